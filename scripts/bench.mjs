@@ -1,0 +1,45 @@
+// The project's benchmark: every figure is a ratio measured side by side in one run.
+// bench/*.bench.ts run in Node (through Vitest, for TypeScript); bench/*.browser.mjs drive Chromium
+// against a production build and get its URL in BENCH_URL.
+import { spawnSync, spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+const files = readdirSync('bench').sort();
+const nodeBenches = files.filter((f) => f.endsWith('.bench.ts'));
+const browserBenches = files.filter((f) => f.endsWith('.browser.mjs'));
+let failed = false;
+
+if (nodeBenches.length) {
+  const r = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts'], {
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) failed = true;
+}
+
+if (browserBenches.length) {
+  const outDir = 'dist-bench';
+  const b = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, DIST_DIR: outDir },
+  });
+  if (b.status !== 0) process.exit(1);
+  const port = 4399;
+  const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  await new Promise((r) => setTimeout(r, 2500));
+  try {
+    for (const f of browserBenches) {
+      console.log(`\n== ${f}`);
+      const r = spawnSync('node', [`bench/${f}`], {
+        stdio: 'inherit',
+        env: { ...process.env, BENCH_URL: `http://127.0.0.1:${port}`, BENCH_DIST: outDir },
+      });
+      if (r.status !== 0) failed = true;
+    }
+  } finally {
+    process.kill(-server.pid);
+  }
+}
+process.exit(failed ? 1 : 0);
