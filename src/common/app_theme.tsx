@@ -1,0 +1,176 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createTheme, type Theme } from '@mui/material/styles';
+import * as colors from '@mui/material/colors';
+import { obtainPreferences } from '../platform/preferences';
+import { vars } from './vars';
+
+export type Swatch = Readonly<Record<string, string>> & {
+  readonly 500: string;
+  readonly 700: string;
+};
+
+const shades = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'] as const;
+
+function swatch(hue: Record<string, string>, extra: Record<string, string> = {}): Swatch {
+  const s: Record<string, string> = {};
+  for (const shade of shades) s[shade] = hue[shade]!;
+  return Object.freeze({ ...s, ...extra }) as Swatch;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: { primary: string; dark: string; accent: string; swatch: Swatch };
+  }
+  interface ThemeOptions {
+    app?: { primary: string; dark: string; accent: string; swatch: Swatch };
+  }
+}
+
+export class AppThemeData {
+  static readonly primaryColors: ReadonlyMap<string, Swatch> = new Map([
+    ['red', swatch(colors.red)],
+    ['pink', swatch(colors.pink)],
+    ['purple', swatch(colors.purple)],
+    ['deep_purple', swatch(colors.deepPurple)],
+    ['indigo', swatch(colors.indigo)],
+    ['blue', swatch(colors.blue)],
+    ['light_blue', swatch(colors.lightBlue)],
+    ['cyan', swatch(colors.cyan)],
+    ['teal', swatch(colors.teal)],
+    ['green', swatch(colors.green)],
+    ['light_green', swatch(colors.lightGreen)],
+    ['lime', swatch(colors.lime)],
+    ['yellow', swatch(colors.yellow)],
+    ['amber', swatch(colors.amber)],
+    ['orange', swatch(colors.orange)],
+    ['deepOrange', swatch(colors.deepOrange)],
+    ['brown', swatch(colors.brown)],
+    ['grey', swatch(colors.grey, { 350: '#d6d6d6', 850: '#303030' })],
+    ['blue_grey', swatch(colors.blueGrey)],
+  ]);
+
+  static readonly accentColors: ReadonlyMap<string, string> = new Map([
+    ['black', colors.common.black],
+    ['red', colors.red.A200],
+    ['pink', colors.pink.A200],
+    ['purple', colors.purple.A200],
+    ['deep_purple', colors.deepPurple.A200],
+    ['indigo', colors.indigo.A200],
+    ['blue', colors.blue.A200],
+    ['light_blue', colors.lightBlue.A200],
+    ['cyan', colors.cyan.A200],
+    ['teal', colors.teal.A200],
+    ['green', colors.green.A200],
+    ['light_green', colors.lightGreen.A200],
+    ['lime', colors.lime.A200],
+    ['yellow', colors.yellow.A200],
+    ['amber', colors.amber.A200],
+    ['orange', colors.orange.A200],
+    ['deepOrange', colors.deepOrange.A200],
+    ['white', colors.common.white],
+  ]);
+
+  static readonly defaultPrimary = 'blue';
+  static readonly defaultAccent = 'white';
+
+  /** Shade 700 of the named primary swatch, the colour of the system navigation bar. */
+  static darkColor(primaryName: string): string {
+    return (AppThemeData.primaryColors.get(primaryName) ?? AppThemeData.primaryColors.get('blue')!)[700];
+  }
+
+  static themeData(primaryName: string, accentName: string): Theme {
+    const sw = AppThemeData.primaryColors.get(primaryName) ?? AppThemeData.primaryColors.get('blue')!;
+    const primary = sw[500];
+    const dark = sw[700];
+    const accent = AppThemeData.accentColors.get(accentName) ?? colors.common.white;
+    const text = (fontSize: number, fontWeight: number, color = accent) => ({ fontSize, fontWeight, color, lineHeight: 1.3 });
+    return createTheme({
+      app: { primary, dark, accent, swatch: sw },
+      palette: {
+        mode: vars.appBrightness,
+        primary: { main: primary, dark, light: sw[300] ?? primary, contrastText: accent },
+        secondary: { main: accent, contrastText: dark },
+        background: { default: primary, paper: dark },
+        text: { primary: accent, secondary: accent },
+        action: { active: accent },
+      },
+      typography: {
+        h1: text(24, 900),
+        h2: text(20, 700),
+        h3: text(18, 700),
+        h4: text(16, 600),
+        subtitle1: text(16, 400),
+        subtitle2: text(14, 400),
+        body1: text(16, 700),
+        body2: text(16, 400),
+        button: { ...text(16, 700, dark), textTransform: 'none' },
+      },
+      components: {
+        MuiCssBaseline: { styleOverrides: { body: { color: accent, fontSize: 16, fontWeight: 400 } } },
+        MuiTypography: { defaultProps: { variant: 'body2' } },
+        MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
+        MuiIconButton: { styleOverrides: { root: { color: accent } } },
+        MuiInputLabel: { styleOverrides: { root: { color: accent, '&.Mui-focused': { color: accent } } } },
+        MuiInput: {
+          styleOverrides: {
+            root: { color: accent },
+            underline: {
+              '&:before': { borderBottom: `1px solid ${primary}` },
+              '&:hover:not(.Mui-disabled):before': { borderBottom: `1px solid ${accent}` },
+              '&:after': { borderBottom: `1px solid ${accent}` },
+            },
+          },
+        },
+        MuiDialog: {
+          styleOverrides: {
+            paper: { backgroundColor: primary, backgroundImage: 'none', color: accent },
+          },
+        },
+        MuiDialogContentText: { styleOverrides: { root: { color: accent, fontSize: 16, fontWeight: 400 } } },
+        MuiMenu: { styleOverrides: { paper: { backgroundColor: primary, backgroundImage: 'none' } } },
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      },
+    });
+  }
+}
+
+export interface AppThemeState {
+  theme: Theme | undefined;
+  changeTheme(primaryName: string, accentName: string): Promise<void>;
+}
+
+const ThemeScope = createContext<AppThemeState>({
+  theme: undefined,
+  changeTheme: async () => {},
+});
+
+/** Holds the current theme and stores both colour names each time it composes one. */
+export function AppTheme(props: { primaryColor: string; accentColor: string; child: ReactNode }) {
+  const [theme, setTheme] = useState<Theme | undefined>(undefined);
+
+  const changeTheme = useCallback(async (p: string, a: string) => {
+    const prefs = await obtainPreferences();
+    void prefs.setString('primary_color', p);
+    void prefs.setString('accent_color', a);
+    setTheme(AppThemeData.themeData(p, a));
+  }, []);
+
+  useEffect(() => {
+    void changeTheme(props.primaryColor, props.accentColor);
+    // the holder's fields are fixed when the root is built
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const state = useMemo<AppThemeState>(() => ({ theme, changeTheme }), [theme, changeTheme]);
+  return <ThemeScope.Provider value={state}>{props.child}</ThemeScope.Provider>;
+}
+
+/** The current theme; undefined in the first moment after start. */
+AppTheme.of = function of(): Theme | undefined {
+  return useContext(ThemeScope).theme;
+};
+
+/** The holder's state, for changing the theme. */
+AppTheme.instanceOf = function instanceOf(): AppThemeState {
+  return useContext(ThemeScope);
+};

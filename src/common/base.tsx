@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { MenuIconButton } from '../widgets/menu_icon_button';
+import type { ScreenHandle } from '../widgets/scaffold';
+
+function CommonAppBar({ title, action }: { title: string; action?: ReactNode }) {
+  return (
+    <AppBar position="static" elevation={4} sx={{ bgcolor: 'primary.main', color: 'secondary.main' }}>
+      <Toolbar sx={{ gap: 1 }}>
+        <Typography variant="h1" component="h1" noWrap sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+        {action ?? <Box sx={{ width: 0, height: 0 }} />}
+        <MenuIconButton />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export class Base {
+  static readonly halfPadding = Object.freeze({ px: '16px', py: '8px' });
+  static readonly fullPadding = Object.freeze({ p: '16px' });
+  static readonly roundedBorder = Object.freeze({ borderRadius: '8px' });
+
+  static get mediumWidthBox(): ReactNode {
+    return <Box sx={{ width: 16, flexShrink: 0 }} />;
+  }
+
+  static get smallHeightBox(): ReactNode {
+    return <Box sx={{ height: 8, flexShrink: 0 }} />;
+  }
+
+  static appBar({ title = '', action }: { title?: string; action?: ReactNode } = {}): ReactNode {
+    return <CommonAppBar title={title} action={action} />;
+  }
+
+  /** Shows the message for three seconds at the bottom of the screen. */
+  static snackBar(screen: ScreenHandle, message: string): void {
+    screen.showSnackBar(message);
+  }
+
+  static description(text: string): ReactNode {
+    return (
+      <Typography variant="h4" component="p" sx={Base.fullPadding}>
+        {text}
+      </Typography>
+    );
+  }
+}

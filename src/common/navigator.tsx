@@ -1,0 +1,165 @@
+import { createContext, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+// One stack of screens. Every screen on it stays mounted (so a calculator keeps its state
+// under its result screen); only the top one is shown. The browser history mirrors the stack,
+// so the back button and the back gesture pop it.
+
+export interface Entry {
+  readonly id: number;
+  readonly element: ReactNode;
+  readonly name?: string;
+}
+
+type RouteTable = ReadonlyMap<string, () => ReactNode>;
+
+interface HistoryState {
+  navDepth: number;
+}
+
+export class NavigatorStore {
+  private stack: Entry[];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private pendingPush: Entry | undefined;
+  private routes: RouteTable = new Map();
+
+  constructor(home: ReactNode) {
+    this.stack = [{ id: 0, element: home, name: '/' }];
+  }
+
+  setRoutes(routes: RouteTable): void {
+    this.routes = routes;
+  }
+
+  get entries(): readonly Entry[] {
+    return this.stack;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly Entry[] => this.stack;
+
+  private set(stack: Entry[]): void {
+    this.stack = stack;
+    for (const l of this.listeners) l();
+  }
+
+  push(element: ReactNode, name?: string): void {
+    const entry: Entry = { id: this.nextId++, element, name };
+    this.set([...this.stack, entry]);
+    history.pushState({ navDepth: this.stack.length - 1 } satisfies HistoryState, '');
+  }
+
+  pushNamed(route: string): void {
+    const make = this.routes.get(route);
+    if (!make) throw new Error(`Unknown route ${route}`);
+    this.push(make(), route);
+  }
+
+  /** Leaves the top screen; the history entry goes with it. */
+  pop(): void {
+    if (this.stack.length <= 1) return;
+    history.back();
+  }
+
+  /** Closes the top two screens and opens another in their place. */
+  popTwiceAndPush(element: ReactNode, name?: string): void {
+    if (this.stack.length < 3) {
+      this.set([this.stack[0]!]);
+      this.push(element, name);
+      return;
+    }
+    const entry: Entry = { id: this.nextId++, element, name };
+    this.pendingPush = entry;
+    this.set([...this.stack.slice(0, -2), entry]);
+    history.go(-2);
+  }
+
+  /** Browser back or forward: trim the stack to the entry's depth. */
+  onPopState = (state: unknown): void => {
+    const depth = (state as HistoryState | null)?.navDepth ?? 0;
+    if (this.pendingPush) {
+      this.pendingPush = undefined;
+      history.pushState({ navDepth: this.stack.length - 1 } satisfies HistoryState, '');
+      return;
+    }
+    if (depth < this.stack.length - 1) this.set(this.stack.slice(0, depth + 1));
+    else if (depth > this.stack.length - 1) {
+      // a forward step to a screen that was discarded: stay where we are
+      history.replaceState({ navDepth: this.stack.length - 1 } satisfies HistoryState, '');
+    }
+  };
+}
+
+const NavigatorContext = createContext<NavigatorStore | null>(null);
+
+export function useNavigator(): NavigatorStore {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('No navigator');
+  return nav;
+}
+
+const TopContext = createContext(true);
+
+/** Whether the calling screen is the one on top (covered screens keep their state but are hidden). */
+export function useIsTopScreen(): boolean {
+  return useContext(TopContext);
+}
+
+function Loading() {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'primary.main' }}>
+      <CircularProgress color="secondary" />
+    </Box>
+  );
+}
+
+export function NavigatorView({ store }: { store: NavigatorStore }) {
+  const stack = useSyncExternalStore(store.subscribe, store.snapshot);
+
+  useEffect(() => {
+    history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
+    const handler = (e: PopStateEvent) => store.onPopState(e.state);
+    window.addEventListener('popstate', handler);
+    return () => window.removeEventListener('popstate', handler);
+  }, [store]);
+
+  return (
+    <NavigatorContext.Provider value={store}>
+      {stack.map((entry, i) => {
+        const top = i === stack.length - 1;
+        return (
+          <Box
+            key={entry.id}
+            data-screen={entry.name ?? ''}
+            aria-hidden={top ? undefined : true}
+            inert={top ? undefined : true}
+            sx={{
+              display: top ? 'block' : 'none',
+              position: 'fixed',
+              inset: 0,
+              ...(i > 0 && top
+                ? {
+                    animation: 'screen-zoom-in 300ms cubic-bezier(0.2, 0, 0, 1)',
+                    '@keyframes screen-zoom-in': {
+                      from: { opacity: 0, transform: 'scale(0.85)' },
+                      to: { opacity: 1, transform: 'scale(1)' },
+                    },
+                  }
+                : {}),
+            }}
+          >
+            <TopContext.Provider value={top}>
+              <Suspense fallback={<Loading />}>{entry.element}</Suspense>
+            </TopContext.Provider>
+          </Box>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,93 @@
+import { StrictMode, useEffect, useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { deDE, enUS, ruRU } from '@mui/material/locale';
+import { I18nextProvider } from 'react-i18next';
+import { Ads } from './common/ads';
+import { AppTheme, AppThemeData } from './common/app_theme';
+import { NavigatorStore, NavigatorView } from './common/navigator';
+import { routes } from './common/routes';
+import { StoreScope } from './common/store_scope';
+import { Texts, useTexts } from './common/texts';
+import { vars } from './common/vars';
+import { HomePage } from './pages/home_page';
+import { obtainPreferences } from './platform/preferences';
+import { restoreSystemUiOverlays, setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_ui';
+
+const muiLocales = { en: enUS, de: deDE, ru: ruRU } as const;
+
+/** Reads the stored choices into the process-wide settings; unknown values fall back to the defaults. */
+export async function readSettings(): Promise<void> {
+  const prefs = await obtainPreferences();
+  const [language, timeFormat24, primary, accent] = await Promise.all([
+    prefs.getString('language'),
+    prefs.getBool('time_format_24'),
+    prefs.getString('primary_color'),
+    prefs.getString('accent_color'),
+  ]);
+  vars.language = language !== undefined && vars.languages.includes(language) ? language : Texts.currentLanguage;
+  vars.timeFormat24 = timeFormat24 ?? vars.language !== 'en';
+  vars.primaryColor = primary !== undefined && AppThemeData.primaryColors.has(primary) ? primary : AppThemeData.defaultPrimary;
+  vars.accentColor = accent !== undefined && AppThemeData.accentColors.has(accent) ? accent : AppThemeData.defaultAccent;
+}
+
+export function App() {
+  const { t, language } = useTexts();
+  const appTheme = AppTheme.of();
+  const navigator = useMemo(() => {
+    const nav = new NavigatorStore(<HomePage />);
+    nav.setRoutes(routes);
+    return nav;
+  }, []);
+
+  useEffect(() => {
+    restoreSystemUiOverlays();
+  });
+  useEffect(() => {
+    document.title = t('title');
+    document.documentElement.lang = language;
+  }, [t, language]);
+
+  // the toolkit's own texts follow the current language at once
+  const theme = useMemo(() => {
+    const locale = muiLocales[language as keyof typeof muiLocales] ?? enUS;
+    return appTheme ? createTheme(appTheme, locale) : createTheme(AppThemeData.themeData(vars.primaryColor, vars.accentColor), locale);
+  }, [appTheme, language]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorView store={navigator} />
+    </ThemeProvider>
+  );
+}
+
+export async function main(): Promise<void> {
+  await Texts.create('en', vars.languages);
+  await obtainPreferences();
+  await readSettings();
+  void setPreferredOrientations(['portraitUp', 'portraitDown']);
+  setSystemUiOverlayStyle({
+    navigationBarColor: AppThemeData.darkColor(vars.primaryColor),
+    navigationBarIconBrightness: vars.appBrightness,
+    statusBarColor: '#00000000',
+    statusBarBrightness: vars.appBrightness,
+    statusBarIconBrightness: vars.appBrightness,
+  });
+  Ads.initialize();
+  Ads.showBannerAds(vars.bannerAdsEnabled);
+
+  const container = document.getElementById('root')!;
+  createRoot(container).render(
+    <StrictMode>
+      <StoreScope>
+        <I18nextProvider i18n={Texts.i18n}>
+          <AppTheme primaryColor={vars.primaryColor} accentColor={vars.accentColor} child={<App />} />
+        </I18nextProvider>
+      </StoreScope>
+    </StrictMode>,
+  );
+}
+
+void main();

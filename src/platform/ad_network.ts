@@ -1,0 +1,58 @@
+// The operations of a mobile ad network SDK that the app relies on.
+export type AdEvent =
+  | 'loaded'
+  | 'failedToLoad'
+  | 'clicked'
+  | 'impression'
+  | 'opened'
+  | 'leftApplication'
+  | 'closed';
+
+export type RewardedVideoEvent =
+  | 'rewarded'
+  | 'closed'
+  | 'failedToLoad'
+  | 'leftApplication'
+  | 'loaded'
+  | 'opened'
+  | 'started'
+  | 'completed';
+
+export interface TargetingInfo {
+  keywords: readonly string[];
+  childDirected: boolean;
+  nonPersonalizedAds: boolean;
+}
+
+export interface AdSize {
+  width: number;
+  height: number;
+}
+
+export interface AdHandle {
+  load(): Promise<boolean>;
+  show(options?: { anchorType?: 'bottom' | 'top'; anchorOffset?: number; horizontalCenterOffset?: number }): Promise<boolean>;
+  dispose(): Promise<boolean>;
+}
+
+export type RewardedVideoListener = (event: RewardedVideoEvent, rewardType?: string, rewardAmount?: number) => void;
+
+export interface AdNetwork {
+  initialize(appId: string): Promise<boolean>;
+  createBanner(options: {
+    adUnitId: string;
+    size: AdSize;
+    targetingInfo: TargetingInfo;
+    listener: (event: AdEvent) => void;
+  }): AdHandle;
+  createInterstitial(options: {
+    adUnitId: string;
+    targetingInfo: TargetingInfo;
+    listener: (event: AdEvent) => void;
+  }): AdHandle;
+  rewardedVideo: {
+    load(options: { adUnitId: string; targetingInfo: TargetingInfo }): Promise<boolean>;
+    show(): Promise<boolean>;
+    listener: RewardedVideoListener | undefined;
+  };
+}

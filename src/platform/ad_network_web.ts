@@ -1,0 +1,284 @@
+import type { AdEvent, AdHandle, AdNetwork, RewardedVideoListener, TargetingInfo } from './ad_network';
+
+// A test-mode ad network for the web: real overlays with the SDK's life cycle
+// (load, show after load, dispose, events), showing test advertisements only.
+
+export interface WebAdLabels {
+  banner: string;
+  interstitial: string;
+  rewarded: string;
+  close: string;
+  rewardIn: (seconds: number) => string;
+  rewardEarned: string;
+}
+
+const defaultLabels: WebAdLabels = {
+  banner: 'Test advertisement',
+  interstitial: 'Test interstitial advertisement',
+  rewarded: 'Test rewarded video',
+  close: 'Close',
+  rewardIn: (s) => `Reward in ${s} s`,
+  rewardEarned: 'Reward earned',
+};
+
+const LOAD_DELAY_MS = 250;
+export const REWARDED_VIDEO_SECONDS = 5;
+export const BANNER_HEIGHT = 50;
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  Object.assign(e.style, style);
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+function loadOutcome(): Promise<boolean> {
+  return new Promise((resolve) => setTimeout(() => resolve(navigator.onLine !== false), LOAD_DELAY_MS));
+}
+
+function closeButton(label: string, onClick: () => void): HTMLButtonElement {
+  const b = el('button', {
+    position: 'absolute',
+    top: '12px',
+    right: '12px',
+    width: '44px',
+    height: '44px',
+    borderRadius: '22px',
+    border: 'none',
+    background: 'rgba(255,255,255,0.9)',
+    color: '#000',
+    fontSize: '22px',
+    cursor: 'pointer',
+  }, '✕');
+  b.setAttribute('aria-label', label);
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+function overlay(testId: string, title: string): HTMLDivElement {
+  const o = el('div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483000',
+    background: '#202124',
+    color: '#fff',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '16px',
+    fontFamily: 'Roboto, sans-serif',
+    fontSize: '20px',
+  });
+  o.dataset.testid = testId;
+  o.setAttribute('role', 'dialog');
+  o.setAttribute('aria-modal', 'true');
+  o.setAttribute('aria-label', title);
+  o.appendChild(el('div', { fontWeight: '700' }, title));
+  return o;
+}
+
+class WebBanner implements AdHandle {
+  private loaded = false;
+  private disposed = false;
+  private showWanted = false;
+  private node: HTMLDivElement | undefined;
+
+  constructor(
+    private readonly labels: WebAdLabels,
+    private readonly listener: (e: AdEvent) => void,
+  ) {}
+
+  async load(): Promise<boolean> {
+    const ok = await loadOutcome();
+    if (this.disposed) return false;
+    if (!ok) {
+      this.listener('failedToLoad');
+      return false;
+    }
+    this.loaded = true;
+    this.listener('loaded');
+    if (this.showWanted) this.render();
+    return true;
+  }
+
+  async show(): Promise<boolean> {
+    // a show requested before loading ends takes effect when it ends
+    this.showWanted = true;
+    if (this.loaded) this.render();
+    return true;
+  }
+
+  async dispose(): Promise<boolean> {
+    this.disposed = true;
+    this.node?.remove();
+    this.node = undefined;
+    return true;
+  }
+
+  private render(): void {
+    if (this.node || this.disposed) return;
+    const n = el('div', {
+      position: 'fixed',
+      left: '0',
+      right: '0',
+      bottom: '0',
+      height: `${BANNER_HEIGHT}px`,
+      zIndex: '2147482000',
+      background: '#f1f3f4',
+      color: '#202124',
+      borderTop: '1px solid #dadce0',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '8px',
+      fontFamily: 'Roboto, sans-serif',
+      fontSize: '14px',
+      cursor: 'pointer',
+    });
+    n.dataset.testid = 'banner-ad';
+    n.setAttribute('role', 'complementary');
+    n.setAttribute('aria-label', this.labels.banner);
+    n.appendChild(el('span', { background: '#fbbc04', color: '#000', borderRadius: '3px', padding: '1px 4px', fontWeight: '700', fontSize: '11px' }, 'Ad'));
+    n.appendChild(el('span', {}, this.labels.banner));
+    n.addEventListener('click', () => {
+      this.listener('clicked');
+    });
+    document.body.appendChild(n);
+    this.node = n;
+    this.listener('opened');
+    this.listener('impression');
+  }
+}
+
+class WebInterstitial implements AdHandle {
+  private loaded = false;
+  private showWanted = false;
+  private generation = 0;
+
+  constructor(
+    private readonly labels: WebAdLabels,
+    private readonly listener: (e: AdEvent) => void,
+  ) {}
+
+  async load(): Promise<boolean> {
+    const gen = this.generation;
+    const ok = await loadOutcome();
+    if (gen !== this.generation) return false;
+    if (!ok) {
+      this.listener('failedToLoad');
+      return false;
+    }
+    this.loaded = true;
+    this.listener('loaded');
+    if (this.showWanted) this.render();
+    return true;
+  }
+
+  async show(): Promise<boolean> {
+    this.showWanted = true;
+    if (this.loaded) this.render();
+    return true;
+  }
+
+  async dispose(): Promise<boolean> {
+    // the SDK forgets the advertisement; a pending load or show comes to nothing
+    this.generation++;
+    this.loaded = false;
+    this.showWanted = false;
+    return true;
+  }
+
+  private render(): void {
+    this.loaded = false;
+    this.showWanted = false;
+    const o = overlay('interstitial-ad', this.labels.interstitial);
+    o.appendChild(el('div', { fontSize: '14px', opacity: '0.7' }, 'Ad'));
+    o.appendChild(
+      closeButton(this.labels.close, () => {
+        o.remove();
+        this.listener('closed');
+      }),
+    );
+    o.addEventListener('click', (e) => {
+      if (e.target === o) this.listener('clicked');
+    });
+    document.body.appendChild(o);
+    this.listener('opened');
+    this.listener('impression');
+  }
+}
+
+class WebRewardedVideo {
+  listener: RewardedVideoListener | undefined;
+  private loaded = false;
+
+  constructor(private readonly labels: WebAdLabels) {}
+
+  async load(_options: { adUnitId: string; targetingInfo: TargetingInfo }): Promise<boolean> {
+    const ok = await loadOutcome();
+    this.loaded = ok;
+    this.listener?.(ok ? 'loaded' : 'failedToLoad');
+    return ok;
+  }
+
+  async show(): Promise<boolean> {
+    if (!this.loaded) return false;
+    this.loaded = false;
+    const o = overlay('rewarded-ad', this.labels.rewarded);
+    const counter = el('div', { fontSize: '16px' }, this.labels.rewardIn(REWARDED_VIDEO_SECONDS));
+    counter.setAttribute('aria-live', 'polite');
+    o.appendChild(counter);
+    let left = REWARDED_VIDEO_SECONDS;
+    const timer = setInterval(() => {
+      left -= 1;
+      if (left > 0) {
+        counter.textContent = this.labels.rewardIn(left);
+        return;
+      }
+      clearInterval(timer);
+      counter.textContent = this.labels.rewardEarned;
+      this.listener?.('completed');
+      this.listener?.('rewarded', 'coins', 10);
+    }, 1000);
+    o.appendChild(
+      closeButton(this.labels.close, () => {
+        clearInterval(timer);
+        o.remove();
+        this.listener?.('closed');
+      }),
+    );
+    document.body.appendChild(o);
+    this.listener?.('opened');
+    this.listener?.('started');
+    return true;
+  }
+}
+
+export class WebAdNetwork implements AdNetwork {
+  private labels: WebAdLabels = defaultLabels;
+  readonly rewardedVideo: WebRewardedVideo;
+  initializedWith: string | undefined;
+
+  constructor(labels?: Partial<WebAdLabels>) {
+    this.labels = { ...defaultLabels, ...labels };
+    this.rewardedVideo = new WebRewardedVideo(this.labels);
+  }
+
+  async initialize(appId: string): Promise<boolean> {
+    this.initializedWith = appId;
+    return true;
+  }
+
+  createBanner(options: { listener: (e: AdEvent) => void }): AdHandle {
+    return new WebBanner(this.labels, options.listener);
+  }
+
+  createInterstitial(options: { listener: (e: AdEvent) => void }): AdHandle {
+    return new WebInterstitial(this.labels, options.listener);
+  }
+}

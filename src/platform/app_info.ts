@@ -1,0 +1,18 @@
+export interface AppInformation {
+  packageName: string;
+  version: string;
+}
+
+// Package name and version are fixed at build time; answered asynchronously like the native service.
+export function getAppInfo(): Promise<AppInformation> {
+  return new Promise((resolve) =>
+    setTimeout(
+      () =>
+        resolve({
+          packageName: import.meta.env.VITE_APP_PACKAGE ?? 'app.nimbrel.calculator',
+          version: __APP_VERSION__,
+        }),
+      0,
+    ),
+  );
+}

@@ -1,0 +1,56 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+
+// A screen: app bar, body, optional floating button, footer, and the screen's own message strip.
+
+export interface ScreenHandle {
+  showSnackBar(message: string): void;
+}
+
+const ScreenContext = createContext<ScreenHandle>({ showSnackBar: () => {} });
+
+export function useScreen(): ScreenHandle {
+  return useContext(ScreenContext);
+}
+
+export const SNACK_BAR_MS = 3000;
+
+export function Scaffold(props: {
+  appBar: ReactNode;
+  body: ReactNode;
+  footer?: number;
+  floatingActionButton?: ReactNode;
+}) {
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const showSnackBar = useCallback((text: string) => setMessage({ text, key: Date.now() + Math.random() }), []);
+  const handle = useMemo<ScreenHandle>(() => ({ showSnackBar }), [showSnackBar]);
+  const footer = props.footer ?? 0;
+
+  return (
+    <ScreenContext.Provider value={handle}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'primary.dark' }}>
+        {props.appBar}
+        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {props.body}
+          {props.floatingActionButton && (
+            <Box sx={{ position: 'absolute', bottom: 16, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+              {props.floatingActionButton}
+            </Box>
+          )}
+        </Box>
+        {footer > 0 && <Box data-testid="bottom-ad-space" sx={{ height: footer, flexShrink: 0, bgcolor: 'primary.dark' }} />}
+      </Box>
+      <Snackbar
+        key={message?.key}
+        open={message !== null}
+        message={message?.text}
+        autoHideDuration={SNACK_BAR_MS}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setMessage(null);
+        }}
+        sx={{ bottom: `${footer + 8}px !important` }}
+      />
+    </ScreenContext.Provider>
+  );
+}
