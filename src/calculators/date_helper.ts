@@ -1,0 +1,178 @@
+import { format, getDefaultOptions, type Locale } from 'date-fns';
+import { de, enUS, ru } from 'date-fns/locale';
+import { vars } from '../common/vars';
+import { addYears, dateTime, daysInMonth, differenceInMilliseconds, isBefore } from './date_time';
+
+export interface ExactRecord {
+  years: number;
+  months: number;
+  days: number;
+  hours: number;
+  minutes: number;
+}
+
+export interface TotalsRecord {
+  centuries: number;
+  decades: number;
+  years: number;
+  months: number;
+  weeks: number;
+  days: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+const MS_PER_DAY = 86_400_000;
+
+const LOCALES: Record<string, Locale> = { en: enUS, de, ru };
+
+// Patterns are written in UTS #35 symbols. date-fns reads "yyyy" as the year of era (year 0
+// would print as 0001), so years go out as "uuuu", the proleptic calendar year.
+function toDateFnsPattern(pattern: string): string {
+  let out = '';
+  let quoted = false;
+  for (const ch of pattern) {
+    if (ch === "'") quoted = !quoted;
+    out += !quoted && ch === 'y' ? 'u' : ch;
+  }
+  return out;
+}
+
+function wholeDays(later: Date, earlier: Date): number {
+  return Math.trunc(differenceInMilliseconds(later, earlier) / MS_PER_DAY);
+}
+
+export class DateHelper {
+  /**
+   * Component-wise difference read back from a date-time in the small "fictitious" year of the
+   * differences, so a borrowed day count takes the length of the month before the normalised
+   * month in that year. The normalisation is plain calendar arithmetic on the fields, with no time
+   * zone involved: the local offset of such early years (LMT in many zones) has no bearing on it.
+   */
+  static exact(from: Date, to: Date): ExactRecord {
+    let year = to.getFullYear() - from.getFullYear();
+    // The difference M is read as a month number (1-12), so month M sits at 0-based index M - 1.
+    const monthIndex = to.getMonth() - from.getMonth() - 1;
+    let day = to.getDate() - from.getDate();
+    const clock = (to.getHours() - from.getHours()) * 60 + (to.getMinutes() - from.getMinutes());
+
+    // Month into 1-12, carrying whole years.
+    const m0 = ((monthIndex % 12) + 12) % 12;
+    year += (monthIndex - m0) / 12;
+    let month = m0 + 1;
+
+    // Hours and minutes on the wall clock of that day, 24 hours a day.
+    const minuteOfDay = ((clock % 1440) + 1440) % 1440;
+    day += (clock - minuteOfDay) / 1440;
+
+    // Day counted from the 1st of the month: 0 is the last day of the month before.
+    while (day < 1) {
+      month -= 1;
+      if (month < 1) {
+        month = 12;
+        year -= 1;
+      }
+      day += daysInMonth(year, month);
+    }
+    for (let len = daysInMonth(year, month); day > len; len = daysInMonth(year, month)) {
+      day -= len;
+      month += 1;
+      if (month > 12) {
+        month = 1;
+        year += 1;
+      }
+    }
+
+    let months = month;
+    let days = day;
+    if (days === daysInMonth(year, month)) {
+      months += 1;
+      days = 0;
+    }
+    if (months >= 12) {
+      months -= 12;
+      year += 1;
+    }
+    // Only reachable when to's wall clock is earlier than from's (from > to, or both inside the
+    // repeated hour of an autumn change): no negative age.
+    if (year < 0) return { years: 0, months: 0, days: 0, hours: 0, minutes: 0 };
+    return {
+      years: year,
+      months,
+      days,
+      hours: Math.floor(minuteOfDay / 60),
+      minutes: minuteOfDay % 60,
+    };
+  }
+
+  /** Totals of the absolute elapsed time; a DST change makes a span an hour shorter or longer. */
+  static total(from: Date, to: Date): TotalsRecord {
+    const elapsed = isBefore(to, from) ? 0 : differenceInMilliseconds(to, from);
+    const days = Math.trunc(elapsed / MS_PER_DAY);
+    return {
+      centuries: Math.floor(days / 36500.0),
+      decades: Math.floor(days / 3650.0),
+      years: Math.floor(days / 365.25),
+      months: Math.floor(days / 30.417),
+      weeks: Math.floor(days / 7.0),
+      days,
+      hours: Math.trunc(elapsed / 3_600_000),
+      minutes: Math.trunc(elapsed / 60_000),
+      seconds: Math.trunc(elapsed / 1_000),
+    };
+  }
+
+  /** The next yearly anniversary of date not before reference (29 February clamps to the 28th). */
+  static next(date: Date, reference: Date): Date {
+    const candidate = addYears(date, reference.getFullYear() - date.getFullYear());
+    return isBefore(candidate, reference) ? addYears(candidate, 1) : candidate;
+  }
+
+  /** Same local minute; seconds and below are not compared. */
+  static sameDates(a: Date, b: Date): boolean {
+    return (
+      a.getFullYear() === b.getFullYear() &&
+      a.getMonth() === b.getMonth() &&
+      a.getDate() === b.getDate() &&
+      a.getHours() === b.getHours() &&
+      a.getMinutes() === b.getMinutes()
+    );
+  }
+
+  // The three day figures are whole elapsed 24-hour days between local moments, truncated; in
+  // summer time a date at 00:00 is therefore one day short of its calendar position.
+  static dayOfYear(year: number, date: Date): number {
+    return wholeDays(date, dateTime(year, 1, 1)) + 1;
+  }
+
+  static remainingDaysOfYear(year: number, date: Date): number {
+    return wholeDays(dateTime(year + 1, 1, 1), date);
+  }
+
+  static daysInYear(year: number): number {
+    return wholeDays(dateTime(year + 1, 1, 1), dateTime(year, 1, 1));
+  }
+
+  /** The display pattern in UTS #35 symbols ("yyyy" for the year), from the clock and language settings. */
+  static dateTimeFormat({ withTime = true, withWeekday = true }: { withTime?: boolean; withWeekday?: boolean } = {}): string {
+    const h24 = vars.timeFormat24;
+    let pattern = '';
+    if (withWeekday) pattern += h24 ? 'EEEE ' : 'EEEE, ';
+    pattern += h24 ? 'd. MMMM yyyy' : 'MMMM d, yyyy';
+    if (withTime) pattern += ', ' + (h24 ? (vars.language === 'de' ? "H:mm 'Uhr'" : 'H:mm') : 'h:mm a');
+    return pattern;
+  }
+
+  /** A date as display text in the current language. */
+  static formatDate(date: Date, withWeekday: boolean, { withTime = false }: { withTime?: boolean } = {}): string {
+    const pattern = DateHelper.dateTimeFormat({ withTime, withWeekday });
+    return format(date, toDateFnsPattern(pattern), { locale: LOCALES[vars.language] ?? enUS });
+  }
+
+  /** The full pattern (weekday and time) in the default date locale. */
+  static asString(date: Date): string {
+    const locale = getDefaultOptions().locale ?? enUS;
+    return format(date, toDateFnsPattern(DateHelper.dateTimeFormat()), { locale });
+  }
+}
