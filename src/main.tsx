@@ -13,24 +13,10 @@ import { Texts, useTexts } from './common/texts';
 import { vars } from './common/vars';
 import { HomePage } from './pages/home_page';
 import { obtainPreferences } from './platform/preferences';
+import { readSettings } from './common/settings';
 import { restoreSystemUiOverlays, setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_ui';
 
 const muiLocales = { en: enUS, de: deDE, ru: ruRU } as const;
-
-/** Reads the stored choices into the process-wide settings; unknown values fall back to the defaults. */
-export async function readSettings(): Promise<void> {
-  const prefs = await obtainPreferences();
-  const [language, timeFormat24, primary, accent] = await Promise.all([
-    prefs.getString('language'),
-    prefs.getBool('time_format_24'),
-    prefs.getString('primary_color'),
-    prefs.getString('accent_color'),
-  ]);
-  vars.language = language !== undefined && vars.languages.includes(language) ? language : Texts.currentLanguage;
-  vars.timeFormat24 = timeFormat24 ?? vars.language !== 'en';
-  vars.primaryColor = primary !== undefined && AppThemeData.primaryColors.has(primary) ? primary : AppThemeData.defaultPrimary;
-  vars.accentColor = accent !== undefined && AppThemeData.accentColors.has(accent) ? accent : AppThemeData.defaultAccent;
-}
 
 export function App() {
   const { t, language } = useTexts();
@@ -65,8 +51,8 @@ export function App() {
 
 export async function main(): Promise<void> {
   await Texts.create('en', vars.languages);
-  await obtainPreferences();
-  await readSettings();
+  const prefs = await obtainPreferences();
+  await readSettings(prefs, Texts.currentLanguage);
   void setPreferredOrientations(['portraitUp', 'portraitDown']);
   setSystemUiOverlayStyle({
     navigationBarColor: AppThemeData.darkColor(vars.primaryColor),

@@ -44,7 +44,10 @@ export class Ads {
 
   /** For tests and native shells: use another ad network implementation. */
   static useNetwork(network: AdNetwork): void {
+    // advertisement objects belong to the SDK that made them
     Ads.networkInstance = network;
+    Ads.bannerInstance = undefined;
+    Ads.interstitialInstance = undefined;
   }
 
   static get targetingInfo(): TargetingInfo {

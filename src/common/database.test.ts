@@ -1,0 +1,569 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openNodeDriver } from '../platform/sql_driver_node';
+import type { SqlDriverFactory } from '../platform/sql_driver';
+import {
+  AppDatabase,
+  DataValidationError,
+  Person,
+  fieldHash,
+  hashCombine,
+  hashFinish,
+  openConnection,
+  storeClosedMessage,
+  type LiveList,
+} from './database';
+import { SchemaVersionError } from './database_schema';
+
+// Local-time expectations below are for this zone; individual tests switch it and restore.
+const savedTz = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Europe/Berlin';
+});
+afterAll(() => {
+  process.env.TZ = savedTz;
+});
+
+let dir: string;
+let path: string;
+const open: AppDatabase[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'nimbrel-db-'));
+  path = join(dir, 'nimbrel.sqlite');
+});
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((db) => db.close()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function storeAt(file: string, factory: SqlDriverFactory = () => openNodeDriver(file)): AppDatabase {
+  const db = new AppDatabase(openConnection(factory));
+  open.push(db);
+  return db;
+}
+
+/** Every async step in these tests is a chain of microtasks over synchronous SQLite. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+type Delivery = { persons: readonly Person[] } | { error: unknown };
+
+function record(list: LiveList<readonly Person[]>) {
+  const deliveries: Delivery[] = [];
+  const stop = list.subscribe({
+    next: (persons) => deliveries.push({ persons }),
+    error: (error) => deliveries.push({ error }),
+  });
+  return { deliveries, stop };
+}
+
+function lastPersons(deliveries: Delivery[]): readonly Person[] {
+  const last = deliveries.at(-1);
+  if (!last || !('persons' in last)) throw new Error(`expected a list, got ${String(last && last.error)}`);
+  return last.persons;
+}
+
+/** Reads the file directly, beside the store, as another program would. */
+function rawRows(file = path): { id: number; name: string | null; birth_date: number; with_time: number }[] {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare('SELECT * FROM persons ORDER BY id').all() as never;
+  } finally {
+    db.close();
+  }
+}
+
+const ann = new Person({ name: 'Ann', birthDate: new Date(1990, 4, 15), withTime: false });
+const bob = new Person({ name: 'Bob', birthDate: new Date(1985, 0, 2, 13, 45), withTime: true });
+
+describe('a fresh file', () => {
+  it('is created by the first operation with the schema, version 1 and an empty first delivery', async () => {
+    const db = storeAt(path);
+    expect(existsSync(path)).toBe(false); // creating the store does not touch the disk
+
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    expect(deliveries).toEqual([{ persons: [] }]);
+
+    const raw = new Database(path, { readonly: true });
+    try {
+      expect(raw.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all()).toEqual([
+        {
+          type: 'table',
+          name: 'persons',
+          sql:
+            'CREATE TABLE persons (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name VARCHAR NULL, ' +
+            'birth_date INTEGER NOT NULL, with_time INTEGER NOT NULL CHECK (with_time in (0, 1)))',
+        },
+      ]);
+      expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    } finally {
+      raw.close();
+    }
+  });
+
+  it('keeps its rows when opened again, without rebuilding the table', async () => {
+    const first = storeAt(path);
+    await first.insertPerson(ann);
+    await first.close();
+
+    const { deliveries } = record(storeAt(path).watchAllPersons());
+    await flush();
+    expect(lastPersons(deliveries)).toEqual([new Person({ ...ann, id: 1 })]);
+  });
+});
+
+describe('insert, update and delete', () => {
+  it('gives ids 1 then 2 after a delete, and stores an absent name as NULL', async () => {
+    const db = storeAt(path);
+    expect(await db.insertPerson(ann)).toBe(1);
+    expect(await db.deletePerson(new Person({ ...ann, id: 1 }))).toBe(1);
+    const nameless = new Person({ birthDate: bob.birthDate, withTime: true });
+    expect(await db.insertPerson(nameless)).toBe(2);
+    expect(rawRows()).toEqual([{ id: 2, name: null, birth_date: bob.birthDate.getTime() / 1000, with_time: 1 }]);
+  });
+
+  it('inserts a given id as it is', async () => {
+    const db = storeAt(path);
+    expect(await db.insertPerson(new Person({ ...ann, id: 40 }))).toBe(40);
+    expect(await db.insertPerson(bob)).toBe(41);
+  });
+
+  it('lists persons in the order they were saved, each read back as saved', async () => {
+    const db = storeAt(path);
+    await db.insertPerson(bob);
+    await db.insertPerson(ann);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    const persons = lastPersons(deliveries);
+    expect(persons.map((p) => p.id)).toEqual([1, 2]);
+    expect(persons[0]?.equals(new Person({ ...bob, id: 1 }))).toBe(true);
+    expect(persons[1]?.equals(new Person({ ...ann, id: 2 }))).toBe(true);
+    expect(Object.isFrozen(persons)).toBe(true);
+  });
+
+  it('updates name, date and flag of the row by id, an absent name becoming NULL', async () => {
+    const db = storeAt(path);
+    await db.insertPerson(ann);
+    await db.insertPerson(bob);
+    const changed = new Person({ id: 1, birthDate: new Date(2001, 6, 8, 9, 10), withTime: true });
+    expect(await db.updatePerson(changed)).toBe(true);
+    expect(rawRows()).toEqual([
+      { id: 1, name: null, birth_date: changed.birthDate.getTime() / 1000, with_time: 1 },
+      { id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1 },
+    ]);
+  });
+
+  it('treats update and delete of a missing or absent id as no change, with no new delivery', async () => {
+    const db = storeAt(path);
+    await db.insertPerson(ann);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    expect(deliveries).toHaveLength(1);
+
+    for (const person of [new Person({ ...ann, id: 99 }), ann]) {
+      expect(await db.updatePerson(person)).toBe(false);
+      expect(await db.deletePerson(person)).toBe(0);
+    }
+    await flush();
+    expect(deliveries).toHaveLength(1);
+    expect(rawRows()).toHaveLength(1);
+  });
+
+  it('runs statements in the order issued: an update then a delete issued without waiting', async () => {
+    const db = storeAt(path);
+    const { deliveries } = record(db.watchAllPersons());
+    const results = await Promise.all([
+      db.insertPerson(ann),
+      db.updatePerson(new Person({ ...ann, id: 1, name: 'Anne' })),
+      db.deletePerson(new Person({ ...ann, id: 1 })),
+    ]);
+    expect(results).toEqual([1, true, 1]);
+    await flush();
+    // The first delivery predates the insert; every re-run after a change sees that change.
+    expect(deliveries.map((d) => ('persons' in d ? d.persons.length : 'error'))).toEqual([0, 0, 0, 0]);
+    expect(rawRows()).toEqual([]);
+  });
+});
+
+describe('stored values', () => {
+  // [what, local moment, expected read-back]; seconds are cut toward zero, i.e. toward 1970.
+  const cases: [string, Date, Date][] = [
+    ['midnight before 1970', new Date(1960, 4, 1), new Date(1960, 4, 1)],
+    ['30.7 s after 1970', new Date(2000, 0, 1, 12, 34, 30, 700), new Date(2000, 0, 1, 12, 34, 30)],
+    ['30.3 s before 1970', new Date(1960, 4, 1, 12, 34, 30, 300), new Date(1960, 4, 1, 12, 34, 31)],
+    ['just before the epoch', new Date(Date.UTC(1969, 11, 31, 23, 59, 59, 500)), new Date(0)],
+  ];
+
+  it.each(cases)('%s', async (_, moment, expected) => {
+    const db = storeAt(path);
+    await db.insertPerson(new Person({ birthDate: moment, withTime: true }));
+    const stored = rawRows()[0]?.birth_date;
+    expect(stored).toBe(expected.getTime() / 1000);
+    expect(Object.is(stored, -0)).toBe(false);
+
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    expect(lastPersons(deliveries)[0]?.birthDate.getTime()).toBe(expected.getTime());
+  });
+
+  it('stores 1960-05-01 00:00 Berlin as the negative seconds of 1960-04-30 23:00 UTC', async () => {
+    const db = storeAt(path);
+    await db.insertPerson(new Person({ birthDate: new Date(1960, 4, 1), withTime: false }));
+    expect(rawRows()[0]?.birth_date).toBe(Date.UTC(1960, 3, 30, 23) / 1000);
+  });
+
+  it('writes the flag as 1 and 0 and reads it back', async () => {
+    const db = storeAt(path);
+    await db.insertPerson(ann);
+    await db.insertPerson(bob);
+    expect(rawRows().map((r) => r.with_time)).toEqual([0, 1]);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    expect(lastPersons(deliveries).map((p) => p.withTime)).toEqual([false, true]);
+  });
+
+  it('reads the same moment in the new zone after the time zone changed', async () => {
+    const db = storeAt(path);
+    await db.insertPerson(new Person({ birthDate: new Date(1990, 0, 15), withTime: false }));
+    process.env.TZ = 'Europe/London';
+    try {
+      const { deliveries } = record(db.watchAllPersons());
+      await flush();
+      const read = lastPersons(deliveries)[0]?.birthDate;
+      expect(read?.getTime()).toBe(Date.UTC(1989, 11, 31 + 15, 23));
+      expect([read?.getDate(), read?.getHours()]).toEqual([14, 23]);
+    } finally {
+      process.env.TZ = 'Europe/Berlin';
+    }
+  });
+
+  const names: [string, string][] = [
+    ['SQL text', "'); DROP TABLE persons;--"],
+    ['10,000 characters', 'ab\u00e9'.repeat(3333) + 'z'],
+    ['emoji, right-to-left and combining marks', '👩‍👩‍👧 שָׁלוֹם مرحبا e\u0301 \u202e'],
+    ['empty', ''],
+    ['quotes and NUL', 'O\'Brien "x" \\ \u0000 end'],
+  ];
+
+  it.each(names)('keeps a name intact: %s', async (_, name) => {
+    const db = storeAt(path);
+    const id = await db.insertPerson(new Person({ ...ann, name }));
+    expect(rawRows()).toEqual([expect.objectContaining({ id, name })]);
+    expect(await db.updatePerson(new Person({ ...ann, id, name: name + name }))).toBe(true);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    expect(lastPersons(deliveries).map((p) => p.name)).toEqual([name + name]);
+  });
+});
+
+describe('validation', () => {
+  const incomplete: [string, Record<string, unknown>, string[]][] = [
+    ['no birth date and no flag', { name: 'Ann' }, ['birthDate', 'withTime']],
+    ['no birth date', { name: 'Ann', withTime: true }, ['birthDate']],
+    ['no flag', { id: 1, birthDate: 0 }, ['withTime']],
+    ['an invalid date', { birthDate: Number.NaN, withTime: false }, ['birthDate']],
+  ];
+
+  it.each(incomplete)('refuses %s, writing nothing', async (_, json, fields) => {
+    const db = storeAt(path);
+    const person = Person.fromJson(json);
+    for (const attempt of [db.insertPerson(person), db.updatePerson(new Person({ ...person, id: 1 }))]) {
+      const error = await attempt.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(DataValidationError);
+      expect((error as DataValidationError).fields).toEqual(fields);
+      for (const field of fields) expect((error as Error).message).toContain(field);
+    }
+    expect(existsSync(path)).toBe(false); // no statement ran, so not even the opening happened
+  });
+
+  it('leaves the table and the live list unchanged', async () => {
+    const db = storeAt(path);
+    await db.insertPerson(ann);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    await expect(db.insertPerson(Person.fromJson({ name: 'x' }))).rejects.toThrow(DataValidationError);
+    await expect(db.updatePerson(Person.fromJson({ id: 1, name: 'x' }))).rejects.toThrow(DataValidationError);
+    await flush();
+    expect(deliveries).toHaveLength(1);
+    expect(rawRows()).toEqual([expect.objectContaining({ id: 1, name: 'Ann' })]);
+  });
+});
+
+describe('the live list', () => {
+  it('delivers again after an update with equal values', async () => {
+    const db = storeAt(path);
+    await db.insertPerson(ann);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    expect(await db.updatePerson(new Person({ ...ann, id: 1 }))).toBe(true);
+    await flush();
+    expect(deliveries).toHaveLength(2);
+    const [first, second] = deliveries.map((d) => ('persons' in d ? d.persons : []));
+    expect(second).not.toBe(first);
+    expect(second).toEqual(first);
+  });
+
+  it('gives a later subscriber the latest list at once, and both every later delivery', async () => {
+    const db = storeAt(path);
+    const list = db.watchAllPersons();
+    const one = record(list);
+    await flush();
+    await db.insertPerson(ann);
+    await flush();
+
+    const two = record(list); // no flush: the latest list arrives during subscribe
+    expect(two.deliveries).toHaveLength(1);
+    expect(lastPersons(two.deliveries)).toBe(lastPersons(one.deliveries));
+
+    await db.insertPerson(bob);
+    await flush();
+    expect(one.deliveries.map((d) => ('persons' in d ? d.persons.length : -1))).toEqual([0, 1, 2]);
+    expect(two.deliveries.map((d) => ('persons' in d ? d.persons.length : -1))).toEqual([1, 2]);
+
+    one.stop();
+    await db.deletePerson(new Person({ ...ann, id: 1 }));
+    await flush();
+    expect(one.deliveries).toHaveLength(3);
+    expect(two.deliveries).toHaveLength(3);
+  });
+
+  it('queries afresh when subscribed again after the last listener left', async () => {
+    const db = storeAt(path);
+    const list = db.watchAllPersons();
+    const first = record(list);
+    await flush();
+    first.stop();
+    await db.insertPerson(ann); // not watched: nobody listens
+    await flush();
+    expect(first.deliveries).toHaveLength(1);
+    const again = record(list);
+    expect(again.deliveries).toHaveLength(0);
+    await flush();
+    expect(lastPersons(again.deliveries)).toHaveLength(1);
+  });
+
+  it('keeps delivering to the others when one listener throws', async () => {
+    const db = storeAt(path);
+    const list = db.watchAllPersons();
+    const thrown: unknown[] = [];
+    const onError = (e: unknown) => thrown.push(e);
+    process.on('uncaughtException', onError);
+    try {
+      list.subscribe({
+        next: () => {
+          throw new Error('listener fault');
+        },
+        error: () => undefined,
+      });
+      const calm = record(list);
+      await flush();
+      expect(calm.deliveries).toHaveLength(1);
+      expect(thrown).toHaveLength(1);
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+  });
+});
+
+describe('opening', () => {
+  function countingFactory(file: string) {
+    const calls = { count: 0 };
+    const factory: SqlDriverFactory = () => {
+      calls.count++;
+      return openNodeDriver(file);
+    };
+    return { calls, factory };
+  }
+
+  it('opens once for operations that arrive together', async () => {
+    const { calls, factory } = countingFactory(path);
+    const db = storeAt(path, factory);
+    await Promise.all([db.insertPerson(ann), db.insertPerson(bob), db.deletePerson(new Person({ ...ann, id: 1 }))]);
+    await db.insertPerson(ann);
+    expect(calls.count).toBe(1);
+  });
+
+  /** A file the store must refuse; its bytes must survive every attempt unchanged. */
+  const badFiles: [string, () => void, RegExp][] = [
+    [
+      'a user_version of 7',
+      () => {
+        const raw = new Database(path);
+        raw.exec("CREATE TABLE persons (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO persons VALUES (1, 'kept');");
+        raw.pragma('user_version = 7');
+        raw.close();
+      },
+      /schema version 7/,
+    ],
+    ['garbage bytes', () => writeFileSync(path, Buffer.from('this is not a database file '.repeat(200))), /not a database/],
+  ];
+
+  it.each(badFiles)('fails every operation on %s and leaves the file untouched', async (_, make, message) => {
+    make();
+    const before = readFileSync(path);
+    const db = storeAt(path);
+    const { deliveries } = record(db.watchAllPersons());
+    const results = await Promise.allSettled([
+      db.insertPerson(ann),
+      db.updatePerson(new Person({ ...ann, id: 1 })),
+      db.deletePerson(new Person({ ...ann, id: 1 })),
+    ]);
+    await flush();
+    for (const result of results) {
+      expect(result.status).toBe('rejected');
+      expect(String((result as PromiseRejectedResult).reason)).toMatch(message);
+    }
+    expect(deliveries).toHaveLength(1);
+    expect(String((deliveries[0] as { error: unknown }).error)).toMatch(message);
+    // A later operation tries again and fails the same way.
+    await expect(db.insertPerson(bob)).rejects.toThrow(message);
+    await db.close();
+    expect(readFileSync(path).equals(before)).toBe(true);
+    expect(existsSync(`${path}-journal`)).toBe(false);
+  });
+
+  it('reports a wrong version as a SchemaVersionError', async () => {
+    const raw = new Database(path);
+    raw.pragma('user_version = 2');
+    raw.close();
+    await expect(storeAt(path).insertPerson(ann)).rejects.toBeInstanceOf(SchemaVersionError);
+  });
+
+  it('fails while storage is unavailable and recovers at the next operation once it is back', async () => {
+    const missing = join(dir, 'not-yet', 'nimbrel.sqlite');
+    const { calls, factory } = countingFactory(missing);
+    const db = storeAt(missing, factory);
+    const { deliveries } = record(db.watchAllPersons());
+    const together = await Promise.allSettled([db.insertPerson(ann), db.insertPerson(bob)]);
+    await flush();
+    expect(together.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(calls.count).toBe(1); // operations waiting on the same opening share its failure
+    expect(deliveries).toHaveLength(1);
+    expect((deliveries[0] as { error: unknown }).error).toBeInstanceOf(Error);
+
+    mkdirSync(join(dir, 'not-yet'));
+    expect(await db.insertPerson(ann)).toBe(1);
+    await flush();
+    expect(calls.count).toBe(2);
+    expect(lastPersons(deliveries)).toEqual([new Person({ ...ann, id: 1 })]); // subscription kept
+  });
+});
+
+describe('closing', () => {
+  it('runs what was issued before, then refuses further operations', async () => {
+    const db = storeAt(path);
+    const { deliveries } = record(db.watchAllPersons());
+    const inserted = db.insertPerson(ann);
+    const closed = db.close();
+    await expect(inserted).resolves.toBe(1);
+    await closed;
+    await expect(db.insertPerson(bob)).rejects.toThrow(storeClosedMessage);
+    await expect(db.deletePerson(ann)).rejects.toThrow(storeClosedMessage);
+    await flush();
+    expect(deliveries.every((d) => 'persons' in d)).toBe(true);
+    expect(rawRows()).toHaveLength(1);
+  });
+
+  it('does not create the file when the store was never used', async () => {
+    await storeAt(path).close();
+    expect(existsSync(path)).toBe(false);
+  });
+});
+
+describe('Person', () => {
+  it('combines and finishes on 29 bits as worked out by hand', () => {
+    // combine(0, 1): h = 1; h = 1 + (1 << 10) = 1025; h ^= 1025 >> 6 (16) -> 1041
+    expect(hashCombine(0, 1)).toBe(1041);
+    // finish(1041): 1041 + 8328 = 9369; 9369 ^ (9369 >> 11 = 4) = 9373; 9373 + 9373 * 2^15 = 307143837
+    expect(hashFinish(1041)).toBe(307143837);
+    // (2^29 - 1) + 1 wraps to 0 before the shifts
+    expect(hashCombine(0x1fffffff, 1)).toBe(0);
+    expect(hashCombine(0, 0x1fffffff)).toBe(528483344);
+    expect(hashFinish(0x1fffffff)).toBe(8);
+  });
+
+  it('hashes fields and the record as documented', () => {
+    const cases: [Parameters<typeof fieldHash>[0], number][] = [
+      [undefined, 0],
+      [true, 1231],
+      [false, 1237],
+      [7, 7],
+      [2 ** 40 + 5, 5],
+      [new Date(-1000), 536869912], // -1000 mod 2^29
+      ['A', 33620976], // finish(combine(0, 65))
+      ['Ab', 232428112],
+    ];
+    for (const [value, hash] of cases) expect(fieldHash(value)).toBe(hash);
+
+    // finish(combine(1, combine(0, combine(1000, 1237))))
+    expect(new Person({ id: 1, birthDate: new Date(1000), withTime: false }).hashCode()).toBe(461762208);
+    expect(new Person({ id: 7, name: 'Ab', birthDate: new Date(1000), withTime: true }).hashCode()).toBe(143841889);
+  });
+
+  it('is equal field by field, dates as the same moment, with equal hashes', () => {
+    const base = new Person({ id: 3, name: 'Ann', birthDate: new Date(1990, 4, 15), withTime: false });
+    const same = new Person({ id: 3, name: 'Ann', birthDate: new Date(base.birthDate.getTime()), withTime: false });
+    expect(base.equals(same)).toBe(true);
+    expect(base.hashCode()).toBe(same.hashCode());
+    const different = [
+      new Person({ ...base, id: 4 }),
+      new Person({ birthDate: base.birthDate, withTime: false, name: 'Ann' }),
+      new Person({ ...base, name: '' }),
+      new Person({ ...base, birthDate: new Date(base.birthDate.getTime() + 1) }),
+      new Person({ ...base, withTime: true }),
+    ];
+    for (const other of different) expect(base.equals(other)).toBe(false);
+    expect(base.equals({ ...base })).toBe(false); // not a Person
+  });
+
+  it('is immutable', () => {
+    expect(Object.isFrozen(ann)).toBe(true);
+    expect(() => Object.assign(ann, { name: 'Eve' })).toThrow(TypeError);
+  });
+
+  it('writes its text form', () => {
+    const cases: [Person, string][] = [
+      [new Person({ id: 1, name: 'Ann', birthDate: new Date(1990, 4, 15), withTime: false }),
+        'Person(id: 1, name: Ann, birthDate: 1990-05-15 00:00:00.000, withTime: false)'],
+      [new Person({ birthDate: new Date(5, 0, 2, 3, 4, 5, 6), withTime: true }),
+        'Person(id: null, name: null, birthDate: 1905-01-02 03:04:05.006, withTime: true)'],
+      [Person.fromJson({ id: 2, name: 'B', birthDate: new Date(2020, 11, 31, 23, 59, 59, 999).getTime() }),
+        'Person(id: 2, name: B, birthDate: 2020-12-31 23:59:59.999, withTime: null)'],
+    ];
+    for (const [person, text] of cases) expect(person.toString()).toBe(text);
+    const early = new Date(2000, 0, 1);
+    early.setFullYear(42);
+    expect(new Person({ birthDate: early, withTime: false }).toString()).toContain('birthDate: 0042-01-01 00:00:00.000');
+  });
+
+  it('round-trips through JSON, a missing key reading as absent', () => {
+    const full = new Person({ id: 5, name: 'Ann', birthDate: new Date(1960, 4, 1, 12, 30, 15, 250), withTime: true });
+    const json = full.toJson();
+    expect(json).toEqual({ id: 5, name: 'Ann', birthDate: full.birthDate.getTime(), withTime: true });
+    expect(Person.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>).equals(full)).toBe(true);
+
+    const partial = Person.fromJson({ birthDate: 0, withTime: false });
+    expect([partial.id, partial.name, 'id' in partial]).toEqual([undefined, undefined, false]);
+    expect(partial.toJson()).toEqual({ id: null, name: null, birthDate: 0, withTime: false });
+    expect(Person.fromJson({ id: null, name: null, birthDate: 0, withTime: false }).equals(partial)).toBe(true);
+    expect(() => Person.fromJson({ birthDate: '1990-05-15', withTime: false })).toThrow(/birthDate/);
+  });
+
+  it('maps to columns in column order, dropping or nulling absent fields', () => {
+    const moment = new Date(Date.UTC(1969, 11, 31, 23, 59, 30, 300));
+    const cases: [Person, boolean, [string, unknown][]][] = [
+      [new Person({ id: 9, name: 'Ann', birthDate: moment, withTime: true }), true,
+        [['id', 9], ['name', 'Ann'], ['birth_date', -29], ['with_time', 1]]],
+      [new Person({ birthDate: new Date(30_700), withTime: false }), true, [['birth_date', 30], ['with_time', 0]]],
+      [new Person({ birthDate: new Date(30_700), withTime: false }), false,
+        [['id', null], ['name', null], ['birth_date', 30], ['with_time', 0]]],
+      [Person.fromJson({ name: 'x' }), true, [['name', 'x']]],
+    ];
+    for (const [person, dropAbsent, entries] of cases) expect([...person.toColumns(dropAbsent)]).toEqual(entries);
+  });
+});
