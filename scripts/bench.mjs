@@ -24,7 +24,7 @@ if (browserBenches.length) {
   });
   if (b.status !== 0) process.exit(1);
   const port = 4399;
-  const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
+  const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'], {
     stdio: 'ignore',
     detached: true,
   });
