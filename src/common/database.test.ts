@@ -235,7 +235,7 @@ describe('stored values', () => {
       const { deliveries } = record(db.watchAllPersons());
       await flush();
       const read = lastPersons(deliveries)[0]?.birthDate;
-      expect(read?.getTime()).toBe(Date.UTC(1989, 11, 31 + 15, 23));
+      expect(read?.getTime()).toBe(Date.UTC(1990, 0, 14, 23));
       expect([read?.getDate(), read?.getHours()]).toEqual([14, 23]);
     } finally {
       process.env.TZ = 'Europe/Berlin';
@@ -530,7 +530,7 @@ describe('Person', () => {
     const cases: [Person, string][] = [
       [new Person({ id: 1, name: 'Ann', birthDate: new Date(1990, 4, 15), withTime: false }),
         'Person(id: 1, name: Ann, birthDate: 1990-05-15 00:00:00.000, withTime: false)'],
-      [new Person({ birthDate: new Date(5, 0, 2, 3, 4, 5, 6), withTime: true }),
+      [new Person({ birthDate: new Date(1905, 0, 2, 3, 4, 5, 6), withTime: true }),
         'Person(id: null, name: null, birthDate: 1905-01-02 03:04:05.006, withTime: true)'],
       [Person.fromJson({ id: 2, name: 'B', birthDate: new Date(2020, 11, 31, 23, 59, 59, 999).getTime() }),
         'Person(id: 2, name: B, birthDate: 2020-12-31 23:59:59.999, withTime: null)'],

@@ -90,8 +90,9 @@ export function toEpochSeconds(date: Date): number {
  * them out, and such a record is refused by `insertPerson` and `updatePerson`.
  */
 export class Person {
-  readonly id?: number;
-  readonly name?: string;
+  // `declare`: an absent value is no own property at all, so spreads and `in` agree with it.
+  declare readonly id?: number;
+  declare readonly name?: string;
   readonly birthDate: Date;
   readonly withTime: boolean;
 
@@ -369,7 +370,8 @@ class LiveQuery<T> implements LiveList<T> {
   private deliver(activation: number, latest: Latest<T>): void {
     if (activation !== this.activation || this.listeners.size === 0) return;
     this.latest = latest;
-    for (const listener of [...this.listeners]) {
+    // A snapshot: a listener subscribed during this delivery already got the latest at once.
+    for (const listener of Array.from(this.listeners)) {
       callSafely(() => (latest.ok ? listener.next(latest.value) : listener.error(latest.error)));
     }
   }
@@ -452,6 +454,6 @@ export class AppDatabase {
   }
 
   private notifyPersonsChanged(): void {
-    for (const listener of [...this.changeListeners]) listener();
+    for (const listener of Array.from(this.changeListeners)) listener();
   }
 }
