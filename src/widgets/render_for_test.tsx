@@ -1,0 +1,50 @@
+import { act, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppThemeData } from '../common/app_theme';
+import { Texts } from '../common/texts';
+import { vars } from '../common/vars';
+
+// Helpers for component tests in jsdom: the real texts, the app theme, React's act.
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// the build defines it; the menu button of every app bar reads it
+(globalThis as { __APP_VERSION__?: string }).__APP_VERSION__ = '0.0.0-test';
+
+let created: Promise<void> | undefined;
+
+export async function setLanguage(language: string, timeFormat24 = true): Promise<void> {
+  created ??= Texts.create('en', vars.languages);
+  await created;
+  vars.language = language;
+  vars.timeFormat24 = timeFormat24;
+  await Texts.changeLanguage(language);
+}
+
+export interface Rendered {
+  container: HTMLElement;
+  unmount(): void;
+}
+
+export async function render(node: ReactNode): Promise<Rendered> {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  await act(async () => {
+    root.render(<ThemeProvider theme={AppThemeData.themeData('blue', 'white')}>{node}</ThemeProvider>);
+  });
+  return {
+    container,
+    unmount: () => {
+      act(() => root.unmount());
+      container.remove();
+    },
+  };
+}
+
+/** The texts of a titled card's content, leaf by leaf, without its title. */
+export function cardTexts(container: HTMLElement, title: string): string[] {
+  const card = [...container.querySelectorAll('section')].find((s) => s.getAttribute('aria-label') === title);
+  if (!card) throw new Error(`no card titled ${title}`);
+  return [...card.querySelectorAll('p, span')].filter((e) => e.children.length === 0).map((e) => e.textContent ?? '');
+}
