@@ -1,0 +1,95 @@
+import Box from '@mui/material/Box';
+import { DateShift, type DateShiftResult, type ShiftOption } from '../calculators/date';
+import { DateHelper } from '../calculators/date_helper';
+import { Ads } from '../common/ads';
+import { Base } from '../common/base';
+import { useTexts } from '../common/texts';
+import { vars } from '../common/vars';
+import { CentredText, plainNumber } from '../widgets/calculated_age_list';
+import { ColumnItem } from '../widgets/column_item';
+import { GradientContainer } from '../widgets/gradient_container';
+import { RowItem } from '../widgets/row_item';
+import { Scaffold } from '../widgets/scaffold';
+import { TitledCard } from '../widgets/titled_card';
+
+type TextLookup = Pick<ReturnType<typeof useTexts>, 't' | 'plural' | 'language'>;
+
+/** The operations in words, in map order: "plus 1 Year, minus 2 Days"; zero amounts say nothing. */
+export function _operations(options: ReadonlyMap<string, ShiftOption>, { t, plural, language }: TextLookup): string {
+  const parts: string[] = [];
+  for (const [unit, { is_add, value }] of options) {
+    if (value === 0n) continue;
+    let unitText = plural(`units.${unit}`, value);
+    // Russian unit names are capitalised for the cards but sit mid-sentence here.
+    if (language === 'ru') unitText = unitText.toLocaleLowerCase('ru');
+    const word = t(`pages.calculated_date.operations.${is_add ? 'add' : 'subtract'}`);
+    parts.push(`${word} ${plainNumber(value)} ${unitText}`);
+  }
+  return parts.length === 0 ? t('pages.calculated_date.operations.none') : parts.join(', ');
+}
+
+/** The shift, or undefined when the amounts carry the date past the range of dates. */
+export function shiftResult(date: Date, options: Map<string, ShiftOption>): DateShiftResult | undefined {
+  try {
+    return new DateShift(date, options).all();
+  } catch (e) {
+    if (e instanceof RangeError) return undefined;
+    throw e;
+  }
+}
+
+function DateResultList({ result }: { result: DateShiftResult | undefined }) {
+  const { t } = useTexts();
+  if (!result) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+        <TitledCard title={t('pages.calculated_date.cards.date.title')}>
+          <Box role="alert">
+            <CentredText text={t('pages.calculated_date.messages.out_of_range')} />
+          </Box>
+          {Base.smallHeightBox}
+        </TitledCard>
+        {Base.smallHeightBox}
+      </Box>
+    );
+  }
+  const { date, leap_year } = result;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <TitledCard title={t('pages.calculated_date.cards.date.title')}>
+        <CentredText text={DateHelper.formatDate(date.date, true, { withTime: true })} />
+        <RowItem label={t('pages.calculated_date.cards.date.day_of_year')} value={plainNumber(date.day_of_year)} />
+        <RowItem label={t('pages.calculated_date.cards.date.remaining_days')} value={plainNumber(date.remaining_days)} />
+        {Base.smallHeightBox}
+      </TitledCard>
+      <TitledCard title={t('pages.calculated_date.cards.leap_year.title')}>
+        <ColumnItem value={plainNumber(leap_year.year)} label={t(`pages.calculated_date.cards.leap_year.${leap_year.is_leap}`)} />
+        {Base.smallHeightBox}
+        <RowItem label={t('pages.calculated_date.cards.leap_year.days')} value={plainNumber(leap_year.days)} />
+        {Base.smallHeightBox}
+      </TitledCard>
+      {Base.smallHeightBox}
+    </Box>
+  );
+}
+
+export function CalculatedDatePage({ date, options }: { date: Date; options: Map<string, ShiftOption> }) {
+  const texts = useTexts();
+  const { t } = texts;
+  const description = t('pages.calculated_date.description', {
+    date: DateHelper.formatDate(date, true, { withTime: true }),
+    operations: _operations(options, texts),
+  });
+  return (
+    <Scaffold
+      appBar={Base.appBar({ title: t('pages.calculated_date.title') })}
+      body={
+        <GradientContainer scrollable>
+          {Base.description(description)}
+          <DateResultList result={shiftResult(date, options)} />
+        </GradientContainer>
+      }
+      footer={Ads.bottomAdSpace(vars.bannerAdsEnabled)}
+    />
+  );
+}

@@ -1,0 +1,79 @@
+import Box from '@mui/material/Box';
+import { DateHelper } from '../calculators/date_helper';
+import { Period, type BoundaryYears, type LeapYear, type PeriodResult } from '../calculators/period';
+import { Ads } from '../common/ads';
+import { Base } from '../common/base';
+import { useTexts } from '../common/texts';
+import { vars } from '../common/vars';
+import { CentredText, leadingUnits, nonZeroUnits, plainNumber, UnitColumns, UnitTotals } from '../widgets/calculated_age_list';
+import { ColumnItem } from '../widgets/column_item';
+import { GradientContainer } from '../widgets/gradient_container';
+import { Scaffold } from '../widgets/scaffold';
+import { TitledCard } from '../widgets/titled_card';
+
+/** The boundary years to show: one when start and end share a year, else start then end. */
+export function boundaryYears(record: BoundaryYears): { year: number; isLeap: boolean }[] {
+  const start = { year: record.start, isLeap: record.start_is_leap };
+  return record.same_year ? [start] : [start, { year: record.end, isLeap: record.end_is_leap }];
+}
+
+/** The leap years in ascending order, joined by ", ". */
+export function leapYearsLine(list: readonly LeapYear[]): string {
+  return list.map(({ year }) => plainNumber(year)).join(', ');
+}
+
+function PeriodResultList({ result }: { result: PeriodResult }) {
+  const { t } = useTexts();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <TitledCard title={t('pages.calculated_period.cards.period')}>
+        <UnitColumns entries={leadingUnits(result.period, 3)} />
+        {Base.smallHeightBox}
+      </TitledCard>
+      <TitledCard title={t('pages.calculated_period.cards.period_total')}>
+        <UnitTotals entries={nonZeroUnits(result.period_total)} />
+        {Base.smallHeightBox}
+      </TitledCard>
+      <TitledCard title={t('pages.calculated_period.cards.leap_years.title')}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', px: '8px' }}>
+          {boundaryYears(result.leap_years).map(({ year, isLeap }, i) => (
+            <Box key={i} sx={{ flex: '1 1 0', minWidth: 0 }}>
+              <ColumnItem value={plainNumber(year)} label={t(`pages.calculated_period.cards.leap_years.${isLeap}`)} />
+            </Box>
+          ))}
+        </Box>
+        {Base.smallHeightBox}
+      </TitledCard>
+      <TitledCard title={t('pages.calculated_period.cards.leap_years_total.title')}>
+        <ColumnItem
+          value={plainNumber(result.leap_years_total.length)}
+          label={t('pages.calculated_period.cards.leap_years_total.leap_years')}
+        />
+        {Base.smallHeightBox}
+        <CentredText text={leapYearsLine(result.leap_years_total)} />
+        {Base.smallHeightBox}
+      </TitledCard>
+      {Base.smallHeightBox}
+    </Box>
+  );
+}
+
+export function CalculatedPeriodPage({ startDate, endDate, withTime }: { startDate: Date; endDate: Date; withTime: boolean }) {
+  const { t } = useTexts();
+  const description = t('pages.calculated_period.description', {
+    start: DateHelper.formatDate(startDate, true, { withTime }),
+    end: DateHelper.formatDate(endDate, true, { withTime }),
+  });
+  return (
+    <Scaffold
+      appBar={Base.appBar({ title: t('pages.calculated_period.title') })}
+      body={
+        <GradientContainer scrollable>
+          {Base.description(description)}
+          <PeriodResultList result={new Period(startDate, endDate).all()} />
+        </GradientContainer>
+      }
+      footer={Ads.bottomAdSpace(vars.bannerAdsEnabled)}
+    />
+  );
+}
