@@ -59,10 +59,37 @@ function closeButton(label: string, onClick: () => void): HTMLButtonElement {
   return b;
 }
 
-function overlay(testId: string, title: string): HTMLDivElement {
-  const o = el('div', {
+// Full-screen ads sit in the browser's top layer as modal dialogs, above the app and its own
+// dialogs; the app's modals must not hide them from assistive technology.
+function keepAccessible(node: HTMLElement): void {
+  const observer = new MutationObserver(() => {
+    if (node.hasAttribute('aria-hidden')) node.removeAttribute('aria-hidden');
+    if (node.hasAttribute('inert')) node.removeAttribute('inert');
+    if (!node.isConnected) observer.disconnect();
+  });
+  observer.observe(node, { attributes: true, attributeFilter: ['aria-hidden', 'inert'] });
+}
+
+function present(o: HTMLDialogElement): void {
+  document.body.appendChild(o);
+  keepAccessible(o);
+  if (typeof o.showModal === 'function') o.showModal();
+  else o.setAttribute('open', '');
+  // the back key closes nothing here: the ad decides when it can be closed
+  o.addEventListener('cancel', (e) => e.preventDefault());
+}
+
+function overlay(testId: string, title: string): HTMLDialogElement {
+  const o = el('dialog', {
     position: 'fixed',
     inset: '0',
+    width: '100vw',
+    height: '100dvh',
+    maxWidth: '100vw',
+    maxHeight: '100dvh',
+    margin: '0',
+    padding: '0',
+    border: 'none',
     zIndex: '2147483000',
     background: '#202124',
     color: '#fff',
@@ -75,8 +102,6 @@ function overlay(testId: string, title: string): HTMLDivElement {
     fontSize: '20px',
   });
   o.dataset.testid = testId;
-  o.setAttribute('role', 'dialog');
-  o.setAttribute('aria-modal', 'true');
   o.setAttribute('aria-label', title);
   o.appendChild(el('div', { fontWeight: '700' }, title));
   return o;
@@ -207,7 +232,7 @@ class WebInterstitial implements AdHandle {
     o.addEventListener('click', (e) => {
       if (e.target === o) this.listener('clicked');
     });
-    document.body.appendChild(o);
+    present(o);
     this.listener('opened');
     this.listener('impression');
   }
@@ -250,9 +275,13 @@ class WebRewardedVideo {
         clearInterval(timer);
         o.remove();
         this.listener?.('closed');
+        // like the mobile SDKs, have the next video ready for another try
+        void loadOutcome().then((ok) => {
+          this.loaded = ok;
+        });
       }),
     );
-    document.body.appendChild(o);
+    present(o);
     this.listener?.('opened');
     this.listener?.('started');
     return true;
