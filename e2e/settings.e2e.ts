@@ -1,0 +1,66 @@
+import { test, expect, homeButtons } from './fixtures';
+
+const openSettings = async (page: import('@playwright/test').Page) => {
+  await page.goto('/');
+  await homeButtons(page).nth(4).click();
+  await expect(page.locator('[data-screen="/settings"]')).toBeVisible();
+};
+
+test('switching the language updates this screen and the home screen below it', async ({ page }) => {
+  await openSettings(page);
+  const settings = page.locator('[data-screen="/settings"]');
+  await expect(settings.getByRole('heading', { level: 1 })).toHaveText('Settings');
+  await settings.getByRole('combobox', { name: 'Language' }).click();
+  await page.getByRole('option', { name: 'German' }).click();
+  await expect(settings.getByRole('heading', { level: 1 })).toHaveText('Einstellungen');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+
+  await settings.getByRole('combobox', { name: 'Sprache' }).click();
+  await page.getByRole('option', { name: 'Russisch' }).click();
+  await expect(settings.getByRole('heading', { level: 1 })).toHaveText('Настройки');
+  await page.goBack();
+  await expect(homeButtons(page).first()).toHaveText('Калькулятор возраста');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('ru');
+
+  // the choice survives a reload
+  await page.reload();
+  await expect(homeButtons(page).first()).toHaveText('Калькулятор возраста');
+});
+
+test('the clock switch changes its caption and is stored', async ({ page }) => {
+  await openSettings(page);
+  const clock = page.getByTestId('clock-text');
+  // English starts with a 12-hour clock
+  await expect(clock).toHaveText('12-hour clock');
+  await page.getByRole('switch', { name: 'Time format' }).click();
+  await expect(clock).toHaveText('24-hour clock');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.time_format_24'))).toBe('true');
+  await page.reload();
+  await homeButtons(page).nth(4).click();
+  await expect(page.getByTestId('clock-text')).toHaveText('24-hour clock');
+});
+
+test('choosing teal repaints the app, colours the navigation bar and stores both names', async ({ page }) => {
+  await openSettings(page);
+  const settings = page.locator('[data-screen="/settings"]');
+  await settings.getByRole('combobox', { name: 'Primary colour' }).click();
+  await page.getByRole('option', { name: 'teal' }).click();
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#00796b');
+  await expect(settings.locator('header')).toHaveCSS('background-color', 'rgb(0, 150, 136)');
+  await expect.poll(() => page.evaluate(() => [localStorage.getItem('CapacitorStorage.primary_color'), localStorage.getItem('CapacitorStorage.accent_color')])).toEqual(['teal', 'white']);
+
+  await settings.getByRole('combobox', { name: 'Accent colour' }).click();
+  const options = page.getByRole('option');
+  await expect(options).toHaveCount(18);
+  const names = await options.evaluateAll((els) => els.map((e) => e.getAttribute('data-colour')));
+  expect(names[0]).toBe('black');
+  expect(names[17]).toBe('white');
+  // bars only, no names as text
+  expect(await options.evaluateAll((els) => els.map((e) => e.textContent).join(''))).toBe('');
+  await options.first().click();
+  await expect(settings.getByRole('heading', { level: 1 })).toHaveCSS('color', 'rgb(0, 0, 0)');
+
+  await page.reload();
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#00796b');
+  await expect(page.getByTestId('app-name')).toHaveCSS('color', 'rgb(0, 0, 0)');
+});
