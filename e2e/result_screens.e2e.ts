@@ -1,0 +1,164 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { test, expect, seedPreferences } from './fixtures';
+
+// The result screens, reached the way a user does: through the calculator screens and their pickers.
+
+const screen = (page: Page) => page.locator('[data-screen]:visible');
+const card = (page: Page, title: string) => screen(page).getByRole('region', { name: title, exact: true });
+
+/** The texts of a card's content, leaf by leaf, without its title. */
+function cardTexts(region: Locator): Promise<string[]> {
+  return region.evaluate((el) =>
+    [...el.querySelectorAll('p, span')].filter((e) => e.children.length === 0).map((e) => e.textContent ?? ''),
+  );
+}
+
+async function pickDate(page: Page, field: RegExp, year: number, month: string, day: number): Promise<void> {
+  await screen(page).getByRole('button', { name: field }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('radio', { name: String(year).padStart(4, '0'), exact: true }).click();
+  await dialog.getByRole('radio', { name: month, exact: true }).click();
+  await dialog.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Every result screen opens behind an interstitial while interstitials are on. */
+async function closeInterstitial(page: Page): Promise<void> {
+  const ad = page.getByTestId('interstitial-ad');
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(ad).toHaveCount(0);
+}
+
+async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(350); // the screen's zoom-in
+  await page.screenshot({ path: info.outputPath(`${name}.png`), scale: 'css' });
+  const body = screen(page).locator('[data-scrollable="true"]');
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: info.outputPath(`${name}-bottom.png`), scale: 'css' });
+  await body.evaluate((el) => el.scrollTo(0, 0));
+}
+
+test('age: 15 May 1990 on 15 May 2024, saving opens the add screen, back keeps everything', async ({ page }, info) => {
+  await page.clock.setFixedTime(new Date('2024-05-15T10:00:00+02:00'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Age calculator' }).click();
+  await pickDate(page, /Birth date/, 1990, 'May', 15);
+  await screen(page).getByRole('button', { name: 'Calculate age' }).click();
+  await closeInterstitial(page);
+
+  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Age');
+  await expect(screen(page)).toContainText('Born: Tuesday, May 15, 1990. Age as of: Wednesday, May 15, 2024.');
+  const checkCards = async () => {
+    expect(await cardTexts(card(page, 'Age'))).toEqual(['34', 'Years']);
+    const totals = await cardTexts(card(page, 'Age in each unit'));
+    expect(totals.slice(0, 4)).toEqual(['Decades', '3', 'Years', '34']);
+    expect(totals).toContain('12419');
+    expect(await cardTexts(card(page, 'Next birthday'))).toEqual(['Wednesday, May 15, 2024']);
+    const following = await cardTexts(card(page, 'Following birthdays'));
+    expect(following).toEqual([
+      'May 15, 2025', 'Thursday', 'May 15, 2026', 'Friday', 'May 15, 2027', 'Saturday', 'May 15, 2028', 'Monday',
+      'May 15, 2029', 'Tuesday', 'May 15, 2030', 'Wednesday', 'May 15, 2031', 'Thursday',
+    ]);
+  };
+  await checkCards();
+  await expect(screen(page)).not.toContainText('Invalid');
+  await shoot(page, info, 'age');
+
+  // the floating button stays clear of the last card once scrolled to the end
+  const fab = screen(page).getByRole('button', { name: 'Save' });
+  const last = card(page, 'Following birthdays');
+  await last.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await screen(page).locator('[data-scrollable="true"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const [fabBox, lastBox] = [await fab.boundingBox(), await last.boundingBox()];
+  expect(fabBox!.width).toBe(56);
+  expect(fabBox!.y).toBeGreaterThanOrEqual(lastBox!.y + lastBox!.height);
+
+  await fab.click();
+  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('New birthday');
+  await page.goBack();
+  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Age');
+  await checkCards();
+  await page.goBack();
+  await expect(screen(page).getByRole('button', { name: /Birth date/ })).toContainText('15.05.1990');
+});
+
+test('period: 1 January 1896 to 1 January 1904 has the leap years 1896 and 1904', async ({ page }, info) => {
+  await page.clock.setFixedTime(new Date('2024-05-15T10:00:00+02:00'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Period calculator' }).click();
+  await pickDate(page, /^Start/, 1896, 'January', 1);
+  await pickDate(page, /^End/, 1904, 'January', 1);
+  await screen(page).getByRole('button', { name: 'Calculate period' }).click();
+  await closeInterstitial(page);
+
+  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Period');
+  await expect(screen(page)).toContainText('From Wednesday, January 1, 1896 to Friday, January 1, 1904.');
+  expect(await cardTexts(card(page, 'Length of the period'))).toEqual(['8', 'Years']);
+  expect((await cardTexts(card(page, 'Length in each unit'))).slice(0, 4)).toEqual(['Years', '7', 'Months', '96']);
+  expect(await cardTexts(card(page, 'First and last year'))).toEqual(['1896', 'Leap year', '1904', 'Leap year']);
+  expect(await cardTexts(card(page, 'Leap years in the period'))).toEqual(['2', 'Number of leap years', '1896, 1904']);
+  // the two boundary years stand side by side
+  const years = card(page, 'First and last year').getByText(/^\d{4}$/);
+  const [a, b] = [await years.nth(0).boundingBox(), await years.nth(1).boundingBox()];
+  expect(Math.abs(a!.y - b!.y)).toBeLessThan(1);
+  expect(a!.x).toBeLessThan(b!.x);
+  await shoot(page, info, 'period');
+});
+
+test.describe('date shift in a zone without summer time', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  async function openDateCalculator(page: Page) {
+    // the 24-hour clock, with day-month-year dates
+    await seedPreferences(page, { time_format_24: 'true' });
+    await page.clock.setFixedTime(new Date('2024-05-15T10:00:00Z'));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Date calculator' }).click();
+  }
+
+  async function enter(page: Page, unit: string, value: string, subtract = false) {
+    await screen(page).getByRole('textbox', { name: unit, exact: true }).fill(value);
+    if (subtract) await screen(page).getByLabel(`${unit}: Add`).click();
+  }
+
+  test('15 May 2024 10:00 +1y -2mo +3w -4d +5h +30min is 1 April 2025 15:30', async ({ page }, info) => {
+    await openDateCalculator(page);
+    await enter(page, 'Years', '1');
+    await enter(page, 'Months', '2', true);
+    await enter(page, 'Weeks', '3');
+    await enter(page, 'Days', '4', true);
+    await enter(page, 'Hours', '5');
+    await enter(page, 'Minutes', '30');
+    await screen(page).getByRole('button', { name: 'Calculate date' }).click();
+    await closeInterstitial(page);
+
+    await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Calculated date');
+    await expect(screen(page)).toContainText(
+      'Start date: Wednesday 15. May 2024, 10:00. Changes: plus 1 Year, minus 2 Months, plus 3 Weeks, minus 4 Days, plus 5 Hours, plus 30 Minutes.',
+    );
+    expect(await cardTexts(card(page, 'Resulting date'))).toEqual([
+      'Tuesday 1. April 2025, 15:30', 'Day of the year', '91', 'Days left in the year', '274',
+    ]);
+    expect(await cardTexts(card(page, 'Year'))).toEqual(['2025', 'Not a leap year', 'Days in the year', '365']);
+    await shoot(page, info, 'date');
+
+    await page.goBack();
+    await expect(screen(page).getByRole('textbox', { name: 'Months', exact: true })).toHaveValue('2');
+    await expect(screen(page).getByLabel('Months: Subtract')).not.toBeChecked();
+  });
+
+  test('an amount past the range of dates shows the message in place of the cards', async ({ page }, info) => {
+    await openDateCalculator(page);
+    await enter(page, 'Years', '9223372036854775807');
+    await screen(page).getByRole('button', { name: 'Calculate date' }).click();
+    await closeInterstitial(page);
+
+    await expect(screen(page).getByRole('alert')).toHaveText(
+      'The resulting date is outside the range of dates that can be calculated. Please enter smaller amounts.',
+    );
+    await expect(screen(page)).toContainText('Changes: plus 9223372036854775807 Years.');
+    await expect(screen(page)).not.toContainText(/Invalid|NaN|Day of the year/);
+    await shoot(page, info, 'date-out-of-range');
+  });
+});
