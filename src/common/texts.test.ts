@@ -74,6 +74,8 @@ describe('translation', () => {
       expect([1, 2, 5, 21, 22, 25, 111].map((n) => Texts.plural('t.years', n))).toEqual([
         'год', 'года', 'лет', 'год', 'года', 'лет', 'лет',
       ]);
+      // beyond the exact range of numbers the form still follows the last digits
+      expect([9007199254741001n, 9223372036854775807n, 2000000n].map((n) => Texts.plural('t.years', n))).toEqual(['год', 'лет', 'лет']);
     } finally {
       await Texts.changeLanguage('en');
     }

@@ -41,6 +41,16 @@ function canonicalTag(tag: string): string {
 
 const pluralRules = new Map<string, Intl.PluralRules>();
 
+/**
+ * Integer plural rules look at the last digits (at most the last six), so a bigint beyond the
+ * exact range of numbers is reduced first without changing its category.
+ */
+function pluralOperand(n: number | bigint): number {
+  if (typeof n === 'number') return n;
+  const abs = n < 0n ? -n : n;
+  return abs < 1_000_000n ? Number(abs) : Number((abs % 1_000_000n) + 1_000_000n);
+}
+
 function pluralCategory(language: string, n: number): string {
   let rules = pluralRules.get(language);
   if (!rules) {
@@ -117,7 +127,7 @@ export class Texts {
     const forms: string[] = [];
     if (n === 0 || n === 0n) forms.push('0');
     else if (n === 1 || n === 1n) forms.push('1');
-    else forms.push(pluralCategory(Texts.i18n.language, Number(n)), 'else');
+    else forms.push(pluralCategory(Texts.i18n.language, pluralOperand(n)), 'else');
     const form = forms[0] === '0' || forms[0] === '1' ? forms[0] : 'else';
     for (const f of [...forms, 'else']) {
       const raw = Texts.lookup(`${key}.${f}`);

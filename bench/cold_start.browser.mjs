@@ -1,0 +1,70 @@
+// Cold start to the home screen's five buttons vs a one-button MUI page from the same toolchain,
+// with 4x CPU throttling at a phone viewport; and the JavaScript the home screen loads.
+import { spawn, spawnSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { launch, median, phonePage, report } from './browser_util.mjs';
+
+const appUrl = process.env.BENCH_URL;
+const baselineDir = new URL('../dist-bench-baseline', import.meta.url).pathname;
+const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, BASELINE_DIR: baselineDir },
+});
+if (build.status !== 0) process.exit(1);
+const port = 4398;
+const server = spawn('npx', ['vite', 'preview', '--outDir', baselineDir, '--port', String(port), '--strictPort', '--bypass-lock', '--config', 'bench/baseline/vite.config.ts'], { stdio: 'ignore', detached: true });
+await new Promise((r) => setTimeout(r, 2500));
+const baselineUrl = `http://127.0.0.1:${port}`;
+
+async function coldStart(browser, url, ready) {
+  const { context, page } = await phonePage(browser);
+  const t0 = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
+  const ms = await page.evaluate(() => performance.now());
+  await context.close();
+  void t0;
+  return ms;
+}
+
+const appReady = () => document.querySelectorAll('nav button').length === 5;
+const baselineReady = () => document.querySelectorAll('button').length === 1;
+
+try {
+  const browser = await launch();
+  const app = [];
+  const base = [];
+  // warm the server and disk caches once, then alternate
+  await coldStart(browser, appUrl, appReady);
+  await coldStart(browser, baselineUrl, baselineReady);
+  for (let i = 0; i < 7; i++) {
+    app.push(await coldStart(browser, appUrl, appReady));
+    base.push(await coldStart(browser, baselineUrl, baselineReady));
+  }
+  const a = median(app);
+  const b = median(base);
+  report('cold start to five home buttons vs one-button MUI page (4x CPU throttling)', a / b, 1.5, `app ${a.toFixed(0)} ms, baseline ${b.toFixed(0)} ms`);
+
+  // JavaScript transferred for the home screen, gzip-compressed
+  const { context, page } = await phonePage(browser, { throttle: 1 });
+  const scripts = new Map();
+  page.on('response', async (res) => {
+    if (res.request().resourceType() === 'script' || res.url().endsWith('.js')) {
+      try {
+        scripts.set(res.url(), gzipSync(await res.body()).length);
+      } catch {
+        // a response without a body
+      }
+    }
+  });
+  await page.goto(appUrl);
+  await page.waitForFunction(appReady);
+  await page.waitForTimeout(1500);
+  const total = [...scripts.values()].reduce((x, y) => x + y, 0);
+  const kb = total / 1024;
+  console.log(`JavaScript loaded by the home screen: ${kb.toFixed(1)} kB gzip in ${scripts.size} files (target <= 200 kB, ${kb <= 200 ? 'within target' : 'OVER TARGET'})`);
+  await context.close();
+  await browser.close();
+} finally {
+  process.kill(-server.pid);
+}
