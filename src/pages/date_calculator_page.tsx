@@ -1,16 +1,114 @@
+import { lazy, useReducer, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { dateTime } from '../calculators/date_time';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
+import { useNavigator } from '../common/navigator';
 import { useTexts } from '../common/texts';
 import { vars } from '../common/vars';
+import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
 import { GradientContainer } from '../widgets/gradient_container';
+import { LightButton } from '../widgets/light_button';
 import { Scaffold } from '../widgets/scaffold';
+import { TitledCard } from '../widgets/titled_card';
+import { changeOptionValue, createOptions, initOptions, resetOnSubmit, type UnitKey } from './date_calculator_state';
+
+const CalculatedDatePage = lazy(() => import('./calculated_date_page').then((m) => ({ default: m.CalculatedDatePage })));
 
 export function DateCalculatorPage() {
   const { t } = useTexts();
+  const navigator = useNavigator();
+  // the records are the screen's own and go, the same objects, to the result screen
+  const options = useRef<ReturnType<typeof createOptions> | null>(null);
+  if (options.current === null) {
+    options.current = createOptions();
+    initOptions(options.current);
+  }
+  const [date, setDate] = useState(() => new Date());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const selectDate = (day: Date) => setDate(day);
+  const selectTime = (time: TimeOfDay) =>
+    setDate((d) => dateTime(d.getFullYear(), d.getMonth() + 1, d.getDate(), time.hour, time.minute));
+
+  const changeOptionSwitchState = (key: UnitKey, flag: boolean) => {
+    const option = options.current!.get(key);
+    if (option) option.is_add = flag;
+    rebuild();
+  };
+
+  const openCalculatedDatePage = () => {
+    Ads.showInterstitialAd(vars.interstitialAdsEnabled);
+    navigator.push(<CalculatedDatePage date={date} options={options.current!} />, 'calculated_date');
+  };
+
+  const unitRow = (key: UnitKey) => {
+    const option = options.current!.get(key)!;
+    const caption = t(`pages.date_calculator.add_subtract.card.operations.${option.is_add}`);
+    const fieldLabel = t(`units.${key}.0`);
+    return (
+      <Box key={key} sx={{ ...Base.halfPadding, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Switch
+          checked={option.is_add}
+          onChange={(_, v) => changeOptionSwitchState(key, v)}
+          slotProps={{ input: { 'aria-label': `${fieldLabel}: ${caption}` } }}
+          sx={(theme) => ({
+            flexShrink: 0,
+            '& .MuiSwitch-thumb': { color: theme.app.accent },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: theme.app.accent, opacity: 0.5 },
+          })}
+        />
+        {Base.mediumWidthBox}
+        <Typography component="span" sx={{ flex: 3, minWidth: 0, overflowWrap: 'anywhere' }}>
+          {caption}
+        </Typography>
+        {Base.mediumWidthBox}
+        <TextField
+          variant="standard"
+          label={fieldLabel}
+          value={option.controller?.text ?? ''}
+          onChange={(e) => {
+            if (option.controller) option.controller.text = e.target.value;
+            changeOptionValue(options.current!, key, e.target.value);
+            rebuild();
+          }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            resetOnSubmit(options.current!, key);
+            rebuild();
+          }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'done', autoComplete: 'off' } }}
+          sx={{ flex: 4, minWidth: 0 }}
+        />
+      </Box>
+    );
+  };
+
   return (
     <Scaffold
       appBar={Base.appBar({ title: t('pages.date_calculator.title') })}
-      body={<GradientContainer scrollable>{[]}</GradientContainer>}
+      body={
+        <GradientContainer scrollable>
+          {Base.description(t('pages.date_calculator.add_subtract.description'))}
+          <TitledCard title={t('pages.date_calculator.add_subtract.card.title')}>
+            <DateTimePicker
+              label={t('pages.date_calculator.add_subtract.card.date')}
+              date={date}
+              time={timeOf(date)}
+              onDateChanged={selectDate}
+              onTimeChanged={selectTime}
+            />
+            {[...options.current.keys()].map(unitRow)}
+            {Base.smallHeightBox}
+            <LightButton text={t('pages.date_calculator.add_subtract.card.calculate_button')} onPressed={openCalculatedDatePage} />
+          </TitledCard>
+          {Base.smallHeightBox}
+        </GradientContainer>
+      }
       footer={Ads.bottomAdSpace(vars.bannerAdsEnabled)}
     />
   );

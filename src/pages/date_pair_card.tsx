@@ -1,0 +1,112 @@
+import { useRef, useState } from 'react';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { Base } from '../common/base';
+import { useScreen } from '../widgets/scaffold';
+import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
+import { LightButton } from '../widgets/light_button';
+import { SpacedRow } from '../widgets/spaced_row';
+import { TitledCard } from '../widgets/titled_card';
+import {
+  initialPair,
+  selectEarlierDate,
+  selectEarlierTime,
+  selectLaterDate,
+  selectLaterTime,
+  updateWithTime,
+  type DatePair,
+  type Outcome,
+  type PairMessages,
+} from './date_pair';
+
+export interface DatePairOperations {
+  state: DatePair;
+  updateWithTime(value: boolean): void;
+  selectEarlierDate(day: Date): void;
+  selectEarlierTime(time: TimeOfDay): void;
+  selectLaterDate(day: Date): void;
+  selectLaterTime(time: TimeOfDay): void;
+}
+
+/** The screen's state: each choice is checked against the state of the moment it arrives. */
+export function useDatePair(messages: PairMessages, translate: (key: string) => string): DatePairOperations {
+  const screen = useScreen();
+  // first display: both dates become today at 00:00
+  const [state, setState] = useState(() => {
+    const now = new Date();
+    return updateWithTime(initialPair(now), false, now, messages).state;
+  });
+  const current = useRef(state);
+
+  const commit = (next: DatePair) => {
+    current.current = next;
+    setState(next);
+  };
+  const apply = (out: Outcome) => {
+    if ('state' in out) commit(out.state);
+    else Base.snackBar(screen, translate(out.message));
+  };
+
+  return {
+    state,
+    updateWithTime: (value) => {
+      const out = updateWithTime(current.current, value, new Date(), messages);
+      commit(out.state);
+      for (const m of out.messages) Base.snackBar(screen, translate(m));
+    },
+    selectEarlierDate: (day) => apply(selectEarlierDate(current.current, day, messages)),
+    selectEarlierTime: (time) => apply(selectEarlierTime(current.current, time, messages)),
+    selectLaterDate: (day) => apply(selectLaterDate(current.current, day, messages)),
+    selectLaterTime: (time) => apply(selectLaterTime(current.current, time, messages)),
+  };
+}
+
+/** The input card of the age and period screens. */
+export function DatePairCard(props: {
+  ops: DatePairOperations;
+  title: string;
+  switchCaption: string;
+  earlierLabel: string;
+  laterLabel: string;
+  /** Latest day the earlier field offers, taken at this build. */
+  earlierLastDate: Date;
+  calculateCaption: string;
+  onCalculate: () => void;
+}) {
+  const { ops } = props;
+  const { state } = ops;
+  return (
+    <TitledCard title={props.title}>
+      <SpacedRow>
+        <Typography component="span">{props.switchCaption}</Typography>
+        <Switch
+          checked={state.withTime}
+          onChange={(_, v) => ops.updateWithTime(v)}
+          slotProps={{ input: { 'aria-label': props.switchCaption } }}
+          sx={(theme) => ({
+            '& .MuiSwitch-switchBase:not(.Mui-checked) .MuiSwitch-thumb': { color: theme.app.accent },
+            '& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb': { color: theme.app.accent },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: theme.app.accent, opacity: 0.5 },
+          })}
+        />
+      </SpacedRow>
+      <DateTimePicker
+        label={props.earlierLabel}
+        date={state.earlier}
+        time={state.withTime ? timeOf(state.earlier) : undefined}
+        lastDate={props.earlierLastDate}
+        onDateChanged={ops.selectEarlierDate}
+        onTimeChanged={ops.selectEarlierTime}
+      />
+      <DateTimePicker
+        label={props.laterLabel}
+        date={state.later}
+        time={state.withTime ? timeOf(state.later) : undefined}
+        onDateChanged={ops.selectLaterDate}
+        onTimeChanged={ops.selectLaterTime}
+      />
+      {Base.smallHeightBox}
+      <LightButton text={props.calculateCaption} onPressed={state.datesEqual ? undefined : props.onCalculate} />
+    </TitledCard>
+  );
+}

@@ -1,0 +1,169 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { format } from 'date-fns';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import { dateTime } from '../calculators/date_time';
+import { Base } from '../common/base';
+import { useTexts } from '../common/texts';
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export function timeOf(date: Date): TimeOfDay {
+  return { hour: date.getHours(), minute: date.getMinutes() };
+}
+
+/** The same text in every language; "uuuu" so that the year 0 reads "0000", not "0001". */
+export function formatDateText(date: Date): string {
+  return format(date, 'dd.MM.uuuu');
+}
+
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The device's own clock preference for the language, whatever the app's 12/24-hour setting. */
+export function formatTimeText(time: TimeOfDay, language: string): string {
+  let f = timeFormats.get(language);
+  if (!f) {
+    f = new Intl.DateTimeFormat(language, { hour: 'numeric', minute: '2-digit' });
+    timeFormats.set(language, f);
+  }
+  return f.format(dateTime(2000, 1, 1, time.hour, time.minute));
+}
+
+/** Earliest and latest day the date picker offers, reduced to days; computed at each opening. */
+export function pickerBounds(lastDate: Date | undefined, now: Date): { minDate: Date; maxDate: Date } {
+  const maxDate = lastDate ? startOfDay(lastDate) : dateTime(now.getFullYear() + 100, 1, 1);
+  return { minDate: dateTime(0, 1, 1), maxDate };
+}
+
+export function startOfDay(date: Date): Date {
+  return dateTime(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** The day to report for a confirmed choice, or undefined when it is the very instant already held. */
+export function chosenDay(chosen: Date, date: Date): Date | undefined {
+  const day = startOfDay(chosen);
+  return day.getTime() === date.getTime() ? undefined : day;
+}
+
+/** The time to report for a confirmed choice, or undefined when hour and minute are unchanged. */
+export function chosenTime(chosen: Date, time: TimeOfDay): TimeOfDay | undefined {
+  const next = timeOf(chosen);
+  return next.hour === time.hour && next.minute === time.minute ? undefined : next;
+}
+
+// MUI X and its date adapter are loaded only when a picker field is on screen.
+const loadDialogs = () => import('./date_time_picker_dialogs');
+const PickerDialog = lazy(() => loadDialogs().then((m) => ({ default: m.PickerDialog })));
+
+export function InputDropdown({ label, value, onPressed }: { label?: string; value: string; onPressed: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onPressed}
+      aria-haspopup="dialog"
+      sx={(theme) => ({
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'start',
+        width: '100%',
+        pt: label ? 0.5 : 0,
+        borderBottom: `1px solid ${theme.app.primary}`,
+        borderRadius: '4px 4px 0 0',
+        '&:hover, &.Mui-focusVisible': { borderBottomColor: theme.app.accent },
+        color: theme.app.accent,
+      })}
+    >
+      {label !== undefined && (
+        <Typography component="span" sx={{ fontSize: 12, lineHeight: 1.4, color: 'inherit', opacity: 0.8 }}>
+          {label}
+        </Typography>
+      )}
+      <Box component="span" sx={{ display: 'flex', alignItems: 'center', minHeight: 32, gap: 0.5 }}>
+        <Typography component="span" sx={{ flex: 1, fontSize: 16, color: 'inherit', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {value}
+        </Typography>
+        <ArrowDropDownIcon sx={{ color: 'secondary.main' }} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export interface DateTimePickerProps {
+  label: string;
+  date: Date;
+  time?: TimeOfDay;
+  lastDate?: Date;
+  onDateChanged: (day: Date) => void;
+  onTimeChanged: (time: TimeOfDay) => void;
+}
+
+type Opening =
+  | { kind: 'date'; value: Date; minDate: Date; maxDate: Date }
+  | { kind: 'time'; value: Date };
+
+export function DateTimePicker({ label, date, time, lastDate, onDateChanged, onTimeChanged }: DateTimePickerProps) {
+  const { language } = useTexts();
+  const [opening, setOpening] = useState<Opening | undefined>(undefined);
+
+  useEffect(() => {
+    // fetch the picker code while the user looks at the screen, so the first tap opens at once
+    void loadDialogs();
+  }, []);
+
+  const selectDate = () => {
+    const { minDate, maxDate } = pickerBounds(lastDate, new Date());
+    setOpening({ kind: 'date', value: startOfDay(date), minDate, maxDate });
+  };
+
+  const selectTime = () => {
+    if (!time) return;
+    setOpening({ kind: 'time', value: dateTime(2000, 1, 1, time.hour, time.minute) });
+  };
+
+  const accept = (chosen: Date) => {
+    setOpening(undefined);
+    if (opening?.kind === 'date') {
+      const day = chosenDay(chosen, date);
+      if (day) onDateChanged(day);
+    } else if (opening?.kind === 'time' && time) {
+      const next = chosenTime(chosen, time);
+      if (next) onTimeChanged(next);
+    }
+  };
+
+  const dateField = <InputDropdown label={label} value={formatDateText(date)} onPressed={selectDate} />;
+
+  return (
+    <Box sx={Base.halfPadding}>
+      {time ? (
+        <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
+          <Box sx={{ flex: 4, minWidth: 0 }}>{dateField}</Box>
+          <Box sx={{ width: 12, flexShrink: 0 }} />
+          <Box sx={{ flex: 3, minWidth: 0 }}>
+            <InputDropdown value={formatTimeText(time, language)} onPressed={selectTime} />
+          </Box>
+        </Box>
+      ) : (
+        dateField
+      )}
+      {opening && (
+        <Suspense fallback={null}>
+          <PickerDialog
+            kind={opening.kind}
+            value={opening.value}
+            minDate={opening.kind === 'date' ? opening.minDate : undefined}
+            maxDate={opening.kind === 'date' ? opening.maxDate : undefined}
+            language={language}
+            onAccept={accept}
+            onDismiss={() => setOpening(undefined)}
+          />
+        </Suspense>
+      )}
+    </Box>
+  );
+}

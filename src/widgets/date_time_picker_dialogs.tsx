@@ -1,0 +1,126 @@
+import { createContext, useContext, useMemo } from 'react';
+import type { Locale } from 'date-fns';
+import { de, enUS, ru } from 'date-fns/locale';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
+import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hooks';
+import { deDE, enUS as enUSPickers, ruRU } from '@mui/x-date-pickers/locales';
+import { pickersLayoutClasses } from '@mui/x-date-pickers/PickersLayout';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
+
+// The modal pickers of the date and time field, loaded on demand with MUI X.
+
+const dateLocales: Record<string, Locale> = { en: enUS, de, ru };
+const pickerTexts: Record<string, typeof enUSPickers> = { en: enUSPickers, de: deDE, ru: ruRU };
+
+// "uuuu": with "yyyy" the year 0 (1 BC) reads "0001" like the year 1. "LLL": the stand-alone
+// month names (Russian "янв.", not the genitive "янв" of a date).
+const dateFormats = { year: 'uuuu', monthShort: 'LLL' } as const;
+
+const toolbarFormats: Record<string, string> = { de: 'd. MMMM', ru: 'd MMMM' };
+
+/** The picker theme: the app theme with a dark colour scheme of its own, drawn on the dark primary colour. */
+export function pickerTheme(app: Theme): Theme {
+  const { primary, dark, accent } = app.app;
+  return createTheme({
+    app: app.app,
+    typography: app.typography as object,
+    palette: {
+      mode: 'dark',
+      primary: { main: accent, dark: accent, light: accent, contrastText: primary },
+      secondary: { main: dark, contrastText: primary },
+      error: { main: '#CF6679', contrastText: '#000000' },
+      background: { default: dark, paper: dark },
+      text: { primary: accent, secondary: accent },
+      action: { active: accent },
+    },
+    components: {
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: dark, backgroundImage: 'none', color: accent } } },
+      MuiButton: { styleOverrides: { root: { color: accent } } },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // the year list holds some 2,100 buttons; skipping layout of those off screen keeps opening quick
+      MuiYearCalendar: {
+        styleOverrides: { button: { contentVisibility: 'auto', containIntrinsicSize: '72px 36px' } },
+      },
+    },
+  });
+}
+
+const AcceptContext = createContext<(value: Date) => void>(() => {});
+
+// Our own OK: MUI X publishes an accepted value only when it differs from the opening one, but a
+// confirmed day must be reported even then (a field holding 14:30 reports that day at 00:00).
+function ActionBar() {
+  const { value, setOpen } = usePickerContext();
+  const texts = usePickerTranslations();
+  const accept = useContext(AcceptContext);
+  return (
+    <DialogActions className={pickersLayoutClasses.actionBar}>
+      <Button onClick={() => setOpen(false)}>{texts.cancelButtonLabel}</Button>
+      <Button
+        onClick={() => {
+          if (value instanceof Date && !Number.isNaN(value.getTime())) accept(value);
+          else setOpen(false);
+        }}
+      >
+        {texts.okButtonLabel}
+      </Button>
+    </DialogActions>
+  );
+}
+
+// The field shows its own read-only text; the picker needs none.
+function NoField() {
+  return null;
+}
+
+export function PickerDialog(props: {
+  kind: 'date' | 'time';
+  value: Date;
+  minDate?: Date;
+  maxDate?: Date;
+  language: string;
+  onAccept: (value: Date) => void;
+  onDismiss: () => void;
+}) {
+  const app = useTheme();
+  const theme = useMemo(() => pickerTheme(app), [app]);
+  const lang = dateLocales[props.language] ? props.language : 'en';
+  const localeText = {
+    ...pickerTexts[lang]!.components.MuiLocalizationProvider.defaultProps.localeText,
+    datePickerToolbarTitle: '',
+    timePickerToolbarTitle: '',
+  };
+  const common = {
+    open: true,
+    defaultValue: props.value,
+    onClose: props.onDismiss,
+    slots: { field: NoField, actionBar: ActionBar },
+  } as const;
+
+  return (
+    <ThemeProvider theme={theme}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateLocales[lang]} dateFormats={dateFormats} localeText={localeText}>
+        <AcceptContext.Provider value={props.onAccept}>
+          {props.kind === 'date' ? (
+            <MobileDatePicker
+              {...common}
+              minDate={props.minDate}
+              maxDate={props.maxDate}
+              openTo="year"
+              views={['year', 'month', 'day']}
+              slotProps={{ toolbar: { toolbarFormat: toolbarFormats[lang] } }}
+            />
+          ) : (
+            <MobileTimePicker {...common} />
+          )}
+        </AcceptContext.Provider>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
