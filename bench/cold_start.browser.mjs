@@ -37,7 +37,7 @@ try {
   // warm the server and disk caches once, then alternate
   await coldStart(browser, appUrl, appReady);
   await coldStart(browser, baselineUrl, baselineReady);
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i < 11; i++) {
     app.push(await coldStart(browser, appUrl, appReady));
     base.push(await coldStart(browser, baselineUrl, baselineReady));
   }

@@ -38,7 +38,8 @@ export function App() {
   // the toolkit's own texts follow the current language at once
   const theme = useMemo(() => {
     const locale = muiLocales[language as keyof typeof muiLocales] ?? enUS;
-    return appTheme ? createTheme(appTheme, locale) : createTheme(AppThemeData.themeData(vars.primaryColor, vars.accentColor), locale);
+    const base = appTheme ?? AppThemeData.themeData(vars.primaryColor, vars.accentColor);
+    return language === 'en' ? base : createTheme(base, locale);
   }, [appTheme, language]);
 
   return (
@@ -50,8 +51,10 @@ export function App() {
 }
 
 export async function main(): Promise<void> {
+  // the store's code loads while the texts get ready
+  const prefsReady = obtainPreferences();
   await Texts.create('en', vars.languages);
-  const prefs = await obtainPreferences();
+  const prefs = await prefsReady;
   await readSettings(prefs, Texts.currentLanguage);
   void setPreferredOrientations(['portraitUp', 'portraitDown']);
   setSystemUiOverlayStyle({

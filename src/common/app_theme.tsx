@@ -78,7 +78,20 @@ export class AppThemeData {
     return (AppThemeData.primaryColors.get(primaryName) ?? AppThemeData.primaryColors.get('blue')!)[700];
   }
 
+  private static readonly composed = new Map<string, Theme>();
+
+  /** Composes the theme; a theme already composed from the same names is reused. */
   static themeData(primaryName: string, accentName: string): Theme {
+    const key = `${primaryName}|${accentName}|${vars.appBrightness}`;
+    let theme = AppThemeData.composed.get(key);
+    if (!theme) {
+      theme = AppThemeData.compose(primaryName, accentName);
+      AppThemeData.composed.set(key, theme);
+    }
+    return theme;
+  }
+
+  private static compose(primaryName: string, accentName: string): Theme {
     const sw = AppThemeData.primaryColors.get(primaryName) ?? AppThemeData.primaryColors.get('blue')!;
     const primary = sw[500];
     const dark = sw[700];

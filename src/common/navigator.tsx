@@ -1,6 +1,5 @@
 import { createContext, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 
 // One stack of screens. Every screen on it stays mounted (so a calculator keeps its state
 // under its result screen); only the top one is shown. The browser history mirrors the stack,
@@ -114,7 +113,19 @@ export function useIsTopScreen(): boolean {
 function Loading() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'primary.main' }}>
-      <CircularProgress color="secondary" />
+      <Box
+        role="progressbar"
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          border: '4px solid',
+          borderColor: 'secondary.main',
+          borderTopColor: 'transparent',
+          animation: 'screen-loading 0.8s linear infinite',
+          '@keyframes screen-loading': { to: { transform: 'rotate(360deg)' } },
+        }}
+      />
     </Box>
   );
 }

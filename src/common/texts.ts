@@ -1,12 +1,14 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
+import en from '../locales/en.json';
 
 // The text service: nested JSON texts by dotted key, one current language for the process.
 
 type Json = { [key: string]: string | Json };
 
+// English is the fallback and always needed, so it ships with the app; the others load on demand.
 const loaders: Record<string, () => Promise<{ default: Json }>> = {
-  en: () => import('../locales/en.json'),
+  en: async () => ({ default: en as Json }),
   de: () => import('../locales/de.json'),
   ru: () => import('../locales/ru.json'),
 };

@@ -1,59 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
-import MoodIcon from '@mui/icons-material/Mood';
-import ReplyIcon from '@mui/icons-material/Reply';
-import ThumbUpIcon from '@mui/icons-material/ThumbUp';
-import { Ads } from '../common/ads';
 import { useTexts } from '../common/texts';
-import { vars } from '../common/vars';
 import { getAppInfo, type AppInformation } from '../platform/app_info';
-import { shareText } from '../platform/share';
-import { openStoreListing } from '../platform/store_review';
 
-function DisableAdsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const { t } = useTexts();
-  return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="disable-ads-title">
-      <DialogTitle id="disable-ads-title" variant="h2">
-        {t('menu.disable_ads.title')}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>{t('menu.disable_ads.content')}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ color: 'secondary.main', textTransform: 'none' }}>
-          {t('menu.disable_ads.cancel')}
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => Ads.showRewardedVideoAd({ close: onClose })}
-          sx={(theme) => ({ bgcolor: theme.app.dark, color: theme.app.accent, textTransform: 'none', '&:hover': { bgcolor: theme.app.dark } })}
-        >
-          {t('menu.disable_ads.continue')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+const MenuSheet = lazy(() => import('./menu_sheet'));
 
 export function MenuIconButton() {
   const { t } = useTexts();
   const [open, setOpen] = useState(false);
-  const [dialogOpen, setDialogOpen] = useState(false);
+  const [everOpened, setEverOpened] = useState(false);
   // replaced when the answer arrives; shown the next time the sheet is built
   const info = useRef<AppInformation>({ packageName: 'Unknown', version: 'Unknown' });
 
@@ -70,65 +26,25 @@ export function MenuIconButton() {
     };
   }, []);
 
-  const disableAds = () => {
-    if (vars.interstitialAdsEnabled) {
-      void Ads.loadRewardedVideoAd({ openDisableAdsDialog: () => setDialogOpen(true) });
-    } else {
-      Ads.showInterstitialAd(true);
-      setOpen(false);
-    }
-  };
-
-  const rateApp = () => {
-    openStoreListing({ androidAppId: undefined, iOSAppId: undefined, writeReview: true }).catch(() => {});
-  };
-
-  const shareApp = () => {
-    shareText(t('menu.share_app.description', { url: info.current.packageName })).catch(() => {});
-  };
-
-  const entry = (icon: React.ReactNode, title: string, onTap: () => void, testId: string) => (
-    <ListItemButton onClick={onTap} data-testid={testId}>
-      <ListItemIcon sx={{ color: 'secondary.main' }}>{icon}</ListItemIcon>
-      <ListItemText primary={title} slotProps={{ primary: { variant: 'subtitle1' } }} />
-    </ListItemButton>
-  );
-
   return (
     <>
-      <IconButton aria-label={t('menu.open')} aria-haspopup="dialog" onClick={() => setOpen(true)} sx={{ color: 'secondary.main' }} edge="end">
+      <IconButton
+        aria-label={t('menu.open')}
+        aria-haspopup="dialog"
+        onClick={() => {
+          setEverOpened(true);
+          setOpen(true);
+        }}
+        sx={{ color: 'secondary.main' }}
+        edge="end"
+      >
         <MenuIcon />
       </IconButton>
-      <Drawer
-        anchor="bottom"
-        open={open}
-        onClose={() => setOpen(false)}
-        slotProps={{
-          backdrop: { invisible: true },
-          paper: {
-            sx: { bgcolor: 'primary.dark', borderTopLeftRadius: 8, borderTopRightRadius: 8, color: 'secondary.main' },
-            'aria-label': t('menu.open'),
-            role: 'dialog',
-          } as object,
-        }}
-      >
-        <List data-testid="menu-sheet">
-          {vars.interstitialAdsEnabled && entry(<MoodIcon />, t('menu.disable_ads.title'), disableAds, 'menu-disable-ads')}
-          {entry(<ThumbUpIcon />, t('menu.rate_app.title'), rateApp, 'menu-rate-app')}
-          {entry(<ReplyIcon />, t('menu.share_app.title'), shareApp, 'menu-share-app')}
-        </List>
-        <Box sx={{ display: 'flex' }} data-testid="menu-footer">
-          <Typography variant="subtitle2" sx={{ flex: 1, textAlign: 'center' }}>
-            {t('menu.version', { version: info.current.version })}
-          </Typography>
-          <Typography variant="subtitle2" sx={{ flex: 1, textAlign: 'center' }}>
-            {t('website')}
-          </Typography>
-        </Box>
-        <Box sx={{ height: 8 }} />
-        <Box sx={{ height: vars.bannerAdsEnabled ? 80 : 0 }} data-testid="menu-ad-space" />
-      </Drawer>
-      <DisableAdsDialog open={dialogOpen} onClose={() => setDialogOpen(false)} />
+      {everOpened && (
+        <Suspense fallback={null}>
+          <MenuSheet open={open} onClose={() => setOpen(false)} info={info.current} />
+        </Suspense>
+      )}
     </>
   );
 }

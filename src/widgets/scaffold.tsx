@@ -1,6 +1,8 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
+
+// the strip's code loads with the first message
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 // A screen: app bar, body, optional floating button, footer, and the screen's own message strip.
 
@@ -41,16 +43,20 @@ export function Scaffold(props: {
         </Box>
         {footer > 0 && <Box data-testid="bottom-ad-space" sx={{ height: footer, flexShrink: 0, bgcolor: 'primary.dark' }} />}
       </Box>
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        message={message?.text}
-        autoHideDuration={SNACK_BAR_MS}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setMessage(null);
-        }}
-        sx={{ bottom: `${footer + 8}px !important` }}
-      />
+      {message !== null && (
+        <Suspense fallback={null}>
+          <Snackbar
+            key={message.key}
+            open
+            message={message.text}
+            autoHideDuration={SNACK_BAR_MS}
+            onClose={(_, reason) => {
+              if (reason !== 'clickaway') setMessage(null);
+            }}
+            sx={{ bottom: `${footer + 8}px !important` }}
+          />
+        </Suspense>
+      )}
     </ScreenContext.Provider>
   );
 }

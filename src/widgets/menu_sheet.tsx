@@ -1,0 +1,117 @@
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import MoodIcon from '@mui/icons-material/Mood';
+import ReplyIcon from '@mui/icons-material/Reply';
+import ThumbUpIcon from '@mui/icons-material/ThumbUp';
+import { Ads } from '../common/ads';
+import { useTexts } from '../common/texts';
+import { vars } from '../common/vars';
+import type { AppInformation } from '../platform/app_info';
+import { shareText } from '../platform/share';
+import { openStoreListing } from '../platform/store_review';
+
+// The menu's sheet, loaded with the first tap on a menu button.
+
+function DisableAdsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const { t } = useTexts();
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="disable-ads-title">
+      <DialogTitle id="disable-ads-title" variant="h2">
+        {t('menu.disable_ads.title')}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>{t('menu.disable_ads.content')}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ color: 'secondary.main', textTransform: 'none' }}>
+          {t('menu.disable_ads.cancel')}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => Ads.showRewardedVideoAd({ close: onClose })}
+          sx={(theme) => ({ bgcolor: theme.app.dark, color: theme.app.accent, textTransform: 'none', '&:hover': { bgcolor: theme.app.dark } })}
+        >
+          {t('menu.disable_ads.continue')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export default function MenuSheet(props: { open: boolean; onClose: () => void; info: AppInformation }) {
+  const { t } = useTexts();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const { info, onClose } = props;
+
+  const disableAds = () => {
+    if (vars.interstitialAdsEnabled) {
+      void Ads.loadRewardedVideoAd({ openDisableAdsDialog: () => setDialogOpen(true) });
+    } else {
+      Ads.showInterstitialAd(true);
+      onClose();
+    }
+  };
+
+  const rateApp = () => {
+    openStoreListing({ androidAppId: undefined, iOSAppId: undefined, writeReview: true }).catch(() => {});
+  };
+
+  const shareApp = () => {
+    shareText(t('menu.share_app.description', { url: info.packageName })).catch(() => {});
+  };
+
+  const entry = (icon: ReactNode, title: string, onTap: () => void, testId: string) => (
+    <ListItemButton onClick={onTap} data-testid={testId}>
+      <ListItemIcon sx={{ color: 'secondary.main' }}>{icon}</ListItemIcon>
+      <ListItemText primary={title} slotProps={{ primary: { variant: 'subtitle1' } }} />
+    </ListItemButton>
+  );
+
+  return (
+    <>
+      <Drawer
+        anchor="bottom"
+        open={props.open}
+        onClose={onClose}
+        slotProps={{
+          backdrop: { invisible: true },
+          paper: {
+            sx: { bgcolor: 'primary.dark', borderTopLeftRadius: 8, borderTopRightRadius: 8, color: 'secondary.main' },
+            'aria-label': t('menu.open'),
+            role: 'dialog',
+          } as object,
+        }}
+      >
+        <List data-testid="menu-sheet">
+          {vars.interstitialAdsEnabled && entry(<MoodIcon />, t('menu.disable_ads.title'), disableAds, 'menu-disable-ads')}
+          {entry(<ThumbUpIcon />, t('menu.rate_app.title'), rateApp, 'menu-rate-app')}
+          {entry(<ReplyIcon />, t('menu.share_app.title'), shareApp, 'menu-share-app')}
+        </List>
+        <Box sx={{ display: 'flex' }} data-testid="menu-footer">
+          <Typography variant="subtitle2" sx={{ flex: 1, textAlign: 'center' }}>
+            {t('menu.version', { version: info.version })}
+          </Typography>
+          <Typography variant="subtitle2" sx={{ flex: 1, textAlign: 'center' }}>
+            {t('website')}
+          </Typography>
+        </Box>
+        <Box sx={{ height: 8 }} />
+        <Box sx={{ height: vars.bannerAdsEnabled ? 80 : 0 }} data-testid="menu-ad-space" />
+      </Drawer>
+      <DisableAdsDialog open={dialogOpen} onClose={() => setDialogOpen(false)} />
+    </>
+  );
+}
