@@ -1,0 +1,42 @@
+import { test, expect, homeButtons } from './fixtures';
+
+test('after a first visit the app starts and calculates with no network', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(homeButtons(page)).toHaveCount(5);
+  // wait until the service worker has precached the app and controls the page
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(homeButtons(page)).toHaveCount(5);
+  // screens that load on demand come from the cache too
+  await homeButtons(page).nth(2).click();
+  await expect(page.locator('[data-screen="/date"]').getByRole('heading', { level: 1 })).toBeVisible();
+  await page.goBack();
+  await homeButtons(page).nth(4).click();
+  await expect(page.locator('[data-screen="/settings"]').getByRole('heading', { level: 1 })).toHaveText('Settings');
+});
+
+test('the manifest makes the app installable in portrait', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(href!)).json();
+  expect(manifest).toMatchObject({ name: 'Nimbrel', orientation: 'portrait', theme_color: '#1976d2', display: 'standalone' });
+  const icons = manifest.icons as { sizes: string; purpose: string }[];
+  for (const size of ['192x192', '512x512']) {
+    expect(icons.some((i) => i.sizes === size && i.purpose === 'maskable')).toBe(true);
+  }
+});
+
+test('the built page carries a content security policy without inline script', async ({ page }) => {
+  await page.goto('/');
+  const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(csp).not.toContain("'unsafe-inline' 'self' 'wasm");
+  expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+  expect(await page.locator('script:not([src])').count()).toBe(0);
+});
