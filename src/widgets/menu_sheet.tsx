@@ -9,6 +9,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -74,10 +75,12 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
   };
 
   const entry = (icon: ReactNode, title: string, onTap: () => void, testId: string) => (
-    <ListItemButton onClick={onTap} data-testid={testId}>
-      <ListItemIcon sx={{ color: 'secondary.main' }}>{icon}</ListItemIcon>
-      <ListItemText primary={title} slotProps={{ primary: { variant: 'subtitle1' } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} data-testid={testId}>
+        <ListItemIcon sx={{ color: 'secondary.main' }}>{icon}</ListItemIcon>
+        <ListItemText primary={title} slotProps={{ primary: { variant: 'subtitle1', component: 'span' } }} />
+      </ListItemButton>
+    </ListItem>
   );
 
   return (
