@@ -1,9 +1,23 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { dateTime } from '../calculators/date_time';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
+import { Person } from '../common/database';
+import { useNavigator } from '../common/navigator';
+import { useAppDatabase } from '../common/store_scope';
 import { useTexts } from '../common/texts';
 import { vars } from '../common/vars';
+import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
 import { GradientContainer } from '../widgets/gradient_container';
+import { LightButton } from '../widgets/light_button';
 import { Scaffold } from '../widgets/scaffold';
+import { SpacedRow } from '../widgets/spaced_row';
+import { TitledCard } from '../widgets/titled_card';
+import { CalculatedBirthdayPage } from './calculated_birthday_page';
 
 export interface AddUpdatePageProps {
   mode: 'add' | 'update';
@@ -13,13 +27,136 @@ export interface AddUpdatePageProps {
   withTime: boolean;
 }
 
-// Stand-in until the saved-birthdays work provides the real form.
+/** The birth moment with its day kept and the given time of day, seconds 0. */
+export function withTimeOfDay(date: Date, time: TimeOfDay): Date {
+  return dateTime(date.getFullYear(), date.getMonth() + 1, date.getDate(), time.hour, time.minute);
+}
+
+/** The record the form writes; built through the JSON form so that it reads as stored. */
+export function personOfForm(form: { id?: number; name: string; birthDate: Date; withTime: boolean }): Person {
+  return Person.fromJson({
+    id: form.id,
+    name: form.name,
+    birthDate: Math.trunc(form.birthDate.getTime()),
+    withTime: form.withTime,
+  });
+}
+
 export function AddUpdatePage(props: AddUpdatePageProps) {
   const { t } = useTexts();
+  const navigator = useNavigator();
+  const getDatabase = useAppDatabase();
+  const [nameField, setNameField] = useState(props.name);
+  const [nameInvalid, setNameInvalid] = useState(false);
+  const [birthDate, setBirthDate] = useState(props.birthDate);
+  const [withTime, setWithTime] = useState(props.withTime);
+  const { mode } = props;
+  // the latest day the picker offers: the moment of this build
+  const lastDate = new Date();
+
+  const selectBirthDate = (day: Date) => setBirthDate(day);
+  const selectBirthTime = (time: TimeOfDay) => setBirthDate((d) => withTimeOfDay(d, time));
+  const updateWithTime = (on: boolean) => {
+    setWithTime(on);
+    selectBirthTime({ hour: 0, minute: 0 });
+  };
+
+  const validateAndSubmitForm = () => {
+    if (nameField.length === 0) {
+      setNameInvalid(true);
+      return;
+    }
+    setNameInvalid(false);
+    const id = mode === 'update' ? props.id : undefined;
+    const person = personOfForm({ id, name: nameField, birthDate, withTime });
+    // Not waited for; a failure is not shown here: the result screen shows what was entered.
+    let idPromise: Promise<number> | undefined;
+    if (mode === 'add') {
+      idPromise = getDatabase().then((db) => db.insertPerson(person));
+      idPromise.catch(() => {});
+    } else {
+      getDatabase()
+        .then((db) => db.updatePerson(person))
+        .catch(() => {});
+    }
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    navigator.popTwiceAndPush(
+      <CalculatedBirthdayPage
+        id={id}
+        name={nameField}
+        birthDate={birthDate}
+        currentDate={new Date()}
+        withTime={withTime}
+        idPromise={idPromise}
+      />,
+    );
+  };
+
+  const title = t(`pages.add_update.card.title.${mode}`);
+  const timeCaption = t(`pages.add_update.card.time.${withTime ? 'include' : 'ignore'}`);
+
   return (
     <Scaffold
-      appBar={Base.appBar({ title: t(`pages.add_update.title.${props.mode}`) })}
-      body={<GradientContainer scrollable>{[]}</GradientContainer>}
+      appBar={Base.appBar({ title: t(`pages.add_update.title.${mode}`) })}
+      body={
+        <GradientContainer
+          scrollable={false}
+          child={
+            <Box
+              component="form"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                validateAndSubmitForm();
+              }}
+              sx={{ height: '100%', overflowY: 'auto' }}
+            >
+              <TitledCard title={title}>
+                <Box sx={Base.halfPadding}>
+                  <TextField
+                    variant="standard"
+                    fullWidth
+                    label={t('pages.add_update.card.name')}
+                    value={nameField}
+                    onChange={(e) => setNameField(e.target.value)}
+                    error={nameInvalid}
+                    helperText={nameInvalid ? t('pages.add_update.messages.name_empty') : undefined}
+                    slotProps={{ htmlInput: { enterKeyHint: 'done', autoCapitalize: 'words' } }}
+                    sx={(theme) => ({
+                      '& .MuiFormLabel-root.Mui-error': { color: theme.app.accent },
+                      '& .MuiFormHelperText-root.Mui-error': { color: theme.app.accent },
+                      '& .MuiInput-root.Mui-error:before, & .MuiInput-root.Mui-error:after': { borderBottomColor: theme.app.accent },
+                      '& .MuiInput-root.Mui-error:before': { borderBottomWidth: 2 },
+                    })}
+                  />
+                </Box>
+                <DateTimePicker
+                  label={t('pages.add_update.card.birth_date')}
+                  date={birthDate}
+                  time={withTime ? timeOf(birthDate) : undefined}
+                  lastDate={lastDate}
+                  onDateChanged={selectBirthDate}
+                  onTimeChanged={selectBirthTime}
+                />
+                <SpacedRow>
+                  <Typography component="span">{timeCaption}</Typography>
+                  <Switch
+                    checked={withTime}
+                    onChange={(_, on) => updateWithTime(on)}
+                    slotProps={{ input: { 'aria-label': timeCaption } }}
+                    sx={(theme) => ({
+                      '& .MuiSwitch-switchBase:not(.Mui-checked) .MuiSwitch-thumb': { color: theme.app.accent },
+                      '& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb': { color: theme.app.accent },
+                      '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: theme.app.accent, opacity: 0.5 },
+                    })}
+                  />
+                </SpacedRow>
+                <LightButton text={title} onPressed={validateAndSubmitForm} />
+              </TitledCard>
+            </Box>
+          }
+        />
+      }
       footer={Ads.bottomAdSpace(vars.bannerAdsEnabled)}
     />
   );

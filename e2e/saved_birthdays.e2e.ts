@@ -1,0 +1,278 @@
+import type { Download, Locator, Page, TestInfo } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { parseIcal, single, unescapeText } from './ical';
+
+// The saved birthdays through the real screens: save from an age result, the live list, edit,
+// delete, calendar export, and a second tab. Berlin summer time, 10:00 on Wednesday 15 May 2024.
+const NOW = new Date('2024-05-15T10:00:00+02:00');
+
+test.use({ timezoneId: 'Europe/Berlin' });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+});
+
+const screen = (page: Page) => page.locator('[data-screen]:visible');
+const heading = (page: Page) => screen(page).getByRole('heading', { level: 1 });
+const rows = (page: Page) => screen(page).getByRole('listitem');
+const row = (page: Page, name: string) => rows(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+async function pickDate(page: Page, field: RegExp, year: number, month: string, day: number): Promise<void> {
+  await screen(page).getByRole('button', { name: field }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('radio', { name: String(year).padStart(4, '0'), exact: true }).click();
+  await dialog.getByRole('radio', { name: month, exact: true }).click();
+  await dialog.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function pickTime(page: Page, hour: number, minute: number, meridiem: 'AM' | 'PM'): Promise<void> {
+  await screen(page).getByRole('button', { name: /^\d{1,2}:\d{2}/ }).click();
+  const d = page.getByRole('dialog');
+  await d.getByRole('button', { name: meridiem, exact: true }).click();
+  await d.getByRole('option', { name: `${hour} hour${hour === 1 ? '' : 's'}`, exact: true }).click({ force: true });
+  await d.getByRole('option', { name: `${minute} minute${minute === 1 ? '' : 's'}`, exact: true }).click({ force: true });
+  await d.getByRole('button', { name: 'OK' }).click();
+  await expect(d).toBeHidden();
+}
+
+async function closeInterstitial(page: Page): Promise<void> {
+  const ad = page.getByTestId('interstitial-ad');
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(ad).toBeHidden();
+}
+
+async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(350); // the screen's zoom-in and the row's slide
+  await page.screenshot({ path: info.outputPath(`${name}.png`), scale: 'css' });
+}
+
+/** Home -> age calculator -> birth date -> result -> save -> name -> submit; ends on the person's result. */
+async function saveFromAgeResult(page: Page, name: string, year: number, month: string, day: number): Promise<void> {
+  await page.getByRole('button', { name: 'Age calculator' }).click();
+  await pickDate(page, /^Birth date/, year, month, day);
+  await screen(page).getByRole('button', { name: 'Calculate age' }).click();
+  await closeInterstitial(page);
+  await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(heading(page)).toHaveText('New birthday');
+  await screen(page).getByRole('textbox', { name: 'Name' }).fill(name);
+  await screen(page).getByRole('button', { name: 'Save birthday' }).click();
+  await expect(heading(page)).toHaveText(name);
+}
+
+/** From the person's result screen back to home, then to the list. */
+async function openListFromHome(page: Page): Promise<void> {
+  while (!(await page.getByRole('button', { name: 'Saved birthdays' }).first().isVisible())) await page.goBack();
+  await page.getByRole('button', { name: 'Saved birthdays' }).first().click();
+  await expect(heading(page)).toHaveText('Saved birthdays');
+}
+
+async function rowTexts(item: Locator): Promise<string[]> {
+  return item.evaluate((el) =>
+    [...el.querySelectorAll('h2, span')].filter((e) => e.children.length === 0 && e.textContent).map((e) => e.textContent ?? ''),
+  );
+}
+
+/** Slides a row sideways with a real touch or mouse drag. */
+async function slide(page: Page, item: Locator, dx: number, pointer: 'touch' | 'mouse'): Promise<void> {
+  const box = (await item.locator('[data-slide]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const steps = 8;
+  if (pointer === 'mouse') {
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) await page.mouse.move(x0 + (dx * i) / steps, y);
+    await page.mouse.up();
+  } else {
+    const cdp = await page.context().newCDPSession(page);
+    const point = (x: number) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
+    for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+}
+
+async function icsOf(download: Download): Promise<{ name: string; text: string }> {
+  const path = await download.path();
+  const { readFile } = await import('node:fs/promises');
+  return { name: download.suggestedFilename(), text: await readFile(path, 'utf8') };
+}
+
+test('save from an age result, find it in the list, reload, edit in place, export both kinds of event', async ({ page }, info) => {
+  await page.goto('/');
+  await saveFromAgeResult(page, 'Anna', 1990, 'May', 15);
+  // the result screen of the saved person, opened in place of the age result and the form
+  await expect(screen(page)).toContainText('Born: Tuesday, May 15, 1990. Age as of: Wednesday, May 15, 2024.');
+  await shoot(page, info, 'saved-result');
+  await page.goBack();
+  await expect(heading(page)).toHaveText('Age calculator');
+
+  await page.goBack();
+  await saveFromAgeResult(page, 'Ben; "the 2nd", Jr.', 2000, 'January', 1);
+  await openListFromHome(page);
+  await expect(rows(page)).toHaveCount(2);
+  // 10:00 on Anna's birthday: the 00:00 birthday has passed, so the next one is a year on
+  expect(await rowTexts(row(page, 'Anna'))).toEqual(['Anna', 'Born', 'May 15, 1990', 'Next birthday', 'May 15, 2025']);
+  expect(await rowTexts(rows(page).nth(1))).toEqual(['Ben; "the 2nd", Jr.', 'Born', 'January 1, 2000', 'Next birthday', 'January 1, 2025']);
+  const nextValue = row(page, 'Anna').getByText('May 15, 2025');
+  expect(await nextValue.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+  await shoot(page, info, 'list');
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Saved birthdays' }).first().click();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).first()).toContainText('Anna');
+
+  // edit the first person: name, date and a time of day; the row keeps its place
+  await row(page, 'Anna').getByRole('heading').click();
+  await closeInterstitial(page);
+  await expect(heading(page)).toHaveText('Anna');
+  await screen(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(heading(page)).toHaveText('Edit birthday');
+  await expect(screen(page).getByRole('textbox', { name: 'Name' })).toHaveValue('Anna');
+  await screen(page).getByRole('textbox', { name: 'Name' }).fill('');
+  await screen(page).getByRole('button', { name: 'Save changes' }).click();
+  await expect(screen(page)).toContainText('Please enter a name.');
+  await screen(page).getByRole('textbox', { name: 'Name' }).fill('Anna Maria');
+  await pickDate(page, /^Birth date/, 1990, 'May', 16);
+  await screen(page).getByRole('switch', { name: 'Without time of birth' }).check();
+  await pickTime(page, 2, 30, 'PM');
+  await shoot(page, info, 'edit-form');
+  await screen(page).getByRole('button', { name: 'Save changes' }).click();
+  await expect(heading(page)).toHaveText('Anna Maria');
+  await expect(screen(page)).toContainText('Born: Wednesday, May 16, 1990, 2:30 PM.');
+  await page.goBack();
+  await expect(heading(page)).toHaveText('Saved birthdays');
+  expect(await rowTexts(rows(page).first())).toEqual(['Anna Maria', 'Born', 'May 16, 1990', 'Next birthday', 'May 16, 2024']);
+  await expect(rows(page)).toHaveCount(2);
+
+  // export with a time: slide the row to the start side with a touch drag
+  await slide(page, rows(page).first(), -150, 'touch');
+  await expect(rows(page).first().locator('[data-slide]')).toHaveAttribute('data-slide', 'end');
+  await shoot(page, info, 'slid-end');
+  let downloading = page.waitForEvent('download');
+  await rows(page).first().getByRole('button', { name: 'Add to calendar' }).click();
+  let file = await icsOf(await downloading);
+  expect(file.name).toBe('Anna Maria.ics');
+  let event = parseIcal(file.text).components[0]!;
+  expect(unescapeText(single(event, 'SUMMARY').value)).toBe('Birthday of Anna Maria');
+  // 14:30 in Berlin summer time, 24 hours long
+  expect(single(event, 'DTSTART').value).toBe('19900516T123000Z');
+  expect(single(event, 'DTEND').value).toBe('19900517T123000Z');
+  // the row stays open after an export
+  await expect(rows(page).first().locator('[data-slide]')).toHaveAttribute('data-slide', 'end');
+
+  // an all-day event through the actions menu, for a name that needs escaping
+  downloading = page.waitForEvent('download');
+  await rows(page).nth(1).getByRole('button', { name: /^Actions/ }).click();
+  await page.getByRole('menuitem', { name: 'Add to calendar' }).click();
+  file = await icsOf(await downloading);
+  expect(file.name).toBe('Ben; the 2nd , Jr..ics');
+  const calendar = parseIcal(file.text);
+  expect(calendar.components).toHaveLength(1);
+  event = calendar.components[0]!;
+  expect(unescapeText(single(event, 'SUMMARY').value)).toBe('Birthday of Ben; "the 2nd", Jr.');
+  expect(single(event, 'DTSTART')).toMatchObject({ params: { VALUE: 'DATE' }, value: '20000101' });
+  expect(single(event, 'DTEND')).toMatchObject({ params: { VALUE: 'DATE' }, value: '20000102' });
+  expect(event.properties.map((p) => p.name)).not.toContain('RRULE');
+});
+
+test('slides with the mouse, closes on scroll; deleting the only person shows the empty text', async ({ page }, info) => {
+  await page.goto('/');
+  await saveFromAgeResult(page, 'Carla', 1985, 'March', 12);
+  await openListFromHome(page);
+  const first = rows(page).first();
+  const card = first.locator('[data-slide]');
+
+  // a short drag springs back and opens nothing
+  await slide(page, first, 30, 'mouse');
+  await expect(card).toHaveAttribute('data-slide', 'closed');
+  await expect(heading(page)).toHaveText('Saved birthdays');
+
+  await slide(page, first, 150, 'mouse');
+  await expect(card).toHaveAttribute('data-slide', 'start');
+  // the revealed action is a quarter of the row
+  const [rowBox, deleteBox] = [await first.locator('[data-slide]').boundingBox(), await first.getByRole('button', { name: 'Delete' }).boundingBox()];
+  expect(deleteBox!.width).toBeCloseTo(rowBox!.width / 4, 0);
+  await shoot(page, info, 'slid-start');
+
+  // a tap on the slid card slides it back rather than opening the result
+  await card.getByRole('heading').click();
+  await expect(card).toHaveAttribute('data-slide', 'closed');
+  await expect(heading(page)).toHaveText('Saved birthdays');
+
+  await slide(page, first, 150, 'touch');
+  await expect(card).toHaveAttribute('data-slide', 'start');
+  await first.getByRole('button', { name: 'Delete' }).click();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(screen(page)).toContainText('No birthdays saved yet.');
+  await shoot(page, info, 'empty');
+  await page.reload();
+  await page.getByRole('button', { name: 'Saved birthdays' }).first().click();
+  await expect(screen(page)).toContainText('No birthdays saved yet.');
+});
+
+test('a progress indicator until the store answers, never the empty text', async ({ page, context }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  // hold back the SQLite engine until the first frame has been checked
+  await context.route(/\.wasm(\?|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Saved birthdays' }).first().click();
+  await expect(heading(page)).toHaveText('Saved birthdays');
+  await expect(screen(page).getByRole('progressbar')).toBeVisible();
+  await expect(screen(page)).not.toContainText('No birthdays saved yet.');
+  release();
+  await expect(screen(page)).toContainText('No birthdays saved yet.');
+  await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
+});
+
+test('a second tab shows a clear error while the first keeps working; it opens once the first is closed', async ({ page, context }, info) => {
+  await page.goto('/');
+  await saveFromAgeResult(page, 'Dora', 1970, 'July', 4);
+  await saveFromAgeResultAgain(page, 'Emil');
+  await openListFromHome(page);
+  await expect(rows(page)).toHaveCount(2);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByRole('button', { name: 'Saved birthdays' }).first().click();
+  await expect(screen(second).getByRole('alert')).toHaveText(
+    'Error: The saved birthdays are open in another tab or window of the app. Close it and try again.',
+  );
+  await shoot(second, info, 'second-tab');
+  // the calculators of the second tab still work
+  await second.goBack();
+  await second.getByRole('button', { name: 'Age calculator' }).click();
+  await expect(heading(second)).toHaveText('Age calculator');
+
+  // the first tab: delete through the keyboard-reachable menu, the list follows
+  await row(page, 'Dora').getByRole('button', { name: 'Actions: Dora' }).press('Enter');
+  await page.getByRole('menuitem', { name: 'Delete' }).press('Enter');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText('Emil');
+
+  await page.close();
+  await screen(second).getByRole('button', { name: 'Saved birthdays' }).click();
+  await expect(rows(second)).toHaveCount(1);
+  await expect(rows(second).first()).toContainText('Emil');
+});
+
+/** Back to the age calculator from the saved person's result and save the same birth date again. */
+async function saveFromAgeResultAgain(page: Page, name: string): Promise<void> {
+  await page.goBack();
+  await expect(heading(page)).toHaveText('Age calculator');
+  await screen(page).getByRole('button', { name: 'Calculate age' }).click();
+  await closeInterstitial(page);
+  await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await screen(page).getByRole('textbox', { name: 'Name' }).fill(name);
+  await screen(page).getByRole('button', { name: 'Save birthday' }).click();
+  await expect(heading(page)).toHaveText(name);
+}
