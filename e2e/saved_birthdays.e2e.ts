@@ -179,9 +179,17 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   expect(single(event, 'DTSTART')).toMatchObject({ params: { VALUE: 'DATE' }, value: '20000101' });
   expect(single(event, 'DTEND')).toMatchObject({ params: { VALUE: 'DATE' }, value: '20000102' });
   expect(event.properties.map((p) => p.name)).not.toContain('RRULE');
+
+  // a scroll of the list closes the slid row
+  await page.keyboard.press('Escape');
+  await page.setViewportSize({ width: 390, height: 300 });
+  await expect(rows(page).first().locator('[data-slide]')).toHaveAttribute('data-slide', 'end');
+  await rows(page).first().hover();
+  await page.mouse.wheel(0, 60);
+  await expect(rows(page).first().locator('[data-slide]')).toHaveAttribute('data-slide', 'closed');
 });
 
-test('slides with the mouse, closes on scroll; deleting the only person shows the empty text', async ({ page }, info) => {
+test('slides with the mouse and with touch; deleting the only person shows the empty text', async ({ page }, info) => {
   await page.goto('/');
   await saveFromAgeResult(page, 'Carla', 1985, 'March', 12);
   await openListFromHome(page);

@@ -21,6 +21,7 @@ function inRange(...years: number[]): boolean {
 export function calendarFileName(name: string | undefined): string {
   const cleaned = (name ?? '')
     // control characters and the characters Windows, macOS or Android refuse in names
+    // oxlint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]+/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()

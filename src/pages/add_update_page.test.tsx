@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { act, isValidElement, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dateTime } from '../calculators/date_time';
+import { AppDatabase, openConnection, Person } from '../common/database';
+import { NavigatorStore, NavigatorView } from '../common/navigator';
+import { StoreScope } from '../common/store_scope';
+import { openNodeDriver } from '../platform/sql_driver_node';
+import { render, setLanguage, type Rendered } from '../widgets/render_for_test';
+import { AddUpdatePage, personOfForm, withTimeOfDay, type AddUpdatePageProps } from './add_update_page';
+import type { CalculatedBirthdayPageProps } from './calculated_birthday_page';
+
+let dir: string;
+let db: AppDatabase;
+let view: Rendered | undefined;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'nimbrel-form-'));
+  db = new AppDatabase(openConnection(() => openNodeDriver(join(dir, 'nimbrel.sqlite'))));
+});
+
+afterEach(async () => {
+  view?.unmount();
+  view = undefined;
+  await db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function allPersons(): Promise<readonly Person[]> {
+  return new Promise((resolve, reject) => {
+    const stop = db.watchAllPersons().subscribe({
+      next: (persons) => {
+        queueMicrotask(() => stop());
+        resolve(persons);
+      },
+      error: reject,
+    });
+  });
+}
+
+/** The form above a screen that opened it, as in the app. */
+async function openForm(props: AddUpdatePageProps): Promise<{ store: NavigatorStore; container: HTMLElement }> {
+  await setLanguage('en', false);
+  const store = new NavigatorStore(<p>home</p>);
+  const tree = (
+    <StoreScope openDatabase={() => Promise.resolve(db)}>
+      <NavigatorView store={store} />
+    </StoreScope>
+  );
+  view = await render(tree);
+  await act(async () => {
+    store.push(<p>result</p>);
+    store.push(<AddUpdatePage {...props} />);
+  });
+  return { store, container: view.container };
+}
+
+function topProps(store: NavigatorStore): CalculatedBirthdayPageProps {
+  const top: ReactNode = store.entries.at(-1)?.element;
+  if (!isValidElement(top)) throw new Error('no screen on top');
+  return top.props as CalculatedBirthdayPageProps;
+}
+
+const nameInput = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="text"]')!;
+const withTimeSwitch = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+
+async function typeName(c: HTMLElement, text: string): Promise<void> {
+  const input = nameInput(c);
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  await act(async () => {
+    setter.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+async function submit(c: HTMLElement, caption: string): Promise<void> {
+  const button = [...c.querySelectorAll('button')].find((b) => b.textContent === caption);
+  if (!button) throw new Error(`no button ${caption}`);
+  await act(async () => button.click());
+}
+
+const born = dateTime(1985, 3, 12, 14, 30);
+
+describe('form values', () => {
+  it.each([
+    ['keeps the day and sets the time', dateTime(1985, 3, 12), { hour: 14, minute: 30 }, dateTime(1985, 3, 12, 14, 30)],
+    ['drops an earlier time', dateTime(1985, 3, 12, 9, 15), { hour: 0, minute: 0 }, dateTime(1985, 3, 12)],
+    ['on the spring change day', dateTime(2024, 3, 31), { hour: 12, minute: 0 }, dateTime(2024, 3, 31, 12, 0)],
+  ])('withTimeOfDay %s', (_, date, time, expected) => {
+    const before = date.getTime();
+    expect(withTimeOfDay(date, time).getTime()).toBe(expected.getTime());
+    expect(date.getTime()).toBe(before);
+  });
+
+  it('builds the record through its JSON form, absent id left out', () => {
+    const person = personOfForm({ name: ' ', birthDate: new Date(-123_456_789_012), withTime: true });
+    expect(person.equals(new Person({ name: ' ', birthDate: new Date(-123_456_789_012), withTime: true }))).toBe(true);
+    expect('id' in person).toBe(false);
+  });
+});
+
+describe('AddUpdatePage', () => {
+  it('refuses an empty name and writes nothing; a name of one blank is then saved and the result opens with the new id', async () => {
+    const { store, container } = await openForm({ mode: 'add', name: '', birthDate: born, withTime: true });
+    expect(container.textContent).toContain('New birthday');
+    await submit(container, 'Save birthday');
+    expect(container.textContent).toContain('Please enter a name.');
+    expect(store.entries).toHaveLength(3);
+    expect(await allPersons()).toEqual([]);
+
+    await typeName(container, ' ');
+    await submit(container, 'Save birthday');
+    // the form and the screen that opened it are gone; the result sits on the home screen
+    expect(store.entries).toHaveLength(2);
+    const result = topProps(store);
+    expect(result).toMatchObject({ id: undefined, name: ' ', withTime: true });
+    expect(result.birthDate.getTime()).toBe(born.getTime());
+    expect(await result.idPromise).toBe(1);
+    const saved = await allPersons();
+    expect(saved.map(String)).toEqual([new Person({ id: 1, name: ' ', birthDate: born, withTime: true }).toString()]);
+  });
+
+  it('update mode replaces the row with that id; switching the time off and on resets it to 00:00', async () => {
+    const first = await db.insertPerson(new Person({ name: 'Anna', birthDate: born, withTime: true }));
+    await db.insertPerson(new Person({ name: 'Ben', birthDate: dateTime(2000, 1, 1), withTime: false }));
+    const { store, container } = await openForm({ mode: 'update', id: first, name: 'Anna', birthDate: born, withTime: true });
+    expect(nameInput(container).value).toBe('Anna');
+    await act(async () => withTimeSwitch(container).click());
+    expect(container.textContent).toContain('Without time of birth');
+    await act(async () => withTimeSwitch(container).click());
+    expect(container.textContent).toContain('With time of birth');
+    await typeName(container, 'Anna Maria');
+    await submit(container, 'Save changes');
+
+    const result = topProps(store);
+    expect(result).toMatchObject({ id: first, name: 'Anna Maria', withTime: true, idPromise: undefined });
+    expect(result.birthDate.getTime()).toBe(dateTime(1985, 3, 12).getTime());
+    // the promise chain of the write has run once the list delivers
+    const persons = await allPersons();
+    expect(persons.map((p) => [p.id, p.name, p.birthDate.getTime(), p.withTime])).toEqual([
+      [first, 'Anna Maria', dateTime(1985, 3, 12).getTime(), true],
+      [2, 'Ben', dateTime(2000, 1, 1).getTime(), false],
+    ]);
+  });
+
+  it('leaving with back writes nothing', async () => {
+    const { store, container } = await openForm({ mode: 'add', name: '', birthDate: born, withTime: false });
+    await typeName(container, 'Not saved');
+    await act(async () => store.onPopState({ navDepth: 1 }));
+    expect(store.entries).toHaveLength(2);
+    expect(await allPersons()).toEqual([]);
+  });
+});
