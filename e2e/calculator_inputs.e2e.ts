@@ -22,11 +22,24 @@ async function open(page: Page, home: string): Promise<Locator> {
 const field = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
 const dialog = (page: Page) => page.getByRole('dialog');
 
+/** Scrolls the year list, as a user would, until the year's button is built. */
+async function showYear(page: Page, year: number): Promise<Locator> {
+  const d = dialog(page);
+  const list = d.locator('.MuiYearCalendar-root');
+  const radio = d.getByRole('radio', { name: String(year).padStart(4, '0'), exact: true });
+  for (let i = 0; i < 60 && (await radio.count()) === 0; i++) {
+    const first = Number(await list.getByRole('radio').first().textContent());
+    await list.evaluate((el, up) => el.scrollBy(0, up ? -1200 : 1200), year < first);
+    await page.waitForTimeout(30);
+  }
+  return radio;
+}
+
 /** Opens the field's date picker and goes year view -> month -> day -> OK. */
 async function pickDate(page: Page, label: string, year: number, month: string, day: number): Promise<void> {
   await field(page, label).click();
   const d = dialog(page);
-  await d.getByRole('radio', { name: String(year).padStart(4, '0'), exact: true }).click();
+  await (await showYear(page, year)).click();
   await d.getByRole('radio', { name: month, exact: true }).click();
   await d.getByRole('gridcell', { name: String(day), exact: true }).click();
   await d.getByRole('button', { name: 'OK' }).click();
@@ -67,7 +80,7 @@ test.describe('age calculator', () => {
     // the birth date picker opens in the year list, ending at this year
     await field(page, 'Birth date').click();
     await expect(dialog(page).getByRole('radio', { name: '2024', exact: true })).toBeVisible();
-    await expect(dialog(page).getByRole('radio', { name: '2025', exact: true })).toHaveCount(0);
+    await expect(dialog(page).getByRole('radio').last()).toHaveText('2024');
     await page.screenshot(shots('age-picker-years'));
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toBeHidden();
@@ -161,11 +174,15 @@ test.describe('date picker bounds and texts', () => {
     await open(page, 'Age calculator');
     await field(page, 'Current date').click();
     const years = dialog(page).getByRole('radio');
-    await expect(years).toHaveCount(2125);
+    await expect(dialog(page).getByRole('radio', { name: '2024', exact: true })).toHaveAttribute('aria-checked', 'true');
+    // only the rows around the visible part are built; scrolling reaches both ends
+    await showYear(page, 0);
     await expect(years.first()).toHaveText('0000');
     await expect(years.nth(1)).toHaveText('0001');
+    await expect(years.nth(2)).toHaveText('0002');
+    const last = await showYear(page, 2124);
     await expect(years.last()).toHaveText('2124');
-    await years.last().click();
+    await last.click();
     // only January, and only its first day
     await expect(dialog(page).getByRole('radio', { name: 'January' })).toBeEnabled();
     await expect(dialog(page).getByRole('radio', { name: 'February' })).toBeDisabled();
@@ -220,6 +237,7 @@ test.describe('period calculator', () => {
 
     // the start picker ends at the end's year
     await field(page, 'Start').click();
+    await showYear(page, 1904);
     await expect(dialog(page).getByRole('radio').last()).toHaveText('1904');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await page.screenshot(shots('period-filled'));

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo } from 'react';
 import type { Locale } from 'date-fns';
 import { de, enUS, ru } from 'date-fns/locale';
 import Button from '@mui/material/Button';
@@ -11,7 +11,10 @@ import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { deDE, enUS as enUSPickers, ruRU } from '@mui/x-date-pickers/locales';
 import { pickersLayoutClasses } from '@mui/x-date-pickers/PickersLayout';
+import { yearCalendarClasses } from '@mui/x-date-pickers/YearCalendar';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
+import { dateTime } from '../calculators/date_time';
+import { YearButton, YearWindow, YearWindowContext } from './year_window';
 
 // The modal pickers of the date and time field, loaded on demand with MUI X.
 
@@ -43,12 +46,53 @@ export function pickerTheme(app: Theme): Theme {
       MuiDialog: { styleOverrides: { paper: { backgroundColor: dark, backgroundImage: 'none', color: accent } } },
       MuiButton: { styleOverrides: { root: { color: accent } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      // the year list holds some 2,100 buttons; skipping layout of those off screen keeps opening quick
+      // plain year buttons (see YearButton), styled by one rule on the list
       MuiYearCalendar: {
-        styleOverrides: { button: { contentVisibility: 'auto', containIntrinsicSize: '72px 36px' } },
+        styleOverrides: {
+          root: {
+            [`& .${yearCalendarClasses.button}`]: {
+              backgroundColor: 'transparent',
+              border: 0,
+              outline: 0,
+              ...app.typography.subtitle1,
+              color: accent,
+              height: 36,
+              width: 72,
+              borderRadius: 18,
+              cursor: 'pointer',
+              '&:focus, &:hover': { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+              '&:disabled': { cursor: 'auto', pointerEvents: 'none', opacity: 0.5 },
+            },
+            [`& .${yearCalendarClasses.button}.${yearCalendarClasses.selected}`]: {
+              color: primary,
+              backgroundColor: accent,
+              '&:focus, &:hover': { backgroundColor: accent },
+            },
+          },
+        },
       },
     },
   });
+}
+
+// The year list asks the adapter for, formats and checks each of its ~2,100 years at every
+// opening; plain field arithmetic does that several times faster than date-fns.
+class YearListAdapter extends AdapterDateFns {
+  constructor(...args: ConstructorParameters<typeof AdapterDateFns>) {
+    super(...args);
+    const format = this.format;
+    this.format = (value, key) => (key === 'year' ? String(value.getFullYear()).padStart(4, '0') : format(value, key));
+  }
+
+  override isBeforeYear = (value: Date, comparing: Date) => value.getFullYear() < comparing.getFullYear();
+
+  override isAfterYear = (value: Date, comparing: Date) => value.getFullYear() > comparing.getFullYear();
+
+  override getYearRange = ([start, end]: [Date, Date]) => {
+    const years: Date[] = [];
+    for (let y = start.getFullYear(); y <= end.getFullYear(); y++) years.push(dateTime(y, 1, 1));
+    return years;
+  };
 }
 
 const AcceptContext = createContext<(value: Date) => void>(() => {});
@@ -56,9 +100,14 @@ const AcceptContext = createContext<(value: Date) => void>(() => {});
 // Our own OK: MUI X publishes an accepted value only when it differs from the opening one, but a
 // confirmed day must be reported even then (a field holding 14:30 reports that day at 00:00).
 function ActionBar() {
-  const { value, setOpen } = usePickerContext();
+  const { value, setOpen, view } = usePickerContext();
   const texts = usePickerTranslations();
   const accept = useContext(AcceptContext);
+  const years = useContext(YearWindowContext);
+  // back in the year list, it scrolls to the chosen year: have those rows ready
+  useLayoutEffect(() => {
+    if (view !== 'year' && value instanceof Date && !Number.isNaN(value.getTime())) years?.centreOn(value.getFullYear());
+  }, [view, value, years]);
   return (
     <DialogActions className={pickersLayoutClasses.actionBar}>
       <Button onClick={() => setOpen(false)}>{texts.cancelButtonLabel}</Button>
@@ -89,6 +138,21 @@ export function PickerDialog(props: {
   onDismiss: () => void;
 }) {
   const app = useTheme();
+  const { kind, minDate, maxDate, value } = props;
+  const years = useMemo(
+    () => (kind === 'date' && minDate && maxDate ? new YearWindow(minDate.getFullYear(), maxDate.getFullYear(), value.getFullYear()) : null),
+    [kind, minDate, maxDate, value],
+  );
+  useEffect(() => {
+    if (!years) return;
+    // scroll events do not bubble; the year list is the only scroller of the dialog that matters
+    const onScroll = (e: Event) => {
+      const t = e.target;
+      if (t instanceof HTMLElement && t.classList.contains(yearCalendarClasses.root)) years.scrolledTo(t.scrollTop, t.clientHeight);
+    };
+    document.addEventListener('scroll', onScroll, true);
+    return () => document.removeEventListener('scroll', onScroll, true);
+  }, [years]);
   const theme = useMemo(() => pickerTheme(app), [app]);
   const lang = dateLocales[props.language] ? props.language : 'en';
   const localeText = {
@@ -105,8 +169,9 @@ export function PickerDialog(props: {
 
   return (
     <ThemeProvider theme={theme}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateLocales[lang]} dateFormats={dateFormats} localeText={localeText}>
+      <LocalizationProvider dateAdapter={YearListAdapter} adapterLocale={dateLocales[lang]} dateFormats={dateFormats} localeText={localeText}>
         <AcceptContext.Provider value={props.onAccept}>
+          <YearWindowContext.Provider value={years}>
           {props.kind === 'date' ? (
             <MobileDatePicker
               {...common}
@@ -114,11 +179,13 @@ export function PickerDialog(props: {
               maxDate={props.maxDate}
               openTo="year"
               views={['year', 'month', 'day']}
+              slots={{ ...common.slots, yearButton: YearButton }}
               slotProps={{ toolbar: { toolbarFormat: toolbarFormats[lang] } }}
             />
           ) : (
             <MobileTimePicker {...common} />
           )}
+          </YearWindowContext.Provider>
         </AcceptContext.Provider>
       </LocalizationProvider>
     </ThemeProvider>
