@@ -83,7 +83,10 @@ const slotKey = (s: YearSlot) => (s.kind === 'spacer' ? `s${s.height}` : s.kind)
 type YearButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & { ownerState?: unknown; ref?: Ref<HTMLButtonElement> };
 
 /** The year button slot: a plain button (no styled component per year) inside the window. */
-export function YearButton({ ownerState: _, ...props }: YearButtonProps) {
+export function YearButton(allProps: YearButtonProps) {
+  // ownerState is MUI's styling input, not an attribute of the button
+  const { ownerState, ...props } = allProps;
+  void ownerState;
   const win = useContext(YearWindowContext);
   // the label is the four-digit year
   const year = Number(props.children);
