@@ -244,7 +244,7 @@ test('a progress indicator until the store answers, never the empty text', async
 
 test('a second tab shows a clear error while the first keeps working; it opens once the first is closed', async ({ page, context }, info) => {
   await page.goto('/');
-  await saveFromAgeResult(page, 'Dora', 1970, 'July', 4);
+  await saveFromAgeResult(page, 'Dora', 1990, 'July', 4);
   await saveFromAgeResultAgain(page, 'Emil');
   await openListFromHome(page);
   await expect(rows(page)).toHaveCount(2);
