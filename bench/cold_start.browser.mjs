@@ -1,20 +1,12 @@
 // Cold start to the home screen's five buttons vs a one-button MUI page from the same toolchain,
 // with 4x CPU throttling at a phone viewport; and the JavaScript the home screen loads.
-import { spawn, spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { launch, median, phonePage, report } from './browser_util.mjs';
+import { serveBaseline } from './baseline/serve.mjs';
 
 const appUrl = process.env.BENCH_URL;
-const baselineDir = new URL('../dist-bench-baseline', import.meta.url).pathname;
-const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, BASELINE_DIR: baselineDir },
-});
-if (build.status !== 0) process.exit(1);
-const port = 4398;
-const server = spawn('npx', ['vite', 'preview', '--outDir', baselineDir, '--port', String(port), '--strictPort', '--bypass-lock', '--config', 'bench/baseline/vite.config.ts'], { stdio: 'ignore', detached: true });
-await new Promise((r) => setTimeout(r, 2500));
-const baselineUrl = `http://127.0.0.1:${port}`;
+const baseline = await serveBaseline(4398);
+const baselineUrl = baseline.url;
 
 async function coldStart(browser, url, ready) {
   const { context, page } = await phonePage(browser);
@@ -66,5 +58,5 @@ try {
   await context.close();
   await browser.close();
 } finally {
-  process.kill(-server.pid);
+  baseline.stop();
 }
