@@ -64,3 +64,34 @@ test('choosing teal repaints the app, colours the navigation bar and stores both
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#00796b');
   await expect(page.getByTestId('app-name')).toHaveCSS('color', 'rgb(0, 0, 0)');
 });
+
+test.describe('the clock setting reaches the result screens', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('dates shown after a flip follow the new clock and its day-month order', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2024-05-15T09:05:00Z'));
+    const dateResult = async () => {
+      await homeButtons(page).nth(2).click();
+      await page.locator('[data-screen="/date"]').getByRole('button', { name: 'Calculate date' }).click();
+      const ad = page.getByTestId('interstitial-ad');
+      await ad.getByRole('button', { name: 'Close' }).click();
+      const result = page.locator('[data-screen]:visible');
+      await expect(result.getByRole('heading', { level: 1 })).toHaveText('Calculated date');
+      const text = await result.locator('main').innerText();
+      await page.goBack();
+      await page.goBack();
+      return text;
+    };
+    await page.goto('/');
+    await expect(homeButtons(page)).toHaveCount(5);
+    const twelve = await dateResult();
+    expect(twelve).toContain('Wednesday, May 15, 2024, 9:05 AM');
+
+    await homeButtons(page).nth(4).click();
+    await page.getByRole('switch', { name: 'Time format' }).click();
+    await page.goBack();
+    const twentyFour = await dateResult();
+    expect(twentyFour).toContain('Wednesday 15. May 2024, 9:05');
+    expect(twentyFour).not.toContain('AM');
+  });
+});
