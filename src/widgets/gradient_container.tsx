@@ -13,8 +13,11 @@ export function GradientContainer(props: { scrollable: boolean; children?: React
         WebkitOverflowScrolling: 'touch',
         display: 'flex',
         flexDirection: 'column',
+        '&:focus-visible': { outline: `2px solid ${theme.app.accent}`, outlineOffset: -2 },
       })}
       data-scrollable={props.scrollable}
+      // a scrolling body must be reachable by keyboard even when it holds no control
+      tabIndex={props.scrollable ? 0 : undefined}
     >
       {props.scrollable ? Children.toArray(props.children) : props.child}
     </Box>
