@@ -2,6 +2,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppThemeData } from '../common/app_theme';
+import { StoreScope } from '../common/store_scope';
 import { Texts } from '../common/texts';
 import { vars } from '../common/vars';
 
@@ -31,7 +32,12 @@ export async function render(node: ReactNode): Promise<Rendered> {
   document.body.appendChild(container);
   const root = createRoot(container);
   await act(async () => {
-    root.render(<ThemeProvider theme={AppThemeData.themeData('blue', 'white')}>{node}</ThemeProvider>);
+    // screens that never touch the store still sit below the root's store scope
+    root.render(
+      <StoreScope openDatabase={() => Promise.reject(new Error('No birthday store in this test'))}>
+        <ThemeProvider theme={AppThemeData.themeData('blue', 'white')}>{node}</ThemeProvider>
+      </StoreScope>,
+    );
   });
   return {
     container,
