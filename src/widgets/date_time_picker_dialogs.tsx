@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo } from 'react';
+import { createContext, useContext } from 'react';
 import type { Locale } from 'date-fns';
 import { de, enUS, ru } from 'date-fns/locale';
 import Button from '@mui/material/Button';
@@ -9,12 +9,10 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hooks';
-import { deDE, enUS as enUSPickers, ruRU } from '@mui/x-date-pickers/locales';
+import { deDE, enUS as enUSPickers, ruRU, type PickersInputLocaleText } from '@mui/x-date-pickers/locales';
 import { pickersLayoutClasses } from '@mui/x-date-pickers/PickersLayout';
-import { yearCalendarClasses } from '@mui/x-date-pickers/YearCalendar';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
-import { dateTime } from '../calculators/date_time';
-import { YearButton, YearWindow, YearWindowContext } from './year_window';
+import { renderYearView } from './year_list';
 
 // The modal pickers of the date and time field, loaded on demand with MUI X.
 
@@ -46,53 +44,36 @@ export function pickerTheme(app: Theme): Theme {
       MuiDialog: { styleOverrides: { paper: { backgroundColor: dark, backgroundImage: 'none', color: accent } } },
       MuiButton: { styleOverrides: { root: { color: accent } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      // plain year buttons (see YearButton), styled by one rule on the list
-      MuiYearCalendar: {
-        styleOverrides: {
-          root: {
-            [`& .${yearCalendarClasses.button}`]: {
-              backgroundColor: 'transparent',
-              border: 0,
-              outline: 0,
-              ...app.typography.subtitle1,
-              color: accent,
-              height: 36,
-              width: 72,
-              borderRadius: 18,
-              cursor: 'pointer',
-              '&:focus, &:hover': { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-              '&:disabled': { cursor: 'auto', pointerEvents: 'none', opacity: 0.5 },
-            },
-            [`& .${yearCalendarClasses.button}.${yearCalendarClasses.selected}`]: {
-              color: primary,
-              backgroundColor: accent,
-              '&:focus, &:hover': { backgroundColor: accent },
-            },
-          },
-        },
-      },
     },
   });
 }
 
-// The year list asks the adapter for, formats and checks each of its ~2,100 years at every
-// opening; plain field arithmetic does that several times faster than date-fns.
-class YearListAdapter extends AdapterDateFns {
-  constructor(...args: ConstructorParameters<typeof AdapterDateFns>) {
-    super(...args);
-    const format = this.format;
-    this.format = (value, key) => (key === 'year' ? String(value.getFullYear()).padStart(4, '0') : format(value, key));
+// Each opening mounts the dialog afresh; building the theme (createTheme) at each of them costs
+// milliseconds on a slow phone. The app theme object changes with the settings, so it is the key.
+const pickerThemes = new WeakMap<Theme, Theme>();
+
+function cachedPickerTheme(app: Theme): Theme {
+  let theme = pickerThemes.get(app);
+  if (!theme) {
+    theme = pickerTheme(app);
+    pickerThemes.set(app, theme);
   }
+  return theme;
+}
 
-  override isBeforeYear = (value: Date, comparing: Date) => value.getFullYear() < comparing.getFullYear();
+const localeTextCache = new Map<string, PickersInputLocaleText>();
 
-  override isAfterYear = (value: Date, comparing: Date) => value.getFullYear() > comparing.getFullYear();
-
-  override getYearRange = ([start, end]: [Date, Date]) => {
-    const years: Date[] = [];
-    for (let y = start.getFullYear(); y <= end.getFullYear(); y++) years.push(dateTime(y, 1, 1));
-    return years;
-  };
+function localeTexts(lang: string): PickersInputLocaleText {
+  let texts = localeTextCache.get(lang);
+  if (!texts) {
+    texts = {
+      ...pickerTexts[lang]!.components.MuiLocalizationProvider.defaultProps.localeText,
+      datePickerToolbarTitle: '',
+      timePickerToolbarTitle: '',
+    };
+    localeTextCache.set(lang, texts);
+  }
+  return texts;
 }
 
 const AcceptContext = createContext<(value: Date) => void>(() => {});
@@ -100,14 +81,9 @@ const AcceptContext = createContext<(value: Date) => void>(() => {});
 // Our own OK: MUI X publishes an accepted value only when it differs from the opening one, but a
 // confirmed day must be reported even then (a field holding 14:30 reports that day at 00:00).
 function ActionBar() {
-  const { value, setOpen, view } = usePickerContext();
+  const { value, setOpen } = usePickerContext();
   const texts = usePickerTranslations();
   const accept = useContext(AcceptContext);
-  const years = useContext(YearWindowContext);
-  // back in the year list, it scrolls to the chosen year: have those rows ready
-  useLayoutEffect(() => {
-    if (view !== 'year' && value instanceof Date && !Number.isNaN(value.getTime())) years?.centreOn(value.getFullYear());
-  }, [view, value, years]);
   return (
     <DialogActions className={pickersLayoutClasses.actionBar}>
       <Button onClick={() => setOpen(false)}>{texts.cancelButtonLabel}</Button>
@@ -138,28 +114,9 @@ export function PickerDialog(props: {
   onDismiss: () => void;
 }) {
   const app = useTheme();
-  const { kind, minDate, maxDate, value } = props;
-  const years = useMemo(
-    () => (kind === 'date' && minDate && maxDate ? new YearWindow(minDate.getFullYear(), maxDate.getFullYear(), value.getFullYear()) : null),
-    [kind, minDate, maxDate, value],
-  );
-  useEffect(() => {
-    if (!years) return;
-    // scroll events do not bubble; the year list is the only scroller of the dialog that matters
-    const onScroll = (e: Event) => {
-      const t = e.target;
-      if (t instanceof HTMLElement && t.classList.contains(yearCalendarClasses.root)) years.scrolledTo(t.scrollTop, t.clientHeight);
-    };
-    document.addEventListener('scroll', onScroll, true);
-    return () => document.removeEventListener('scroll', onScroll, true);
-  }, [years]);
-  const theme = useMemo(() => pickerTheme(app), [app]);
+  const theme = cachedPickerTheme(app);
   const lang = dateLocales[props.language] ? props.language : 'en';
-  const localeText = {
-    ...pickerTexts[lang]!.components.MuiLocalizationProvider.defaultProps.localeText,
-    datePickerToolbarTitle: '',
-    timePickerToolbarTitle: '',
-  };
+  const localeText = localeTexts(lang);
   const common = {
     open: true,
     defaultValue: props.value,
@@ -169,9 +126,8 @@ export function PickerDialog(props: {
 
   return (
     <ThemeProvider theme={theme}>
-      <LocalizationProvider dateAdapter={YearListAdapter} adapterLocale={dateLocales[lang]} dateFormats={dateFormats} localeText={localeText}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateLocales[lang]} dateFormats={dateFormats} localeText={localeText}>
         <AcceptContext.Provider value={props.onAccept}>
-          <YearWindowContext.Provider value={years}>
           {props.kind === 'date' ? (
             <MobileDatePicker
               {...common}
@@ -179,13 +135,12 @@ export function PickerDialog(props: {
               maxDate={props.maxDate}
               openTo="year"
               views={['year', 'month', 'day']}
-              slots={{ ...common.slots, yearButton: YearButton }}
+              viewRenderers={{ year: renderYearView }}
               slotProps={{ toolbar: { toolbarFormat: toolbarFormats[lang] } }}
             />
           ) : (
             <MobileTimePicker {...common} />
           )}
-          </YearWindowContext.Provider>
         </AcceptContext.Provider>
       </LocalizationProvider>
     </ThemeProvider>

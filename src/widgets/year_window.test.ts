@@ -1,79 +1,127 @@
 import { describe, expect, it } from 'vitest';
-import { ROW_HEIGHT, YearWindow, YEARS_PER_ROW, type YearSlot } from './year_window';
+import { dateTime } from '../calculators/date_time';
+import { dayInYear, LIST_HEIGHT, ROW_HEIGHT, yearForKey, yearLabel, YearWindow, YEARS_PER_ROW, type RowRange } from './year_window';
 
-const slots = (w: YearWindow) => {
-  const out = new Map<number, YearSlot>();
-  for (let y = w.minYear; y <= w.maxYear; y++) out.set(y, w.slot(y));
-  return out;
+const built = (w: YearWindow, r: RowRange) => {
+  const years: number[] = [];
+  for (let row = r.first; row <= r.last; row++) years.push(...w.yearsOf(row));
+  return years;
 };
 
-/** Where each built button's row starts, laid out as the list lays it out: rows of 3 with a 12 gap. */
-function layout(w: YearWindow): { offsets: Map<number, number>; height: number } {
-  const offsets = new Map<number, number>();
-  let y = 0;
-  let inRow = 0;
-  let lines = 0;
-  const newLine = (h: number) => {
-    if (lines > 0) y += 12;
-    lines++;
-    const top = y;
-    y += h;
-    return top;
-  };
-  let rowTop = 0;
-  for (const [year, slot] of slots(w)) {
-    if (slot.kind === 'spacer') {
-      if (slot.height > 0) newLine(slot.height);
-      inRow = 0;
-    } else if (slot.kind === 'button') {
-      if (inRow === 0) rowTop = newLine(36);
-      offsets.set(year, rowTop);
-      inRow = (inRow + 1) % YEARS_PER_ROW;
-    }
-  }
-  return { offsets, height: y };
-}
+/** Rows whose whole button lies inside the view. */
+const fullyVisible = (w: YearWindow, scrollTop: number, year: number) => {
+  const top = w.rowTop(w.rowOf(year));
+  return top >= scrollTop && top + 36 <= scrollTop + LIST_HEIGHT;
+};
 
 describe('YearWindow', () => {
   it.each([
     ['centred on today', 0, 2124, 2024],
     ['centred on the year 0', 0, 2124, 0],
     ['centred on the last year', 0, 2124, 2124],
-    ['a short list', 0, 1904, 1896],
-  ])('%s: a contiguous run of whole rows around the year, each in its place of the full list', (_c, min, max, centre) => {
-    const w = new YearWindow(min, max, centre);
-    const built = [...slots(w)].filter(([, s]) => s.kind === 'button').map(([y]) => y);
-    expect(built).toContain(centre);
-    expect(built.length).toBeLessThan(100);
-    // whole rows, no holes
-    expect((built[0]! - min) % YEARS_PER_ROW).toBe(0);
-    expect(built.at(-1)! === max || (built.at(-1)! - min) % YEARS_PER_ROW === YEARS_PER_ROW - 1).toBe(true);
-    expect(built).toEqual(Array.from({ length: built.length }, (_, i) => built[0]! + i));
-    // each row stands where it would stand with every year built
-    for (const [year, top] of layout(w).offsets) expect(top).toBe(Math.floor((year - min) / YEARS_PER_ROW) * ROW_HEIGHT);
+    ['a short list', 1890, 1904, 1896],
+  ])('%s: opens showing the year, with a contiguous run of whole rows around it', (_c, min, max, centre) => {
+    const w = new YearWindow(min, max);
+    const scrollTop = w.scrollTopCentring(centre, LIST_HEIGHT);
+    expect(scrollTop).toBeGreaterThanOrEqual(0);
+    expect(scrollTop).toBeLessThanOrEqual(Math.max(0, w.height - LIST_HEIGHT));
+    expect(fullyVisible(w, scrollTop, centre)).toBe(true);
+    const years = built(w, w.rangeFor(scrollTop, LIST_HEIGHT));
+    expect(years).toContain(centre);
+    expect(years.length).toBeLessThan(100);
+    expect((years[0]! - min) % YEARS_PER_ROW).toBe(0);
+    expect(years).toEqual(Array.from({ length: years.length }, (_, i) => years[0]! + i));
+    expect(years.every((y) => y >= min && y <= max)).toBe(true);
   });
 
-  it('follows the scrolling, keeps the full height, and reaches both ends', () => {
-    const w = new YearWindow(0, 2124, 2024);
-    const fullHeight = w.rows * ROW_HEIGHT - 12;
-    let notified = 0;
-    w.subscribe(() => notified++);
-    for (const scrollTop of [0, 12_000, 25_000, fullHeight - 300]) {
-      w.scrolledTo(scrollTop, 300);
-      const { offsets, height } = layout(w);
-      expect(height).toBeGreaterThanOrEqual(fullHeight);
-      const visibleRow = Math.floor(scrollTop / ROW_HEIGHT);
-      const [first, last] = w.range;
-      expect(first).toBeLessThanOrEqual(visibleRow);
-      expect(last).toBeGreaterThanOrEqual(Math.min(w.rows - 1, visibleRow + 6));
-      for (const [year, top] of offsets) expect(top).toBe(Math.floor(year / 3) * ROW_HEIGHT);
+  it('keeps the height of the full list: rows of 3, 48 apart, 6 padding at both ends', () => {
+    const w = new YearWindow(0, 2124);
+    expect(w.rows).toBe(709);
+    expect(w.yearsOf(708)).toEqual([2124]);
+    expect(w.rowTop(0)).toBe(6);
+    expect(w.rowTop(674)).toBe(6 + 674 * ROW_HEIGHT);
+    expect(w.height).toBe(w.rowTop(708) + 36 + 6);
+  });
+
+  it('while scrolling keeps the built rows until the view nears their edge, and reaches both ends', () => {
+    const w = new YearWindow(0, 2124);
+    let range = w.rangeFor(w.scrollTopCentring(2024, LIST_HEIGHT), LIST_HEIGHT);
+    const opened = range;
+    range = w.rangeAfterScroll(range, w.scrollTopCentring(2024, LIST_HEIGHT) + ROW_HEIGHT, LIST_HEIGHT);
+    expect(range).toBe(opened);
+    const rebuilt = new Set<RowRange>();
+    for (let scrollTop = w.height - LIST_HEIGHT; scrollTop >= 0; scrollTop -= 100) {
+      range = w.rangeAfterScroll(range, scrollTop, LIST_HEIGHT);
+      rebuilt.add(range);
+      const years = built(w, range);
+      for (let y = 0; y <= 2124; y++) if (fullyVisible(w, scrollTop, y)) expect(years).toContain(y);
     }
-    expect(w.slot(0)).toEqual({ kind: 'spacer', height: w.range[0] * ROW_HEIGHT - 12 });
-    w.scrolledTo(0, 300);
-    expect(w.slot(0)).toEqual({ kind: 'button' });
-    expect(notified).toBe(5);
-    // no change, no rebuild
-    w.scrolledTo(5, 300);
-    expect(notified).toBe(5);
+    range = w.rangeAfterScroll(range, 0, LIST_HEIGHT);
+    expect(built(w, range)[0]).toBe(0);
+    expect(built(w, w.rangeAfterScroll(range, w.height - LIST_HEIGHT, LIST_HEIGHT)).at(-1)).toBe(2124);
+    // far fewer rebuilds than the 700 rows passed
+    expect(rebuilt.size).toBeLessThan(120);
+  });
+
+  it('a larger overscan builds more rows around the same view', () => {
+    const w = new YearWindow(0, 2124);
+    const scrollTop = w.scrollTopCentring(2024, LIST_HEIGHT);
+    const small = built(w, w.rangeFor(scrollTop, LIST_HEIGHT));
+    const large = built(w, w.rangeFor(scrollTop, LIST_HEIGHT, 60));
+    expect(small.every((y) => large.includes(y))).toBe(true);
+    expect(large).toContain(1896);
+    expect(small).not.toContain(1896);
+  });
+
+  it.each([
+    ['already in view', 2024, 'same'],
+    ['above the view', 1990, 'top'],
+    ['below the view', 2060, 'bottom'],
+    ['the first year', 0, 'top'],
+    ['the last year', 2124, 'bottom'],
+  ] as const)('revealing a year %s scrolls as little as it takes', (_c, year, where) => {
+    const w = new YearWindow(0, 2124);
+    const from = w.scrollTopCentring(2024, LIST_HEIGHT);
+    const to = w.scrollTopRevealing(year, from, LIST_HEIGHT);
+    expect(fullyVisible(w, to, year)).toBe(true);
+    const top = w.rowTop(w.rowOf(year));
+    if (where === 'same') expect(to).toBe(from);
+    if (where === 'top') expect(to).toBe(Math.max(0, top - 6));
+    if (where === 'bottom') expect(to).toBe(Math.min(w.height - LIST_HEIGHT, top + 36 + 6 - LIST_HEIGHT));
+  });
+});
+
+describe('year list helpers', () => {
+  it.each([
+    ['ArrowUp', 2021],
+    ['ArrowDown', 2027],
+    ['ArrowLeft', 2023],
+    ['ArrowRight', 2025],
+    ['Tab', undefined],
+    ['a', undefined],
+  ])('%s from 2024 moves to %s', (key, year) => {
+    expect(yearForKey(key, 2024)).toBe(year);
+  });
+
+  it.each([
+    [0, '0000'],
+    [7, '0007'],
+    [999, '0999'],
+    [2024, '2024'],
+  ])('the year %s reads %s', (year, label) => {
+    expect(yearLabel(year)).toBe(label);
+  });
+
+  const min = dateTime(0, 1, 1);
+  const max = dateTime(2124, 1, 1);
+  it.each([
+    ['the same day in another year', dateTime(2024, 5, 15), 1990, min, max, dateTime(1990, 5, 15)],
+    ['the year 0, not 1900', dateTime(2024, 5, 15), 0, min, max, dateTime(0, 5, 15)],
+    ['29 February into a common year', dateTime(2024, 2, 29), 2023, min, max, dateTime(2023, 2, 28)],
+    ['29 February into a leap year', dateTime(2024, 2, 29), 1896, min, max, dateTime(1896, 2, 29)],
+    ['past the latest day', dateTime(2024, 5, 15), 2124, min, max, dateTime(2124, 1, 1)],
+    ['before the earliest day', dateTime(2024, 1, 1), 1990, dateTime(1990, 3, 10), max, dateTime(1990, 3, 10)],
+  ])('a year choice keeps the day: %s', (_c, from, year, minDate, maxDate, expected) => {
+    expect(dayInYear(from, year, minDate, maxDate).getTime()).toBe(expected.getTime());
   });
 });

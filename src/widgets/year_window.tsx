@@ -1,105 +1,138 @@
-import { createContext, useContext, useSyncExternalStore, type ButtonHTMLAttributes, type Ref } from 'react';
-
 // The year list of the date picker runs from the year 0 to a century ahead: some 2,100 buttons,
 // whose DOM alone takes most of a second to build on a slow phone. Only the rows around the
-// visible part are built; two spacers stand in for the rest, so every year stays reachable by
-// scrolling and sits where it would be in the full list.
+// visible part are built; the list keeps the height of all rows, so every year stays reachable
+// by scrolling and sits where it would be in the full list. This file holds the arithmetic.
 
 export const YEARS_PER_ROW = 3;
-/** A button row of the list: 36 high and a 12 gap to the next. */
-export const ROW_HEIGHT = 48;
+export const BUTTON_HEIGHT = 36;
 const ROW_GAP = 12;
-/** Rows built beyond each edge of the visible part. */
-const OVERSCAN = 12;
-const VISIBLE_ROWS = 8;
+/** A button row of the list: 36 high and a 12 gap to the next. */
+export const ROW_HEIGHT = BUTTON_HEIGHT + ROW_GAP;
+/** Space above the first row and below the last. */
+export const LIST_PADDING = 6;
+/** The height the list is given in the dialog; also the guess before it is laid out. */
+export const LIST_HEIGHT = 280;
+/** Rows built beyond each edge of the visible part when the list opens. */
+export const OVERSCAN = 8;
+/** Rows always built beyond each edge of the visible part; closer to an end, the rows are rebuilt. */
+const MIN_OVERSCAN = 3;
 
-export type YearSlot = { kind: 'button' } | { kind: 'spacer'; height: number } | { kind: 'none' };
+/** Built rows, first and last included. */
+export interface RowRange {
+  readonly first: number;
+  readonly last: number;
+}
 
 export class YearWindow {
-  private first = 0;
-  private last = 0;
-  private readonly listeners = new Set<() => void>();
   readonly rows: number;
 
   constructor(
     readonly minYear: number,
     readonly maxYear: number,
-    centreYear: number,
   ) {
     this.rows = Math.ceil((maxYear - minYear + 1) / YEARS_PER_ROW);
-    this.centreOn(centreYear);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  get range(): readonly [number, number] {
-    return [this.first, this.last];
+  /** Height of the scrolled content, padding included. */
+  get height(): number {
+    return 2 * LIST_PADDING + this.rows * ROW_HEIGHT - ROW_GAP;
   }
 
-  /** Before the list is shown: build the rows around this year (the one it scrolls to). */
-  centreOn(year: number): void {
-    const row = this.rowOf(year);
-    this.set(row - OVERSCAN, row + OVERSCAN);
+  clampYear(year: number): number {
+    return Math.min(this.maxYear, Math.max(this.minYear, year));
   }
 
-  /** After a scroll of the list: build the rows around what is visible. */
-  scrolledTo(scrollTop: number, clientHeight: number): void {
-    const top = Math.floor(scrollTop / ROW_HEIGHT);
-    const visible = Math.max(VISIBLE_ROWS, Math.ceil(clientHeight / ROW_HEIGHT));
-    this.set(top - OVERSCAN, top + visible + OVERSCAN);
+  rowOf(year: number): number {
+    return Math.floor((this.clampYear(year) - this.minYear) / YEARS_PER_ROW);
   }
 
-  /** What stands in the list for a year: its button, a spacer for the rows left out, or nothing. */
-  slot(year: number): YearSlot {
-    const row = this.rowOf(year);
-    if (row >= this.first && row <= this.last) return { kind: 'button' };
-    if (year === this.minYear) return { kind: 'spacer', height: this.first * ROW_HEIGHT - ROW_GAP };
-    if (year === this.maxYear) return { kind: 'spacer', height: (this.rows - 1 - this.last) * ROW_HEIGHT - ROW_GAP };
-    return { kind: 'none' };
+  /** Top of a row in the scrolled content. */
+  rowTop(row: number): number {
+    return LIST_PADDING + row * ROW_HEIGHT;
   }
 
-  private rowOf(year: number): number {
-    return Math.floor((year - this.minYear) / YEARS_PER_ROW);
+  yearsOf(row: number): number[] {
+    const start = this.minYear + row * YEARS_PER_ROW;
+    const years: number[] = [];
+    for (let y = start; y < start + YEARS_PER_ROW && y <= this.maxYear; y++) years.push(y);
+    return years;
   }
 
-  private set(first: number, last: number): void {
-    const f = Math.max(0, Math.min(first, this.rows - 1));
-    const l = Math.max(f, Math.min(last, this.rows - 1));
-    if (f === this.first && l === this.last) return;
-    this.first = f;
-    this.last = l;
-    for (const listener of this.listeners) listener();
+  /** The rows to build for a view of the list: the visible ones and `overscan` more on each side. */
+  rangeFor(scrollTop: number, clientHeight: number, overscan = OVERSCAN): RowRange {
+    const [top, bottom] = this.visibleRows(scrollTop, clientHeight);
+    const first = Math.max(0, top - overscan);
+    const last = Math.min(this.rows - 1, Math.max(bottom + overscan, first));
+    return { first, last };
+  }
+
+  /**
+   * After a scroll: the built rows while they still reach a few rows past the visible part,
+   * else a new range around it. Keeping them spares a rebuild for every row scrolled.
+   */
+  rangeAfterScroll(built: RowRange, scrollTop: number, clientHeight: number, overscan = OVERSCAN): RowRange {
+    const [top, bottom] = this.visibleRows(scrollTop, clientHeight);
+    const first = Math.max(0, top - MIN_OVERSCAN);
+    const last = Math.min(this.rows - 1, bottom + MIN_OVERSCAN);
+    return built.first <= first && built.last >= last ? built : this.rangeFor(scrollTop, clientHeight, overscan);
+  }
+
+  private visibleRows(scrollTop: number, clientHeight: number): [number, number] {
+    const top = Math.floor((scrollTop - LIST_PADDING) / ROW_HEIGHT);
+    const bottom = Math.floor((scrollTop + (clientHeight || LIST_HEIGHT) - LIST_PADDING) / ROW_HEIGHT);
+    const clamp = (row: number) => Math.max(0, Math.min(this.rows - 1, row));
+    return [clamp(top), clamp(bottom)];
+  }
+
+  /** The scroll position that puts the year's row in the middle of the view, as MUI's list opens. */
+  scrollTopCentring(year: number, clientHeight: number): number {
+    const h = clientHeight || LIST_HEIGHT;
+    return this.clampScroll(this.rowTop(this.rowOf(year)) + BUTTON_HEIGHT / 2 - h / 2, h);
+  }
+
+  /** The nearest scroll position at which the whole row of the year is in view. */
+  scrollTopRevealing(year: number, scrollTop: number, clientHeight: number): number {
+    const h = clientHeight || LIST_HEIGHT;
+    const top = this.rowTop(this.rowOf(year));
+    if (top - LIST_PADDING < scrollTop) return this.clampScroll(top - LIST_PADDING, h);
+    if (top + BUTTON_HEIGHT + LIST_PADDING > scrollTop + h) return this.clampScroll(top + BUTTON_HEIGHT + LIST_PADDING - h, h);
+    return scrollTop;
+  }
+
+  private clampScroll(scrollTop: number, clientHeight: number): number {
+    return Math.max(0, Math.min(Math.round(scrollTop), this.height - clientHeight));
   }
 }
 
-export const YearWindowContext = createContext<YearWindow | null>(null);
-
-const NO_SLOT: YearSlot = { kind: 'button' };
-const slotKey = (s: YearSlot) => (s.kind === 'spacer' ? `s${s.height}` : s.kind);
-
-type YearButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & { ownerState?: unknown; ref?: Ref<HTMLButtonElement> };
-
-/** The year button slot: a plain button (no styled component per year) inside the window. */
-export function YearButton(allProps: YearButtonProps) {
-  // ownerState is MUI's styling input, not an attribute of the button
-  const { ownerState, ...props } = allProps;
-  void ownerState;
-  const win = useContext(YearWindowContext);
-  // the label is the four-digit year
-  const year = Number(props.children);
-  const key = useSyncExternalStore(
-    win?.subscribe ?? noSubscribe,
-    () => slotKey(win ? win.slot(year) : NO_SLOT),
-  );
-  if (key === 'none') return null;
-  if (key.startsWith('s')) {
-    const height = Number(key.slice(1));
-    return height > 0 ? <div aria-hidden style={{ flexBasis: '100%', height }} /> : null;
+/** The next year a key moves the focus to, or undefined for a key the list does not handle. */
+export function yearForKey(key: string, year: number): number | undefined {
+  switch (key) {
+    case 'ArrowUp':
+      return year - YEARS_PER_ROW;
+    case 'ArrowDown':
+      return year + YEARS_PER_ROW;
+    case 'ArrowLeft':
+      return year - 1;
+    case 'ArrowRight':
+      return year + 1;
+    default:
+      return undefined;
   }
-  return <button {...props} />;
 }
 
-const noSubscribe = () => () => {};
+/**
+ * The day a year choice leads to: the same month and day in that year (29 February becomes the
+ * 28th), moved inside the earliest and latest day, as MUI's own year list does.
+ */
+export function dayInYear(from: Date, year: number, minDate: Date, maxDate: Date): Date {
+  const month = from.getMonth();
+  const lastDay = new Date(2000, month + 1, 0);
+  lastDay.setFullYear(year, month + 1, 0);
+  const day = new Date(from.getTime());
+  day.setFullYear(year, month, Math.min(from.getDate(), lastDay.getDate()));
+  if (day.getTime() < minDate.getTime()) return new Date(minDate.getTime());
+  if (day.getTime() > maxDate.getTime()) return new Date(maxDate.getTime());
+  return day;
+}
+
+export const yearLabel = (year: number): string => String(year).padStart(4, '0');
