@@ -9,9 +9,9 @@ import { AppDatabase, openConnection, Person } from '../common/database';
 import { NavigatorStore, NavigatorView } from '../common/navigator';
 import { StoreScope } from '../common/store_scope';
 import { openNodeDriver } from '../platform/sql_driver_node';
-import { otherTabMessage } from '../platform/sqlite_worker';
+import { engineUnavailableMessage, otherTabMessage, storageUnavailableMessage } from '../platform/sqlite_worker';
 import { render, setLanguage, type Rendered } from '../widgets/render_for_test';
-import { otherTabText, rowDates, SavedBirthdaysPage } from './saved_birthdays_page';
+import { engineUnavailableText, otherTabText, rowDates, SavedBirthdaysPage, storageUnavailableText } from './saved_birthdays_page';
 
 let dir: string;
 let view: Rendered | undefined;
@@ -73,8 +73,10 @@ describe('SavedBirthdaysPage states', () => {
     expect(container.querySelector('[role="alert"]')!.textContent).toMatch(expected);
   });
 
-  it('names the worker refusal exactly as the worker words it', () => {
+  it('names the worker refusals exactly as the worker words them', () => {
     expect(otherTabText).toBe(otherTabMessage);
+    expect(storageUnavailableText).toBe(storageUnavailableMessage);
+    expect(engineUnavailableText).toBe(engineUnavailableMessage);
   });
 
   it('follows changes made through the store while it is open', async () => {

@@ -1,6 +1,7 @@
 // Dedicated module worker that owns the SQLite WASM engine and the birthday file on OPFS.
 // The page talks to it through sql_driver_wasm.ts: one request, one response, matched by id.
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlParam, SqlRow, SqlRunResult } from './sql_driver';
 
 export type WorkerRequest =
@@ -24,6 +25,12 @@ export interface EngineDatabase {
 
 export const otherTabMessage =
   'The saved birthdays are open in another tab of the app. Close it and try again.';
+
+export const storageUnavailableMessage =
+  'This browser does not let the app store data, so the saved birthdays cannot be kept here.';
+
+export const engineUnavailableMessage =
+  'The saved birthdays could not be started because a part of the app did not load.';
 
 export const fileName = '/nimbrel.sqlite';
 // The pool's name and directory must never change: another directory would orphan the saved data.
@@ -99,9 +106,36 @@ function takeLock(name: string): Promise<(() => void) | undefined> {
   });
 }
 
+const errorName = (error: unknown): unknown => (error as { name?: unknown } | null)?.name;
+
+// The engine's own loader reports a failed download on the console, in words for developers;
+// fetching and compiling it here fails quietly, with a text for the user.
+async function loadEngine(): Promise<Sqlite3Static> {
+  let engine: WebAssembly.Module;
+  try {
+    const response = await fetch(engineUrl, { credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    engine = await WebAssembly.compile(await response.arrayBuffer());
+  } catch {
+    throw new Error(engineUnavailableMessage);
+  }
+  // `instantiateWasm` is the engine's documented door for a module compiled elsewhere.
+  type Init = (module: {
+    instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void): object;
+  }) => Promise<Sqlite3Static>;
+  return (sqlite3InitModule as unknown as Init)({
+    instantiateWasm: (imports, receive) => {
+      void WebAssembly.instantiate(engine, imports).then(receive);
+      return {};
+    },
+  });
+}
+
 // The SAH pool can be held by one tab only. The lock tells a second tab so at once; without
-// Web Locks the pool's own refusal (NoModificationAllowedError) says the same. The pool is set
-// never to delete its storage when it fails to start.
+// Web Locks the pool's own refusal (NoModificationAllowedError) says the same. Any other
+// refusal of the pool means there is no usable storage: a private window, blocked or full
+// storage, a browser without OPFS. The pool is set never to delete its storage when it fails
+// to start.
 async function openOpfsDatabase(): Promise<EngineDatabase> {
   let release: (() => void) | undefined;
   if (typeof navigator.locks?.request === 'function') {
@@ -109,18 +143,23 @@ async function openOpfsDatabase(): Promise<EngineDatabase> {
     if (!release) throw new Error(otherTabMessage);
   }
   try {
-    const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: poolName,
-      directory: poolDirectory,
-      preserveOnInitFailure: true,
-      clearOnInit: false,
-    });
+    const sqlite3 = await loadEngine();
+    let pool: SAHPoolUtil;
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: poolName,
+        directory: poolDirectory,
+        preserveOnInitFailure: true,
+        clearOnInit: false,
+      });
+    } catch (error) {
+      throw new Error(errorName(error) === 'NoModificationAllowedError' ? otherTabMessage : storageUnavailableMessage);
+    }
     return wrapEngineDatabase(sqlite3, new pool.OpfsSAHPoolDb(fileName), release);
   } catch (error) {
     release?.();
     // A DOMException; not every engine makes those instances of Error.
-    if ((error as { name?: unknown } | null)?.name === 'NoModificationAllowedError') throw new Error(otherTabMessage);
+    if (errorName(error) === 'NoModificationAllowedError') throw new Error(otherTabMessage);
     throw error;
   }
 }
