@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import en from '../src/locales/en.json' with { type: 'json' };
 import { test, expect, homeButtons, seedPreferences } from './fixtures';
-import { card, cardTexts, closeInterstitial, heading, screen } from './helpers';
+import { card, cardTexts, closeInterstitial, heading, pickDate, rows, rowTexts, screen } from './helpers';
+import { parseIcal, single, unescapeText } from './ical';
 import { buildStoreTool, exportFile, openStoreTool, plantFile } from './store_tool';
 
 // The app keeps working and loses nothing under bad input and broken storage. Berlin summer
@@ -319,5 +320,91 @@ test.describe('a date shift of the largest 64-bit amount', () => {
       await expect(card(page, 'Resulting date').getByRole('alert')).toHaveCount(0);
       await expect(card(page, 'Year')).toBeVisible();
     });
+  }
+});
+
+// ---------------------------------------------------------------------------------------------
+// Names that are hard to store, show, edit and export.
+
+/** 10,000 characters (code points) of digits, letters, Hebrew and emoji, so folding meets them all. */
+const longName = Array.from({ length: 10_000 }, (_, i) => (i % 97 === 96 ? '\u{1F382}' : i % 31 === 30 ? 'ש' : 'abcdefghijÄö0123456789'[i % 22])).join('');
+
+const hardNames: { name: string; born: [number, string, number] }[] = [
+  { name: `Ben "Benny" O'Brien; \`x\`, back\\slash <b>bold</b> &amp;`, born: [1990, 'May', 15] },
+  { name: '👩‍👩‍👧‍👦 Zoë 🎂🇩🇪', born: [2000, 'February', 29] },
+  { name: 'שרה כהן', born: [1985, 'March', 31] },
+  { name: 'مريم (Maryam) ١٢٣', born: [2010, 'October', 27] },
+  { name: longName, born: [1970, 'January', 1] },
+];
+
+/** Age calculator -> birth date -> result -> save -> name -> submit; ends on the person's result. */
+async function saveFromAgeResult(page: Page, name: string, [year, month, day]: [number, string, number]): Promise<void> {
+  await pickDate(page, /^Birth date/, year, month, day);
+  await screen(page).getByRole('button', { name: 'Calculate age' }).click();
+  await closeInterstitial(page);
+  await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(heading(page)).toHaveText('New birthday');
+  await screen(page).getByRole('textbox', { name: 'Name' }).fill(name);
+  await screen(page).getByRole('button', { name: 'Save birthday' }).click();
+  await expect(heading(page)).toHaveText(name);
+}
+
+const dayText = (year: number, month: string, day: number) => `${month} ${day}, ${year}`;
+
+test('names with quotes, emoji, right-to-left text and 10,000 characters survive save, list, edit and export', async ({ page }) => {
+  test.setTimeout(120_000);
+  expect(Array.from(longName)).toHaveLength(10_000);
+  await page.clock.setFixedTime(NOW);
+  await page.goto('/');
+  await homeButtons(page).first().click();
+  for (const { name, born } of hardNames) {
+    await saveFromAgeResult(page, name, born);
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Age calculator');
+  }
+
+  // from the file after a new start, in the order saved
+  const listed = async (names: string[]) => {
+    await page.reload();
+    await openSavedList(page);
+    await expect(rows(page)).toHaveCount(names.length);
+    for (const [i, name] of names.entries()) {
+      const [y, m, d] = hardNames[i]!.born;
+      expect((await rowTexts(rows(page).nth(i))).slice(0, 3)).toEqual([name, 'Born', dayText(y, m, d)]);
+    }
+  };
+  await listed(hardNames.map((n) => n.name));
+
+  // edit each name in place: the form shows it whole, and the change keeps the row's place
+  const edited = hardNames.map(({ name }, i) => (i % 2 ? `${name} ✓` : `«${name}»`));
+  for (const [i, { name }] of hardNames.entries()) {
+    await rows(page).nth(i).getByRole('heading').click();
+    await closeInterstitial(page);
+    await expect(heading(page)).toHaveText(name);
+    await screen(page).getByRole('button', { name: 'Edit' }).click();
+    const field = screen(page).getByRole('textbox', { name: 'Name' });
+    await expect(field).toHaveValue(name);
+    await field.fill(edited[i]!);
+    await screen(page).getByRole('button', { name: 'Save changes' }).click();
+    await expect(heading(page)).toHaveText(edited[i]!);
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Saved birthdays');
+    await expect(rows(page).nth(i).getByRole('heading')).toHaveText(edited[i]!);
+  }
+  await listed(edited);
+
+  // the calendar file carries each name whole and a file name every system takes
+  for (const [i, name] of edited.entries()) {
+    const downloading = page.waitForEvent('download');
+    await rows(page).nth(i).getByRole('button', { name: /^Actions/ }).click();
+    await page.getByRole('menuitem', { name: 'Add to calendar' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^[^<>:"/\\|?*\u0000-\u001f]{1,64}\.ics$/);
+    const event = parseIcal(readFileSync(await download.path(), 'utf8')).components[0]!;
+    expect(unescapeText(single(event, 'SUMMARY').value) === `Birthday of ${name}`, `summary of name ${i}`).toBe(true);
+    const [y, m, d] = hardNames[i]!.born;
+    const month = new Date(`${m} 1, 2000`).getMonth() + 1;
+    expect(single(event, 'DTSTART').value).toBe(`${y}${String(month).padStart(2, '0')}${String(d).padStart(2, '0')}`);
+    await expect(page.getByRole('menu')).toHaveCount(0);
   }
 });
