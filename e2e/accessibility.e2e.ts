@@ -47,3 +47,85 @@ test('icon buttons have names and the menu opens from the keyboard', async ({ pa
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('menu-sheet')).toBeHidden();
 });
+
+const visible = (page: Page) => page.locator('[data-screen]:visible');
+
+async function closeInterstitial(page: Page) {
+  const ad = page.getByTestId('interstitial-ad');
+  await expect(ad).toBeVisible();
+  await ad.locator('button').click();
+  await expect(ad).toBeHidden();
+}
+
+async function calculate(page: Page) {
+  await visible(page).locator('main button.MuiButton-contained').last().click();
+  await closeInterstitial(page);
+  await page.waitForTimeout(400);
+}
+
+test.describe('result screens, pickers, the form and the saved list', () => {
+  test.use({ timezoneId: 'UTC', serviceWorkers: 'block' });
+
+  for (const language of ['en', 'de', 'ru']) {
+    test(`pass the accessibility checks in ${language}`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date('2024-05-15T10:00:00Z'));
+      await seedPreferences(page, { language });
+      await page.goto('/');
+      await expect(homeButtons(page)).toHaveCount(5);
+      const found: Record<string, string[]> = {};
+
+      // date result: always computable
+      await homeButtons(page).nth(2).click();
+      await calculate(page);
+      found.dateResult = await seriousViolations(page);
+      await page.goBack();
+
+      // the date picker and the time picker, open
+      await visible(page).locator('main [aria-haspopup="dialog"]').first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.waitForTimeout(400);
+      found.datePicker = await seriousViolations(page);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await visible(page).locator('main [aria-haspopup="dialog"]').nth(1).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.waitForTimeout(400);
+      found.timePicker = await seriousViolations(page);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await page.goBack();
+
+      // period result: switching the time on makes the end differ from the start
+      await homeButtons(page).nth(1).click();
+      await visible(page).getByRole('switch').click();
+      await calculate(page);
+      found.periodResult = await seriousViolations(page);
+      await page.goBack();
+      await page.goBack();
+
+      // age result -> form -> birthday result -> saved list with a row and its actions menu
+      await homeButtons(page).first().click();
+      await visible(page).getByRole('switch').click();
+      await calculate(page);
+      found.ageResult = await seriousViolations(page);
+      await visible(page).locator('.MuiFab-root').click();
+      await expect(visible(page).getByRole('textbox')).toBeVisible();
+      await page.waitForTimeout(400);
+      found.form = await seriousViolations(page);
+      await visible(page).getByRole('textbox').fill('Ann');
+      await visible(page).locator('main button.MuiButton-contained').last().click();
+      await expect(visible(page).getByRole('heading', { level: 1 })).toHaveText('Ann');
+      await page.waitForTimeout(400);
+      found.birthdayResult = await seriousViolations(page);
+      while (!(await homeButtons(page).first().isVisible())) await page.goBack();
+      await homeButtons(page).nth(3).click();
+      await expect(visible(page).getByRole('heading', { name: 'Ann' })).toBeVisible();
+      found.savedList = await seriousViolations(page);
+      await visible(page).getByRole('button', { name: /Ann/ }).last().click();
+      await expect(page.getByRole('menu')).toBeVisible();
+      found.rowActions = await seriousViolations(page);
+
+      expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    });
+  }
+});

@@ -63,6 +63,12 @@ function cachedPickerTheme(app: Theme): Theme {
 
 const localeTextCache = new Map<string, PickersInputLocaleText>();
 
+/** The picker's own name for its dialog ("Select date"), though its heading stays empty. */
+function dialogName(lang: string, kind: 'date' | 'time'): string {
+  const texts = pickerTexts[lang]!.components.MuiLocalizationProvider.defaultProps.localeText;
+  return (kind === 'date' ? texts.datePickerToolbarTitle : texts.timePickerToolbarTitle) ?? '';
+}
+
 function localeTexts(lang: string): PickersInputLocaleText {
   let texts = localeTextCache.get(lang);
   if (!texts) {
@@ -117,6 +123,7 @@ export function PickerDialog(props: {
   const theme = cachedPickerTheme(app);
   const lang = dateLocales[props.language] ? props.language : 'en';
   const localeText = localeTexts(lang);
+  const mobilePaper = { 'aria-label': dialogName(lang, props.kind) };
   const common = {
     open: true,
     defaultValue: props.value,
@@ -136,10 +143,10 @@ export function PickerDialog(props: {
               openTo="year"
               views={['year', 'month', 'day']}
               viewRenderers={{ year: renderYearView }}
-              slotProps={{ toolbar: { toolbarFormat: toolbarFormats[lang] } }}
+              slotProps={{ toolbar: { toolbarFormat: toolbarFormats[lang] }, mobilePaper }}
             />
           ) : (
-            <MobileTimePicker {...common} />
+            <MobileTimePicker {...common} slotProps={{ mobilePaper }} />
           )}
         </AcceptContext.Provider>
       </LocalizationProvider>
