@@ -7,7 +7,7 @@ import en from '../src/locales/en.json' with { type: 'json' };
 import { test, expect, homeButtons, seedPreferences } from './fixtures';
 import { card, cardTexts, closeInterstitial, heading, pickDate, rows, rowTexts, screen } from './helpers';
 import { parseIcal, single, unescapeText } from './ical';
-import { buildStoreTool, exportFile, openStoreTool, plantFile } from './store_tool';
+import { buildStoreTool, burst, exportFile, openStoreTool, plantFile, type PersonData, type StoreOp } from './store_tool';
 
 // The app keeps working and loses nothing under bad input and broken storage. Berlin summer
 // time, 10:00 on Wednesday 15 May 2024, unless a test says otherwise.
@@ -407,4 +407,164 @@ test('names with quotes, emoji, right-to-left text and 10,000 characters survive
     expect(single(event, 'DTSTART').value).toBe(`${y}${String(month).padStart(2, '0')}${String(d).padStart(2, '0')}`);
     await expect(page.getByRole('menu')).toHaveCount(0);
   }
+});
+
+// ---------------------------------------------------------------------------------------------
+// Many quick changes end in exactly the expected list.
+
+/** Deterministic numbers in [0, 1), so a failing sequence can be replayed. */
+function random(seed: number): () => number {
+  let x = seed >>> 0 || 1;
+  return () => {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return (x >>> 0) / 2 ** 32;
+  };
+}
+
+const berlinDay = new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Berlin', year: 'numeric', month: 'long', day: 'numeric' });
+
+/** Name and birth date of every row, in list order, scrolling the virtual list from top to bottom. */
+async function listedPersons(page: Page, count: number): Promise<[string, string][]> {
+  const list = screen(page).getByRole('list');
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(count));
+  const scroller = list.locator('xpath=..');
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  const seen = new Map<number, [string, string]>();
+  for (let step = 0; step < 500; step++) {
+    const batch = await list.evaluate((el) =>
+      [...el.querySelectorAll('[role="listitem"]')].map((item) => {
+        const leaves = [...item.querySelectorAll('h2, span')].filter((e) => e.children.length === 0 && e.textContent);
+        return [Number(item.getAttribute('aria-posinset')), leaves[0]?.textContent ?? '', leaves[2]?.textContent ?? ''] as const;
+      }),
+    );
+    for (const [pos, name, born] of batch) seen.set(pos, [name, born]);
+    const atEnd = await scroller.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollBy(0, el.clientHeight * 0.8);
+      return end;
+    });
+    if (atEnd) break;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  return Array.from({ length: count }, (_, i) => seen.get(i + 1) ?? ['(missing row)', '']);
+}
+
+const shown = (persons: readonly PersonData[]): [string, string][] => persons.map((p) => [p.name, berlinDay.format(p.birthMs)]);
+
+/** 200 operations on a copy of the model, with the results the store must give for each. */
+function burstOf(model: PersonData[], firstId: number, count: number, seed: number) {
+  const next = random(seed);
+  const live = [...model];
+  const ops: StoreOp[] = [];
+  const results: (number | boolean)[] = [];
+  const gone: number[] = [];
+  let nextId = firstId;
+  const birth = () => Date.UTC(1900, 0, 1) + Math.floor(next() * 124 * 365.25 * 86_400) * 1000;
+  const pick = () => Math.floor(next() * live.length);
+  // now and then a person that is not there (deleted before, or never given out)
+  const missing = () => (next() < 0.5 && gone.length > 0 ? gone[Math.floor(next() * gone.length)]! : nextId + 10_000);
+  for (let i = 0; i < count; i++) {
+    const r = next();
+    if (live.length === 0 || r < 0.45) {
+      const person = { name: `Burst ${i} ${['Å', 'ש', '😀', '"q"'][i % 4]}`, birthMs: birth(), withTime: next() < 0.5 };
+      ops.push({ kind: 'insert', person });
+      results.push(nextId);
+      live.push({ ...person, id: nextId++ });
+    } else if (r < 0.75) {
+      const absent = next() < 0.1;
+      const at = pick();
+      const id = absent ? missing() : live[at]!.id!;
+      const person = { id, name: `Edited ${i}`, birthMs: birth(), withTime: next() < 0.5 };
+      ops.push({ kind: 'update', person });
+      results.push(!absent);
+      if (!absent) live[at] = person;
+    } else {
+      const absent = next() < 0.1;
+      const at = pick();
+      const id = absent ? missing() : live[at]!.id!;
+      ops.push({ kind: 'delete', id });
+      results.push(absent ? 0 : 1);
+      if (!absent) {
+        live.splice(at, 1);
+        gone.push(id);
+      }
+    }
+  }
+  return { ops, results, after: live };
+}
+
+test.describe('fast changes', () => {
+  test.use({ serviceWorkers: 'block', viewport: { width: 390, height: 1400 } });
+  test.beforeAll(async () => {
+    test.setTimeout(60_000);
+    await buildStoreTool();
+  });
+
+  test('30 changes through the screens and a burst of 200 through the store end in exactly the expected list', async ({ page }) => {
+    test.setTimeout(150_000);
+    await page.clock.setFixedTime(NOW);
+    const model: PersonData[] = [];
+    let nextId = 1;
+    // every person saved from this age result: born today 00:00, with the time of day
+    const born = Date.parse('2024-05-15T00:00:00+02:00');
+
+    await page.goto('/');
+    await homeButtons(page).first().click();
+    await screen(page).getByRole('switch').click();
+    for (let i = 0; i < 12; i++) {
+      const name = `Person ${i}`;
+      await screen(page).getByRole('button', { name: 'Calculate age' }).click();
+      await closeInterstitial(page);
+      await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+      await screen(page).getByRole('textbox', { name: 'Name' }).fill(name);
+      await screen(page).getByRole('button', { name: 'Save birthday' }).click();
+      await expect(heading(page)).toHaveText(name);
+      model.push({ id: nextId++, name, birthMs: born, withTime: true });
+      await page.goBack();
+    }
+
+    await screen(page).getByRole('button', { name: 'Saved birthdays' }).click();
+    await expect(rows(page)).toHaveCount(model.length);
+    const next = random(30);
+    for (let i = 0; i < 18; i++) {
+      const at = Math.floor(next() * model.length);
+      const target = rows(page).nth(at);
+      if (i % 9 < 5) {
+        // edit on the birthday screen; every other edit also drops the time of day
+        const name = `${model[at]!.name} / ${i}`;
+        const dropTime = i % 2 === 1 && model[at]!.withTime;
+        await target.getByRole('heading').click();
+        await closeInterstitial(page);
+        await screen(page).getByRole('button', { name: 'Edit' }).click();
+        await screen(page).getByRole('textbox', { name: 'Name' }).fill(name);
+        if (dropTime) await screen(page).getByRole('switch').click();
+        await screen(page).getByRole('button', { name: 'Save changes' }).click();
+        await expect(heading(page)).toHaveText(name);
+        model[at] = { ...model[at]!, name, withTime: model[at]!.withTime && !dropTime };
+        await page.goBack();
+        await expect(rows(page).nth(at).getByRole('heading')).toHaveText(name);
+      } else {
+        // delete through the row's actions menu, by keyboard
+        await target.getByRole('button', { name: /^Actions/ }).press('Enter');
+        await page.getByRole('menuitem', { name: 'Delete' }).press('Enter');
+        model.splice(at, 1);
+        await expect(rows(page)).toHaveCount(model.length);
+      }
+    }
+    expect(await listedPersons(page, model.length)).toEqual(shown(model));
+
+    // the burst runs on the app's own store from a page of the same origin, the app closed
+    const planned = burstOf(model, nextId, 200, 200);
+    await openStoreTool(page);
+    const outcome = await burst(page, planned.ops);
+    expect(outcome.before, 'the screens stored exactly what they showed').toEqual(model);
+    expect(outcome.results).toEqual(planned.results);
+    expect(outcome.after).toEqual(planned.after);
+
+    await page.goto('/');
+    await openSavedList(page);
+    expect(await listedPersons(page, planned.after.length)).toEqual(shown(planned.after));
+  });
 });
