@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import en from '../src/locales/en.json' with { type: 'json' };
 import { test, expect, homeButtons, seedPreferences } from './fixtures';
-import { card, cardTexts, closeInterstitial, heading, pickDate, rows, rowTexts, screen } from './helpers';
+import { card, cardTexts, closeInterstitial, heading, pickDate, pickTime, rows, rowTexts, screen } from './helpers';
 import { parseIcal, single, unescapeText } from './ical';
 import { buildStoreTool, burst, exportFile, openStoreTool, plantFile, type PersonData, type StoreOp } from './store_tool';
 
@@ -399,6 +399,7 @@ test('names with quotes, emoji, right-to-left text and 10,000 characters survive
     await rows(page).nth(i).getByRole('button', { name: /^Actions/ }).click();
     await page.getByRole('menuitem', { name: 'Add to calendar' }).click();
     const download = await downloading;
+    // oxlint-disable-next-line no-control-regex
     expect(download.suggestedFilename()).toMatch(/^[^<>:"/\\|?*\u0000-\u001f]{1,64}\.ics$/);
     const event = parseIcal(readFileSync(await download.path(), 'utf8')).components[0]!;
     expect(unescapeText(single(event, 'SUMMARY').value) === `Birthday of ${name}`, `summary of name ${i}`).toBe(true);
@@ -568,3 +569,112 @@ test.describe('fast changes', () => {
     expect(await listedPersons(page, planned.after.length)).toEqual(shown(planned.after));
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// Days on which the clocks change.
+
+function fieldsIn(ms: number, zone: string): Record<string, string> {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone, hourCycle: 'h23', weekday: 'long', year: 'numeric', month: 'long', day: 'numeric', hour: 'numeric', minute: '2-digit',
+  });
+  const numeric = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', month: 'numeric' });
+  return { ...Object.fromEntries(format.formatToParts(ms).map((p) => [p.type, p.value])), monthNumber: numeric.format(ms) };
+}
+
+/** The moment of a wall-clock time "yyyy-mm-ddThh:mm" in a zone (not one inside a gap). */
+function zoned(wall: string, zone: string): number {
+  const [y, mo, d, h = 0, mi = 0] = wall.split(/[-T:]/).map(Number) as [number, number, number, number?, number?];
+  const asUtc = Date.UTC(y, mo - 1, d, h, mi);
+  const offset = (ms: number) => {
+    const f = fieldsIn(ms, zone);
+    return Date.UTC(Number(f['year']), Number(f['monthNumber']) - 1, Number(f['day']), Number(f['hour']), Number(f['minute'])) - ms;
+  };
+  return asUtc - offset(asUtc - offset(asUtc));
+}
+
+/** A date-time as the English screens write it with the 12-hour clock. */
+function shownDateTime(ms: number, zone: string): string {
+  const f = fieldsIn(ms, zone);
+  const hour = Number(f['hour']);
+  return `${f['weekday']}, ${f['month']} ${f['day']}, ${f['year']}, ${hour % 12 || 12}:${f['minute']} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The totals card for an elapsed time, by the rules of the totals: units of zero take no line. */
+function totalsOf(ms: number): string[] {
+  const days = Math.floor(ms / 86_400_000);
+  const units: [string, number][] = [
+    ['Centuries', Math.floor(days / 36500)], ['Decades', Math.floor(days / 3650)], ['Years', Math.floor(days / 365.25)],
+    ['Months', Math.floor(days / 30.417)], ['Weeks', Math.floor(days / 7)], ['Days', days],
+    ['Hours', Math.floor(ms / 3_600_000)], ['Minutes', Math.floor(ms / 60_000)], ['Seconds', Math.floor(ms / 1000)],
+  ];
+  return units.filter(([, n]) => n !== 0).flatMap(([unit, n]) => [unit, String(n)]);
+}
+
+const clockChanges: { zone: string; change: string; dayBefore: string; day: string; plusDay: string; plusMonth: string }[] = [
+  // +1 day is 24 hours of elapsed time: 13:00 after a lost hour, 11:00 after a gained one;
+  // +1 month is calendar addition and keeps 12:00
+  { zone: 'Europe/Berlin', change: 'spring', dayBefore: '2024-03-30', day: '2024-03-31', plusDay: '2024-03-31T13:00', plusMonth: '2024-04-30T12:00' },
+  { zone: 'Europe/Berlin', change: 'autumn', dayBefore: '2024-10-26', day: '2024-10-27', plusDay: '2024-10-27T11:00', plusMonth: '2024-11-26T12:00' },
+  { zone: 'America/New_York', change: 'spring', dayBefore: '2024-03-09', day: '2024-03-10', plusDay: '2024-03-10T13:00', plusMonth: '2024-04-09T12:00' },
+  { zone: 'America/New_York', change: 'autumn', dayBefore: '2024-11-02', day: '2024-11-03', plusDay: '2024-11-03T11:00', plusMonth: '2024-12-02T12:00' },
+];
+
+for (const zone of ['Europe/Berlin', 'America/New_York']) {
+  test.describe(`clock changes in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    for (const c of clockChanges.filter((x) => x.zone === zone)) {
+      test(`${c.change}, ${c.day}: age from 00:00 and from 12:00 the day before, to 12:00`, async ({ page }) => {
+        const now = zoned(`${c.day}T12:00`, zone);
+        await page.clock.setFixedTime(now);
+        for (const [birthWall, exact] of [
+          [`${c.day}T00:00`, ['12', 'Hours']],
+          [`${c.dayBefore}T12:00`, ['1', 'Day']],
+        ] as const) {
+          const birth = zoned(birthWall, zone);
+          await page.goto('/');
+          await homeButtons(page).first().click();
+          if (!birthWall.startsWith(c.day)) {
+            const f = fieldsIn(birth, zone);
+            await pickDate(page, /^Birth date/, Number(f['year']), f['month']!, Number(f['day']));
+          }
+          await screen(page).getByRole('switch').click();
+          if (birthWall.endsWith('12:00')) await pickTime(page, screen(page).getByRole('button', { name: /^\d{1,2}:\d\d/ }).first(), 12, 0, 'PM');
+          await screen(page).getByRole('button', { name: 'Calculate age' }).click();
+          await closeInterstitial(page);
+          await expect(screen(page)).toContainText(`Born: ${shownDateTime(birth, zone)}. Age as of: ${shownDateTime(now, zone)}.`);
+          // the exact age counts the wall clock, the totals the hours that really passed
+          expect(await cardTexts(card(page, 'Age'))).toEqual(exact);
+          expect(await cardTexts(card(page, 'Age in each unit'))).toEqual(totalsOf(now - birth));
+        }
+      });
+
+      test(`${c.change}, ${c.dayBefore} 12:00: +1 day and +24 hours pass the change, +1 month keeps the time`, async ({ page }) => {
+        const base = zoned(`${c.dayBefore}T12:00`, zone);
+        await page.clock.setFixedTime(base);
+        await page.goto('/');
+        await homeButtons(page).nth(2).click();
+        for (const [unit, amount, summary, wall] of [
+          ['Days', '1', 'plus 1 Day', c.plusDay],
+          ['Hours', '24', 'plus 24 Hours', c.plusDay],
+          ['Months', '1', 'plus 1 Month', c.plusMonth],
+        ] as const) {
+          const field = screen(page).getByRole('textbox', { name: unit, exact: true });
+          await field.fill(amount);
+          await screen(page).getByRole('button', { name: 'Calculate date' }).click();
+          await closeInterstitial(page);
+          await expect(screen(page)).toContainText(`Start date: ${shownDateTime(base, zone)}. Changes: ${summary}.`);
+          const result = zoned(wall, zone);
+          const year = Number(wall.slice(0, 4));
+          const dayOfYear = Math.floor((result - zoned(`${year}-01-01T00:00`, zone)) / 86_400_000) + 1;
+          const left = Math.floor((zoned(`${year + 1}-01-01T00:00`, zone) - result) / 86_400_000);
+          expect(await cardTexts(card(page, 'Resulting date'))).toEqual([
+            shownDateTime(result, zone), 'Day of the year', String(dayOfYear), 'Days left in the year', String(left),
+          ]);
+          await page.goBack();
+          await field.fill('0');
+        }
+      });
+    }
+  });
+}
