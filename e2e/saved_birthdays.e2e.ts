@@ -116,8 +116,8 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   await openListFromHome(page);
   await expect(rows(page)).toHaveCount(2);
   // 10:00 on Anna's birthday: the 00:00 birthday has passed, so the next one is a year on
-  expect(await rowTexts(row(page, 'Anna'))).toEqual(['Anna', 'Born', 'May 15, 1990', 'Next birthday', 'May 15, 2025']);
-  expect(await rowTexts(rows(page).nth(1))).toEqual(['Ben; "the 2nd", Jr.', 'Born', 'January 1, 2000', 'Next birthday', 'January 1, 2025']);
+  await expect.poll(() => rowTexts(row(page, 'Anna'))).toEqual(['Anna', 'Born', 'May 15, 1990', 'Next birthday', 'May 15, 2025']);
+  await expect.poll(() => rowTexts(rows(page).nth(1))).toEqual(['Ben; "the 2nd", Jr.', 'Born', 'January 1, 2000', 'Next birthday', 'January 1, 2025']);
   const nextValue = row(page, 'Anna').getByText('May 15, 2025');
   expect(await nextValue.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
   await shoot(page, info, 'list');
@@ -147,7 +147,7 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   await expect(screen(page)).toContainText('Born: Wednesday, May 16, 1990, 2:30 PM.');
   await page.goBack();
   await expect(heading(page)).toHaveText('Saved birthdays');
-  expect(await rowTexts(rows(page).first())).toEqual(['Anna Maria', 'Born', 'May 16, 1990', 'Next birthday', 'May 16, 2024']);
+  await expect.poll(() => rowTexts(rows(page).first())).toEqual(['Anna Maria', 'Born', 'May 16, 1990', 'Next birthday', 'May 16, 2024']);
   await expect(rows(page)).toHaveCount(2);
 
   // export with a time: slide the row to the start side with a touch drag

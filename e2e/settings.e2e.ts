@@ -20,7 +20,7 @@ test('switching the language updates this screen and the home screen below it', 
   await expect(settings.getByRole('heading', { level: 1 })).toHaveText('Настройки');
   await page.goBack();
   await expect(homeButtons(page).first()).toHaveText('Калькулятор возраста');
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('ru');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('ru');
 
   // the choice survives a reload
   await page.reload();
@@ -34,7 +34,7 @@ test('the clock switch changes its caption and is stored', async ({ page }) => {
   await expect(clock).toHaveText('12-hour clock');
   await page.getByRole('switch', { name: 'Time format' }).click();
   await expect(clock).toHaveText('24-hour clock');
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.time_format_24'))).toBe('true');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.time_format_24'))).toBe('true');
   await page.reload();
   await homeButtons(page).nth(4).click();
   await expect(page.getByTestId('clock-text')).toHaveText('24-hour clock');

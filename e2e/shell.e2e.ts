@@ -39,7 +39,7 @@ test('stored colours paint the app and the navigation bar; garbage falls back to
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#00796b');
   await expect(page.getByTestId('app-name')).toHaveCSS('color', 'rgb(0, 0, 0)');
   // both names are written back at start
-  expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.primary_color'), localStorage.getItem('CapacitorStorage.accent_color')])).toEqual(['teal', 'black']);
+  await expect.poll(() => page.evaluate(() => [localStorage.getItem('CapacitorStorage.primary_color'), localStorage.getItem('CapacitorStorage.accent_color')])).toEqual(['teal', 'black']);
 });
 
 test('garbage in every preference key starts with the defaults', async ({ page }) => {
