@@ -49,6 +49,80 @@ async function checkCalculators(page: Page): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Garbage in the stored preferences.
+
+const keys = ['language', 'time_format_24', 'primary_color', 'accent_color'] as const;
+const every = (value: string) => Object.fromEntries(keys.map((k) => [k, value]));
+
+const garbage: { name: string; values: Record<string, string> }[] = [
+  { name: 'JSON', values: { language: '{"language":"de"}', time_format_24: '[true]', primary_color: '"teal"', accent_color: 'null' } },
+  { name: 'huge strings', values: { language: 'de'.repeat(200_000), time_format_24: 'true'.repeat(100_000), primary_color: 'x'.repeat(400_000), accent_color: '\u{1F600}'.repeat(100_000) } },
+  { name: 'NUL and control characters', values: { language: 'de\u0000', time_format_24: 'true\u0000', primary_color: '\u0000', accent_color: 'black\n' } },
+  { name: 'numbers', values: { language: '0', time_format_24: '1', primary_color: '-1', accent_color: '1e309' } },
+  { name: 'names of object members', values: { language: '__proto__', time_format_24: 'constructor', primary_color: 'toString', accent_color: 'hasOwnProperty' } },
+  { name: 'near misses of valid values', values: { language: 'DE', time_format_24: 'True', primary_color: ' teal', accent_color: 'Black' } },
+  { name: 'the empty text', values: every('') },
+  { name: 'a lone surrogate', values: every('\uD800') },
+];
+
+test.describe('garbage in every preference key', () => {
+  for (const { name, values } of garbage) {
+    test(`${name}: the app starts with the defaults and every screen opens`, async ({ page }) => {
+      await page.clock.setFixedTime(NOW);
+      await seedPreferences(page, values);
+      await page.goto('/');
+      await expect(homeButtons(page)).toHaveText(['Age calculator', 'Period calculator', 'Date calculator', 'Saved birthdays', 'Settings']);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1976d2');
+      await expect(page.getByTestId('app-name')).toHaveCSS('color', 'rgb(255, 255, 255)');
+      // the theme writes its two names back at start, replacing the garbage
+      await expect
+        .poll(() => page.evaluate(() => [localStorage.getItem('CapacitorStorage.primary_color'), localStorage.getItem('CapacitorStorage.accent_color')]))
+        .toEqual(['blue', 'white']);
+
+      for (const [i, route] of ['/age', '/period', '/date', '/saved', '/settings'].entries()) {
+        await homeButtons(page).nth(i).click();
+        await expect(page.locator(`[data-screen="${route}"]`)).toBeVisible();
+        await page.goBack();
+      }
+      // the English 12-hour clock reaches the result screens
+      await checkCalculators(page);
+      await openSavedList(page);
+      await expect(screen(page)).toContainText('No birthdays saved yet.');
+      await page.goBack();
+
+      // the settings screen shows a valid choice in every control
+      await homeButtons(page).nth(4).click();
+      const settings = page.locator('[data-screen="/settings"]');
+      await expect(page.getByTestId('clock-text')).toHaveText('12-hour clock');
+      await expect(settings.getByRole('switch', { name: 'Time format' })).not.toBeChecked();
+      for (const [label, shown, selected, count] of [
+        ['Language', 'English', 'English', 3],
+        ['Primary colour', 'blue', 'blue', 19],
+        ['Accent colour', 'white', 'white', 18],
+      ] as const) {
+        const box = settings.getByRole('combobox', { name: label });
+        if (label === 'Language') await expect(box).toHaveText(shown);
+        else await expect(box.getByRole('img')).toHaveAccessibleName(shown);
+        await box.click();
+        const options = page.getByRole('listbox').getByRole('option');
+        await expect(options).toHaveCount(count);
+        await expect(page.getByRole('listbox').getByRole('option', { selected: true })).toHaveAccessibleName(selected);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('listbox')).toHaveCount(0);
+      }
+
+      // and so does a second start with the same garbage in the keys that are not written back
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language')) === values['language']).toBe(true);
+      await page.reload();
+      await expect(homeButtons(page).first()).toHaveText('Age calculator');
+      await homeButtons(page).nth(4).click();
+      await expect(page.getByTestId('clock-text')).toHaveText('12-hour clock');
+    });
+  }
+});
+
+// ---------------------------------------------------------------------------------------------
 // Birthday files this app cannot read.
 
 /** A real SQLite file with the persons table and one row, at the given schema version. */
@@ -199,80 +273,6 @@ test.describe('no storage for the saved birthdays', () => {
       await page.goBack();
       await openSavedList(page);
       await expect(alert(page)).toHaveText(`Error: ${failure.text}`, { timeout: 5_000 });
-    });
-  }
-});
-
-// ---------------------------------------------------------------------------------------------
-// Garbage in the stored preferences.
-
-const keys = ['language', 'time_format_24', 'primary_color', 'accent_color'] as const;
-const every = (value: string) => Object.fromEntries(keys.map((k) => [k, value]));
-
-const garbage: { name: string; values: Record<string, string> }[] = [
-  { name: 'JSON', values: { language: '{"language":"de"}', time_format_24: '[true]', primary_color: '"teal"', accent_color: 'null' } },
-  { name: 'huge strings', values: { language: 'de'.repeat(200_000), time_format_24: 'true'.repeat(100_000), primary_color: 'x'.repeat(400_000), accent_color: '\u{1F600}'.repeat(100_000) } },
-  { name: 'NUL and control characters', values: { language: 'de\u0000', time_format_24: 'true\u0000', primary_color: '\u0000', accent_color: 'black\n' } },
-  { name: 'numbers', values: { language: '0', time_format_24: '1', primary_color: '-1', accent_color: '1e309' } },
-  { name: 'names of object members', values: { language: '__proto__', time_format_24: 'constructor', primary_color: 'toString', accent_color: 'hasOwnProperty' } },
-  { name: 'near misses of valid values', values: { language: 'DE', time_format_24: 'True', primary_color: ' teal', accent_color: 'Black' } },
-  { name: 'the empty text', values: every('') },
-  { name: 'a lone surrogate', values: every('\uD800') },
-];
-
-test.describe('garbage in every preference key', () => {
-  for (const { name, values } of garbage) {
-    test(`${name}: the app starts with the defaults and every screen opens`, async ({ page }) => {
-      await page.clock.setFixedTime(NOW);
-      await seedPreferences(page, values);
-      await page.goto('/');
-      await expect(homeButtons(page)).toHaveText(['Age calculator', 'Period calculator', 'Date calculator', 'Saved birthdays', 'Settings']);
-      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1976d2');
-      await expect(page.getByTestId('app-name')).toHaveCSS('color', 'rgb(255, 255, 255)');
-      // the theme writes its two names back at start, replacing the garbage
-      await expect
-        .poll(() => page.evaluate(() => [localStorage.getItem('CapacitorStorage.primary_color'), localStorage.getItem('CapacitorStorage.accent_color')]))
-        .toEqual(['blue', 'white']);
-
-      for (const [i, route] of ['/age', '/period', '/date', '/saved', '/settings'].entries()) {
-        await homeButtons(page).nth(i).click();
-        await expect(page.locator(`[data-screen="${route}"]`)).toBeVisible();
-        await page.goBack();
-      }
-      // the English 12-hour clock reaches the result screens
-      await checkCalculators(page);
-      await openSavedList(page);
-      await expect(screen(page)).toContainText('No birthdays saved yet.');
-      await page.goBack();
-
-      // the settings screen shows a valid choice in every control
-      await homeButtons(page).nth(4).click();
-      const settings = page.locator('[data-screen="/settings"]');
-      await expect(page.getByTestId('clock-text')).toHaveText('12-hour clock');
-      await expect(settings.getByRole('switch', { name: 'Time format' })).not.toBeChecked();
-      for (const [label, shown, selected, count] of [
-        ['Language', 'English', 'English', 3],
-        ['Primary colour', 'blue', 'blue', 19],
-        ['Accent colour', 'white', 'white', 18],
-      ] as const) {
-        const box = settings.getByRole('combobox', { name: label });
-        if (label === 'Language') await expect(box).toHaveText(shown);
-        else await expect(box.getByRole('img')).toHaveAccessibleName(shown);
-        await box.click();
-        const options = page.getByRole('listbox').getByRole('option');
-        await expect(options).toHaveCount(count);
-        await expect(page.getByRole('listbox').getByRole('option', { selected: true })).toHaveAccessibleName(selected);
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('listbox')).toHaveCount(0);
-      }
-
-      // and so does a second start with the same garbage in the keys that are not written back
-      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language')) === values['language']).toBe(true);
-      await page.reload();
-      await expect(homeButtons(page).first()).toHaveText('Age calculator');
-      await homeButtons(page).nth(4).click();
-      await expect(page.getByTestId('clock-text')).toHaveText('12-hour clock');
     });
   }
 });
