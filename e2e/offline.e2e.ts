@@ -19,6 +19,10 @@ test('after a first visit the app starts and calculates with no network', async 
   await page.goBack();
   await homeButtons(page).nth(4).click();
   await expect(page.locator('[data-screen="/settings"]').getByRole('heading', { level: 1 })).toHaveText('Settings');
+  await page.goBack();
+  // the SQLite engine comes from the cache as well: the saved list opens
+  await homeButtons(page).nth(3).click();
+  await expect(page.locator('[data-screen="/saved"]').getByText('No birthdays saved yet', { exact: false })).toBeVisible({ timeout: 15_000 });
 });
 
 test('the manifest makes the app installable in portrait', async ({ page, request }) => {
