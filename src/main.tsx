@@ -1,8 +1,8 @@
-import { StrictMode, useEffect, useMemo } from 'react';
+import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { deDE, enUS, ruRU } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { I18nextProvider } from 'react-i18next';
 import { Ads } from './common/ads';
 import { AppTheme, AppThemeData } from './common/app_theme';
@@ -16,7 +16,19 @@ import { obtainPreferences } from './platform/preferences';
 import { readSettings } from './common/settings';
 import { restoreSystemUiOverlays, setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_ui';
 
-const muiLocales = { en: enUS, de: deDE, ru: ruRU } as const;
+// The toolkit's German and Russian texts load with their language (English is its default).
+const muiLocaleLoaders: Record<string, () => Promise<Localization>> = {
+  de: () => import('@mui/material/locale').then(({ deDE }) => deDE),
+  ru: () => import('@mui/material/locale').then(({ ruRU }) => ruRU),
+};
+const muiLocales = new Map<string, Localization>();
+
+async function loadMuiLocale(language: string): Promise<void> {
+  const load = muiLocaleLoaders[language];
+  if (load && !muiLocales.has(language)) muiLocales.set(language, await load());
+}
+
+Texts.loadWith(loadMuiLocale);
 
 export function App() {
   const { t, language } = useTexts();
@@ -35,12 +47,20 @@ export function App() {
     document.documentElement.lang = language;
   }, [t, language]);
 
+  // the text service waits for them on a change of language; a language set around it gets them a moment later
+  const [, setLocalesLoaded] = useState(0);
+  const locale = muiLocales.get(language);
+  useEffect(() => {
+    if (!locale && muiLocaleLoaders[language]) {
+      void loadMuiLocale(language).then(() => setLocalesLoaded((n) => n + 1));
+    }
+  }, [locale, language]);
+
   // the toolkit's own texts follow the current language at once
   const theme = useMemo(() => {
-    const locale = muiLocales[language as keyof typeof muiLocales] ?? enUS;
     const base = appTheme ?? AppThemeData.themeData(vars.primaryColor, vars.accentColor);
-    return language === 'en' ? base : createTheme(base, locale);
-  }, [appTheme, language]);
+    return locale ? createTheme(base, locale) : base;
+  }, [appTheme, locale]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -88,7 +88,18 @@ export class Texts {
     await Promise.all([Texts.load(fallback), Texts.load(lng)]);
   }
 
+  private static companions: ((language: string) => Promise<unknown>)[] = [];
+
+  /** Other language data (the toolkit's own texts) that is to be ready whenever a language's texts are. */
+  static loadWith(loader: (language: string) => Promise<unknown>): void {
+    Texts.companions.push(loader);
+  }
+
   private static async load(language: string): Promise<void> {
+    await Promise.all([Texts.loadTexts(language), ...Texts.companions.map((load) => load(language))]);
+  }
+
+  private static async loadTexts(language: string): Promise<void> {
     if (Texts.i18n.hasResourceBundle(language, 'translation')) return;
     const loader = loaders[language];
     if (!loader) return;
