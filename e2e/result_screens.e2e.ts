@@ -1,34 +1,8 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect, seedPreferences } from './fixtures';
+import { card, cardTexts, closeInterstitial, pickDate, screen } from './helpers';
 
 // The result screens, reached the way a user does: through the calculator screens and their pickers.
-
-const screen = (page: Page) => page.locator('[data-screen]:visible');
-const card = (page: Page, title: string) => screen(page).getByRole('region', { name: title, exact: true });
-
-/** The texts of a card's content, leaf by leaf, without its title. */
-function cardTexts(region: Locator): Promise<string[]> {
-  return region.evaluate((el) =>
-    [...el.querySelectorAll('p, span')].filter((e) => e.children.length === 0).map((e) => e.textContent ?? ''),
-  );
-}
-
-async function pickDate(page: Page, field: RegExp, year: number, month: string, day: number): Promise<void> {
-  await screen(page).getByRole('button', { name: field }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('radio', { name: String(year).padStart(4, '0'), exact: true }).click();
-  await dialog.getByRole('radio', { name: month, exact: true }).click();
-  await dialog.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
-
-/** Every result screen opens behind an interstitial while interstitials are on. */
-async function closeInterstitial(page: Page): Promise<void> {
-  const ad = page.getByTestId('interstitial-ad');
-  await ad.getByRole('button', { name: 'Close' }).click();
-  await expect(ad).toHaveCount(0);
-}
 
 async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(350); // the screen's zoom-in

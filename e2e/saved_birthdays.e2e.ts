@@ -1,5 +1,6 @@
 import type { Download, Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { closeInterstitial, heading, pickDate, rows, rowTexts, screen } from './helpers';
 import { parseIcal, single, unescapeText } from './ical';
 
 // The saved birthdays through the real screens: save from an age result, the live list, edit,
@@ -12,20 +13,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
 
-const screen = (page: Page) => page.locator('[data-screen]:visible');
-const heading = (page: Page) => screen(page).getByRole('heading', { level: 1 });
-const rows = (page: Page) => screen(page).getByRole('listitem');
 const row = (page: Page, name: string) => rows(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
-
-async function pickDate(page: Page, field: RegExp, year: number, month: string, day: number): Promise<void> {
-  await screen(page).getByRole('button', { name: field }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('radio', { name: String(year).padStart(4, '0'), exact: true }).click();
-  await dialog.getByRole('radio', { name: month, exact: true }).click();
-  await dialog.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 async function pickTime(page: Page, hour: number, minute: number, meridiem: 'AM' | 'PM'): Promise<void> {
   await screen(page).getByRole('button', { name: /^\d{1,2}:\d{2}/ }).click();
@@ -35,13 +23,6 @@ async function pickTime(page: Page, hour: number, minute: number, meridiem: 'AM'
   await d.getByRole('option', { name: `${minute} minute${minute === 1 ? '' : 's'}`, exact: true }).click({ force: true });
   await d.getByRole('button', { name: 'OK' }).click();
   await expect(d).toBeHidden();
-}
-
-async function closeInterstitial(page: Page): Promise<void> {
-  const ad = page.getByTestId('interstitial-ad');
-  await expect(ad).toBeVisible();
-  await ad.getByRole('button', { name: 'Close' }).click();
-  await expect(ad).toBeHidden();
 }
 
 async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -67,12 +48,6 @@ async function openListFromHome(page: Page): Promise<void> {
   while (!(await page.getByRole('button', { name: 'Saved birthdays' }).first().isVisible())) await page.goBack();
   await page.getByRole('button', { name: 'Saved birthdays' }).first().click();
   await expect(heading(page)).toHaveText('Saved birthdays');
-}
-
-async function rowTexts(item: Locator): Promise<string[]> {
-  return item.evaluate((el) =>
-    [...el.querySelectorAll('h2, span')].filter((e) => e.children.length === 0 && e.textContent).map((e) => e.textContent ?? ''),
-  );
 }
 
 /** Slides a row sideways with a real touch or mouse drag. */
