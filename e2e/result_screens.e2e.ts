@@ -1,4 +1,4 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, seedPreferences } from './fixtures';
 import { card, cardTexts, closeInterstitial, pickDate, screen } from './helpers';
 
