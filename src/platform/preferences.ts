@@ -1,4 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
+// the browser implementation ships in the main script, so the first read waits for no request
+import '@capacitor/preferences/dist/esm/web.js';
 
 // Persistent key/value store of texts and booleans.
 export interface PreferenceStore {
