@@ -62,12 +62,18 @@ export function App() {
     return locale ? createTheme(base, locale) : base;
   }, [appTheme, locale]);
 
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorView store={navigator} />
-    </ThemeProvider>
+  // the same elements let React skip the whole tree when the holder hands over the theme it already shows
+  const children = useMemo(
+    () => (
+      <>
+        <CssBaseline />
+        <NavigatorView store={navigator} />
+      </>
+    ),
+    [navigator],
   );
+
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }
 
 export async function main(): Promise<void> {
@@ -87,8 +93,8 @@ export async function main(): Promise<void> {
   Ads.initialize();
   Ads.showBannerAds(vars.bannerAdsEnabled);
 
-  const container = document.getElementById('root')!;
-  createRoot(container).render(
+  const root = createRoot(document.getElementById('root')!);
+  root.render(
     <StrictMode>
       <StoreScope>
         <I18nextProvider i18n={Texts.i18n}>
