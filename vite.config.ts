@@ -39,33 +39,10 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
-// Chromium compiles every function of the main script ahead, on a background thread while it
-// streams in, instead of one at a time on the main thread as start-up first calls it. The hint
-// must open the file, so it goes in after the build has added its own preamble.
-function eagerCompileHint(): Plugin {
-  return {
-    name: 'eager-compile-hint',
-    apply: 'build',
-    // the file's name changes with its content
-    augmentChunkHash: (chunk) => (chunk.isEntry ? 'allFunctionsCalledOnLoad' : undefined),
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !file.isEntry) continue;
-          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
-          if (file.map) file.map.mappings = `;${file.map.mappings}`;
-        }
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyTag(),
-    eagerCompileHint(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
