@@ -13,6 +13,18 @@ export async function serveBaseline(port) {
     ['vite', 'preview', '--outDir', dir, '--port', String(port), '--strictPort', '--bypass-lock', '--config', 'bench/baseline/vite.config.ts'],
     { stdio: 'ignore', detached: true },
   );
+  let exited = false;
+  server.on('exit', () => (exited = true));
   await new Promise((r) => setTimeout(r, 2500));
-  return { url: `http://127.0.0.1:${port}`, stop: () => process.kill(-server.pid) };
+  if (exited) throw new Error(`the yardstick server could not start on port ${port} (is another benchmark running?)`);
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () => {
+      try {
+        process.kill(-server.pid);
+      } catch {
+        // already gone
+      }
+    },
+  };
 }
