@@ -123,6 +123,13 @@ export class AppThemeData {
         MuiTypography: { defaultProps: { variant: 'body2' } },
         MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
         MuiIconButton: { styleOverrides: { root: { color: accent } } },
+        // every switch of the app: the thumb in the accent colour on and off, the track tinted when on
+        MuiSwitch: {
+          styleOverrides: {
+            thumb: { color: accent },
+            switchBase: { '&.Mui-checked + .MuiSwitch-track': { backgroundColor: accent, opacity: 0.5 } },
+          },
+        },
         MuiInputLabel: { styleOverrides: { root: { color: accent, '&.Mui-focused': { color: accent } } } },
         MuiInput: {
           styleOverrides: {

@@ -144,11 +144,6 @@ export function AddUpdatePage(props: AddUpdatePageProps) {
                     checked={withTime}
                     onChange={(_, on) => updateWithTime(on)}
                     slotProps={{ input: { 'aria-label': timeCaption } }}
-                    sx={(theme) => ({
-                      '& .MuiSwitch-switchBase:not(.Mui-checked) .MuiSwitch-thumb': { color: theme.app.accent },
-                      '& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb': { color: theme.app.accent },
-                      '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: theme.app.accent, opacity: 0.5 },
-                    })}
                   />
                 </SpacedRow>
                 <LightButton text={title} onPressed={validateAndSubmitForm} />

@@ -55,11 +55,7 @@ export function DateCalculatorPage() {
           checked={option.is_add}
           onChange={(_, v) => changeOptionSwitchState(key, v)}
           slotProps={{ input: { 'aria-label': `${fieldLabel}: ${caption}` } }}
-          sx={(theme) => ({
-            flexShrink: 0,
-            '& .MuiSwitch-thumb': { color: theme.app.accent },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: theme.app.accent, opacity: 0.5 },
-          })}
+          sx={{ flexShrink: 0 }}
         />
         {Base.mediumWidthBox}
         <Typography component="span" sx={{ flex: 3, minWidth: 0, overflowWrap: 'anywhere' }}>

@@ -83,11 +83,6 @@ export function DatePairCard(props: {
           checked={state.withTime}
           onChange={(_, v) => ops.updateWithTime(v)}
           slotProps={{ input: { 'aria-label': props.switchCaption } }}
-          sx={(theme) => ({
-            '& .MuiSwitch-switchBase:not(.Mui-checked) .MuiSwitch-thumb': { color: theme.app.accent },
-            '& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb': { color: theme.app.accent },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: theme.app.accent, opacity: 0.5 },
-          })}
         />
       </SpacedRow>
       <DateTimePicker

@@ -145,9 +145,7 @@ export function SettingsPage() {
         <Switch
           checked={vars.timeFormat24}
           onChange={(_, v) => void updateTimeFormat(v, rebuild)}
-          color="secondary"
           slotProps={{ input: { 'aria-label': t('pages.settings.time_format.title') } }}
-          sx={{ '& .MuiSwitch-switchBase:not(.Mui-checked) .MuiSwitch-thumb': { color: 'secondary.main' } }}
         />
       </SpacedRow>
     </TitledCard>
