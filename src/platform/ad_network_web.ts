@@ -107,46 +107,74 @@ function overlay(testId: string, title: string): HTMLDialogElement {
   return o;
 }
 
-class WebBanner implements AdHandle {
+/**
+ * The life cycle banners and interstitials share: a show requested before loading ends takes
+ * effect when it ends; after dispose the SDK forgets the advertisement, and a load or show still
+ * pending comes to nothing, while a later load starts afresh.
+ */
+abstract class LoadThenShowAd implements AdHandle {
   private loaded = false;
-  private disposed = false;
   private showWanted = false;
-  private node: HTMLDivElement | undefined;
+  private generation = 0;
 
   constructor(
-    private readonly labels: WebAdLabels,
-    private readonly listener: (e: AdEvent) => void,
+    protected readonly labels: WebAdLabels,
+    protected readonly listener: (e: AdEvent) => void,
   ) {}
 
   async load(): Promise<boolean> {
+    const gen = this.generation;
     const ok = await loadOutcome();
-    if (this.disposed) return false;
+    if (gen !== this.generation) return false;
     if (!ok) {
       this.listener('failedToLoad');
       return false;
     }
     this.loaded = true;
     this.listener('loaded');
-    if (this.showWanted) this.render();
+    if (this.showWanted) this.showNow();
     return true;
   }
 
   async show(): Promise<boolean> {
-    // a show requested before loading ends takes effect when it ends
     this.showWanted = true;
-    if (this.loaded) this.render();
+    if (this.loaded) this.showNow();
     return true;
   }
 
   async dispose(): Promise<boolean> {
-    this.disposed = true;
-    this.node?.remove();
-    this.node = undefined;
+    this.generation++;
+    this.loaded = false;
+    this.showWanted = false;
     return true;
   }
 
-  private render(): void {
-    if (this.node || this.disposed) return;
+  private showNow(): void {
+    if (this.render()) {
+      // an interstitial is used up by showing it; a banner stays
+      this.loaded = this.staysLoaded;
+      this.showWanted = false;
+    }
+  }
+
+  protected abstract readonly staysLoaded: boolean;
+
+  /** Draws the advertisement; false when there was nothing to draw. */
+  protected abstract render(): boolean;
+}
+
+class WebBanner extends LoadThenShowAd {
+  protected readonly staysLoaded = true;
+  private node: HTMLDivElement | undefined;
+
+  override async dispose(): Promise<boolean> {
+    this.node?.remove();
+    this.node = undefined;
+    return super.dispose();
+  }
+
+  protected render(): boolean {
+    if (this.node) return false;
     const n = el('div', {
       position: 'fixed',
       left: '0',
@@ -177,50 +205,14 @@ class WebBanner implements AdHandle {
     this.node = n;
     this.listener('opened');
     this.listener('impression');
+    return true;
   }
 }
 
-class WebInterstitial implements AdHandle {
-  private loaded = false;
-  private showWanted = false;
-  private generation = 0;
+class WebInterstitial extends LoadThenShowAd {
+  protected readonly staysLoaded = false;
 
-  constructor(
-    private readonly labels: WebAdLabels,
-    private readonly listener: (e: AdEvent) => void,
-  ) {}
-
-  async load(): Promise<boolean> {
-    const gen = this.generation;
-    const ok = await loadOutcome();
-    if (gen !== this.generation) return false;
-    if (!ok) {
-      this.listener('failedToLoad');
-      return false;
-    }
-    this.loaded = true;
-    this.listener('loaded');
-    if (this.showWanted) this.render();
-    return true;
-  }
-
-  async show(): Promise<boolean> {
-    this.showWanted = true;
-    if (this.loaded) this.render();
-    return true;
-  }
-
-  async dispose(): Promise<boolean> {
-    // the SDK forgets the advertisement; a pending load or show comes to nothing
-    this.generation++;
-    this.loaded = false;
-    this.showWanted = false;
-    return true;
-  }
-
-  private render(): void {
-    this.loaded = false;
-    this.showWanted = false;
+  protected render(): boolean {
     const o = overlay('interstitial-ad', this.labels.interstitial);
     o.appendChild(el('div', { fontSize: '14px', opacity: '0.7' }, 'Ad'));
     o.appendChild(
@@ -235,6 +227,7 @@ class WebInterstitial implements AdHandle {
     present(o);
     this.listener('opened');
     this.listener('impression');
+    return true;
   }
 }
 
