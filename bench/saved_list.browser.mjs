@@ -3,7 +3,7 @@
 // Run through `npm run bench`, which builds the app, serves it and sets BENCH_URL and BENCH_DIST.
 // The store is filled by a bench-only page built here into the served folder: it drives the
 // app's own store module and worker on the same origin, so the app reads the same file.
-import { execSync } from 'node:child_process';
+import { chromiumPath } from './browser_util.mjs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -16,18 +16,6 @@ if (!url || !dist) {
   process.exit(2);
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 await build({
   configFile: false,
