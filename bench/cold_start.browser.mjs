@@ -5,7 +5,7 @@ import { launch, median, phonePage, report } from './browser_util.mjs';
 import { serveBaseline } from './baseline/serve.mjs';
 
 const appUrl = process.env.BENCH_URL;
-const baseline = await serveBaseline(4398);
+const baseline = await serveBaseline(Number(process.env.BENCH_PORT ?? 4399) - 1);
 const baselineUrl = baseline.url;
 
 async function coldStart(browser, url, ready) {

@@ -4,7 +4,7 @@ import { launch, median, phonePage, report } from './browser_util.mjs';
 import { serveBaseline } from './baseline/serve.mjs';
 
 const appUrl = process.env.BENCH_URL;
-const baseline = await serveBaseline(4397);
+const baseline = await serveBaseline(Number(process.env.BENCH_PORT ?? 4399) - 2);
 
 /** Clicks, then waits for the ready element and one more frame (the frame the user sees). */
 function timeOpen(page, clickSelector, readySelector) {

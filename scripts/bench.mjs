@@ -4,13 +4,15 @@
 import { spawnSync, spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-const files = readdirSync('bench').sort();
+// `npm run bench -- cold_start` runs only the figures whose file names contain a given word.
+const only = process.argv.slice(2);
+const files = readdirSync('bench').sort().filter((f) => only.length === 0 || only.some((w) => f.includes(w)));
 const nodeBenches = files.filter((f) => f.endsWith('.bench.ts'));
 const browserBenches = files.filter((f) => f.endsWith('.browser.mjs'));
 let failed = false;
 
 if (nodeBenches.length) {
-  const r = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts'], {
+  const r = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts', ...(only.length ? nodeBenches : [])], {
     stdio: 'inherit',
   });
   if (r.status !== 0) failed = true;
@@ -23,7 +25,8 @@ if (browserBenches.length) {
     env: { ...process.env, DIST_DIR: outDir },
   });
   if (b.status !== 0) process.exit(1);
-  const port = 4399;
+  // BENCH_PORT lets several benchmark runs go side by side; the yardstick pages take the two below it.
+  const port = Number(process.env.BENCH_PORT ?? 4399);
   const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'], {
     stdio: 'ignore',
     detached: true,
