@@ -16,4 +16,7 @@ if (existsSync('reports')) {
     }
   }
 }
+// A runner that stopped before reporting (no browser, a build error) still counts as a failure.
+const status = Number(process.argv[2] ?? 0);
+if (status !== 0 && failed === 0) failed = 1;
 console.log(`${passed} passed, ${failed} failed`);
