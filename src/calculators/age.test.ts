@@ -19,7 +19,7 @@ describe('Age', () => {
     ['later on the birthday', [1990, 5, 15, 0], [2024, 5, 15, 10], [34, 0, 0, 10, 0], [2025, 5, 15], [11, 29, 14, 0]],
     ['a month before', [1990, 6, 15, 0], [2024, 5, 15, 0], [33, 11, 0, 0, 0], [2024, 6, 15], [1, 0, 0, 0]],
     ['born on 29 February, leap year ahead', [2000, 2, 29, 0], [2024, 1, 15, 0], [23, 10, 17, 0, 0], [2024, 2, 29], [1, 14, 0, 0]],
-    ['born on 29 February, common year', [2000, 2, 29, 0], [2023, 6, 1, 0], [23, 3, 3, 0, 0], [2024, 2, 28], [8, 27, 0, 0]],
+    ['born on 29 February, common year', [2000, 2, 29, 0], [2023, 6, 1, 0], [23, 3, 3, 0, 0], [2024, 2, 29], [8, 28, 0, 0]],
   ] as const)('%s', (_, b, c, age, next, timeUnits) => {
     const r = new Age(dateTime(b[0], b[1], b[2], b[3]), { currentDate: dateTime(c[0], c[1], c[2], c[3]) }).all();
     expect(Object.values(r.age)).toEqual(age);
@@ -35,12 +35,15 @@ describe('Age', () => {
     expect(r.every((f) => f.weekday === weekday(f.date))).toBe(true);
   });
 
-  it('keeps a birthday clamped to 28 February there in later leap years', () => {
-    const r = new Age(dateTime(2000, 2, 29), { currentDate: dateTime(2024, 1, 15) }).all();
+  it.each([
+    ['before the leap day', [2024, 1, 15]],
+    ['in a common year', [2023, 6, 1]],
+  ] as const)('brings a 29 February birthday back to the 29th in leap years, reference %s', (_, [y, m, d]) => {
+    const r = new Age(dateTime(2000, 2, 29), { currentDate: dateTime(y, m, d) }).all();
     expect(ymd(r.next_birth_date.date)).toEqual([2024, 2, 29]);
-    expect(r.following_birth_dates.map((f) => ymd(f.date))).toEqual(
-      [2025, 2026, 2027, 2028, 2029, 2030, 2031].map((y) => [y, 2, 28]),
-    );
+    expect(r.following_birth_dates.map((f) => ymd(f.date))).toEqual([
+      [2025, 2, 28], [2026, 2, 28], [2027, 2, 28], [2028, 2, 29], [2029, 2, 28], [2030, 2, 28], [2031, 2, 28],
+    ]);
   });
 
   it('keeps the birth time of day', () => {

@@ -1,5 +1,5 @@
 import { DateHelper, type ExactRecord, type TotalsRecord } from './date_helper';
-import { addYears, weekday } from './date_time';
+import { weekday } from './date_time';
 
 export interface TimeUnits {
   months: number;
@@ -50,12 +50,12 @@ export class Age {
     return { date, time_units: { months, days, hours, minutes } };
   }
 
-  /** Seven birthdays after the next one, each a year after the one before: once clamped to 28 February, it stays. */
+  /** The seven birthdays after the next one, each counted from the birth date, so 29 February returns in leap years. */
   followingBirthdays(): FollowingBirthday[] {
     const list: FollowingBirthday[] = [];
-    let date = this.#nextDate();
-    for (let i = 0; i < 7; i++) {
-      date = addYears(date, 1);
+    const year = this.#nextDate().getFullYear();
+    for (let i = 1; i <= 7; i++) {
+      const date = DateHelper.anniversary(this.birthDate, year + i);
       list.push({ date, weekday: weekday(date) });
     }
     return list;

@@ -155,12 +155,26 @@ describe('DateHelper.next', () => {
     ['earlier time of day on the day', [1990, 5, 15, 0], [2024, 5, 15, 10], [2025, 5, 15]],
     ['later time of day on the day', [1990, 5, 15, 12], [2024, 5, 15, 10], [2024, 5, 15]],
     ['29 February in a leap year', [2000, 2, 29, 0], [2024, 1, 15, 0], [2024, 2, 29]],
-    ['29 February from a common year', [2000, 2, 29, 0], [2023, 6, 1, 0], [2024, 2, 28]],
+    ['29 February from a common year', [2000, 2, 29, 0], [2023, 6, 1, 0], [2024, 2, 29]],
     ['29 February in a common year', [2000, 2, 29, 0], [2023, 1, 1, 0], [2023, 2, 28]],
+    ['29 February after a leap day, not the clamped day', [2000, 2, 29, 0], [2024, 3, 1, 0], [2025, 2, 28]],
+    ['29 February back after three common years', [2000, 2, 29, 0], [2027, 3, 1, 0], [2028, 2, 29]],
     ['birthday passed this year', [1990, 3, 1, 0], [2024, 5, 15, 0], [2025, 3, 1]],
   ] as const)('%s', (_, b, r, [y, m, d]) => {
     const n = DateHelper.next(dateTime(b[0], b[1], b[2], b[3]), dateTime(r[0], r[1], r[2], r[3]));
     expect([n.getFullYear(), n.getMonth() + 1, n.getDate(), n.getHours()]).toEqual([y, m, d, b[3]]);
+  });
+
+  it('counts every anniversary from the birth date, so 29 February is kept in each leap year', () => {
+    const birth = dateTime(2000, 2, 29, 6, 45);
+    const days = [2023, 2024, 2025, 2026, 2027, 2028, 2029, 2032, 2100, 2400].map((year) => {
+      const a = DateHelper.anniversary(birth, year);
+      expect([a.getFullYear(), a.getMonth() + 1, a.getHours(), a.getMinutes()]).toEqual([year, 2, 6, 45]);
+      return a.getDate();
+    });
+    expect(days).toEqual([28, 29, 28, 28, 28, 29, 28, 29, 28, 29]);
+    // a 28 February birth stays there in leap years
+    expect(DateHelper.anniversary(dateTime(2001, 2, 28), 2024).getDate()).toBe(28);
   });
 
   it('works at millisecond resolution', () => {

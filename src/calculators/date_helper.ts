@@ -123,10 +123,19 @@ export class DateHelper {
     };
   }
 
-  /** The next yearly anniversary of date not before reference (29 February clamps to the 28th). */
+  /**
+   * The anniversary of date in year, counted from date itself so that a clamp never carries over:
+   * 29 February falls on the 28th in common years and on the 29th in every leap year.
+   */
+  static anniversary(date: Date, year: number): Date {
+    return addYears(date, year - date.getFullYear());
+  }
+
+  /** The next yearly anniversary of date not before reference, at date's time of day. */
   static next(date: Date, reference: Date): Date {
-    const candidate = addYears(date, reference.getFullYear() - date.getFullYear());
-    return isBefore(candidate, reference) ? addYears(candidate, 1) : candidate;
+    const year = reference.getFullYear();
+    const candidate = DateHelper.anniversary(date, year);
+    return isBefore(candidate, reference) ? DateHelper.anniversary(date, year + 1) : candidate;
   }
 
   /** Same local minute; seconds and below are not compared. */
