@@ -84,8 +84,9 @@ describe('translation', () => {
   it('changes language and falls back to English for unsupported codes', async () => {
     await Texts.changeLanguage('de-CH');
     expect(Texts.currentLanguage).toBe('de');
-    expect(Texts.translate('pages.home.buttons.settings')).not.toBe(Texts.translate('pages.home.buttons.settings', {}) + 'x');
+    expect(Texts.translate('pages.home.buttons.settings')).toBe('Einstellungen');
     await Texts.changeLanguage('xx');
     expect(Texts.currentLanguage).toBe('en');
+    expect(Texts.translate('pages.home.buttons.settings')).toBe('Settings');
   });
 });
