@@ -147,4 +147,17 @@ test('back navigation pops one screen at a time and a popped screen loses its st
   await page.goBack();
   await expect(page.locator('[data-screen="/settings"]')).toHaveCount(0);
   await expect(homeButtons(page)).toHaveCount(5);
+
+  // the browser's forward step does not bring a closed screen back, and back still closes one
+  await homeButtons(page).first().click();
+  await page.locator('[data-screen="/age"]').getByRole('button', { name: 'Saved birthdays' }).click();
+  await expect(page.locator('[data-screen="/saved"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-screen="/saved"]')).toHaveCount(0);
+  await page.goForward();
+  await expect(page.locator('[data-screen]:visible')).toHaveAttribute('data-screen', '/age');
+  await expect(page.locator('[data-screen="/saved"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(homeButtons(page)).toHaveCount(5);
+  await expect(page.locator('[data-screen="/age"]')).toHaveCount(0);
 });

@@ -66,17 +66,18 @@ export class NavigatorStore {
     history.back();
   }
 
-  /** Closes the top two screens and opens another in their place. */
+  /** Closes the top two screens (never the home screen) and opens another in their place. */
   popTwiceAndPush(element: ReactNode, name?: string): void {
-    if (this.stack.length < 3) {
-      this.set([this.stack[0]!]);
+    const closed = Math.min(2, this.stack.length - 1);
+    if (closed === 0) {
       this.push(element, name);
       return;
     }
+    // the history entries of the closed screens go too, so that back skips them
     const entry: Entry = { id: this.nextId++, element, name };
     this.pendingPush = entry;
-    this.set([...this.stack.slice(0, -2), entry]);
-    history.go(-2);
+    this.set([...this.stack.slice(0, -closed), entry]);
+    history.go(-closed);
   }
 
   /** Browser back or forward: trim the stack to the entry's depth. */
@@ -87,10 +88,12 @@ export class NavigatorStore {
       history.pushState({ navDepth: this.stack.length - 1 } satisfies HistoryState, '');
       return;
     }
-    if (depth < this.stack.length - 1) this.set(this.stack.slice(0, depth + 1));
-    else if (depth > this.stack.length - 1) {
-      // a forward step to a screen that was discarded: stay where we are
-      history.replaceState({ navDepth: this.stack.length - 1 } satisfies HistoryState, '');
+    const top = this.stack.length - 1;
+    if (depth < top) this.set(this.stack.slice(0, depth + 1));
+    else if (depth > top) {
+      // a forward step to a screen that was discarded: step back to the entry of the top screen,
+      // so that the next back closes it rather than landing on a second entry of the same screen
+      history.go(top - depth);
     }
   };
 }

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { render, type Rendered } from '../widgets/render_for_test';
+import { NavigatorStore, NavigatorView } from './navigator';
+
+// The stack of screens against the browser history it mirrors: what is shown, what keeps its
+// state, and where the back and forward steps of the browser lead.
+
+/** A screen with a counter of its own, so a test sees whether its state survived. */
+function Screen({ name }: { name: string }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      {name} {taps}
+    </button>
+  );
+}
+
+let view: Rendered | undefined;
+afterEach(() => {
+  view?.unmount();
+  view = undefined;
+});
+
+async function open(): Promise<NavigatorStore> {
+  const store = new NavigatorStore(<Screen name="home" />);
+  store.setRoutes(new Map([['/a', () => <Screen name="a" />]]));
+  view = await render(<NavigatorView store={store} />);
+  return store;
+}
+
+/** The screens still mounted, bottom first, as their texts; the one shown is marked. */
+function screens(): string[] {
+  return [...view!.container.querySelectorAll('[data-screen]')].map(
+    (s) => `${s.textContent}${s.getAttribute('aria-hidden') === 'true' ? '' : ' (shown)'}`,
+  );
+}
+
+const tap = (name: string) =>
+  act(async () => {
+    [...view!.container.querySelectorAll('button')].find((b) => b.textContent?.startsWith(`${name} `))!.click();
+  });
+
+const depth = () => (history.state as { navDepth: number }).navDepth;
+
+/** Runs a step that moves the history and waits until the browser reports no further moves. */
+async function traverse(step: () => void): Promise<void> {
+  await act(async () => {
+    let moves = 0;
+    const onPop = () => void moves++;
+    window.addEventListener('popstate', onPop);
+    step();
+    // a move takes a few turns of the event loop, and the store may answer one with another;
+    // a step that moves nothing is left to the assertions after a while
+    for (let seen = -1, round = 0; (moves === 0 || seen !== moves) && round < 20; round++) {
+      seen = moves;
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    }
+    window.removeEventListener('popstate', onPop);
+  });
+}
+
+describe('navigation stack', () => {
+  it('push shows the new screen on top and keeps the covered ones with their state', async () => {
+    const store = await open();
+    await tap('home');
+    const before = history.length;
+    await act(async () => store.pushNamed('/a'));
+    await act(async () => store.push(<Screen name="b" />, 'b'));
+    expect(screens()).toEqual(['home 1', 'a 0', 'b 0 (shown)']);
+    expect([history.length - before, depth()]).toEqual([2, 2]);
+    expect(() => store.pushNamed('/nowhere')).toThrow('Unknown route /nowhere');
+  });
+
+  it('pop and the browser back step close one screen each; the screen below has its state, a popped one is gone', async () => {
+    const store = await open();
+    await act(async () => store.pushNamed('/a'));
+    await tap('a');
+    await act(async () => store.push(<Screen name="b" />));
+    await tap('b');
+
+    await traverse(() => store.pop());
+    expect(screens()).toEqual(['home 0', 'a 1 (shown)']);
+    expect(depth()).toBe(1);
+    // opened again, it starts afresh
+    await act(async () => store.push(<Screen name="b" />));
+    expect(screens()).toEqual(['home 0', 'a 1', 'b 0 (shown)']);
+
+    await traverse(() => history.back());
+    await traverse(() => history.back());
+    expect(screens()).toEqual(['home 0 (shown)']);
+    // the home screen stays: nothing to pop
+    store.pop();
+    expect(screens()).toEqual(['home 0 (shown)']);
+  });
+
+  it('pop twice and push puts one screen in place of the top two, and back then skips both', async () => {
+    const store = await open();
+    await act(async () => store.pushNamed('/a'));
+    await tap('a');
+    await act(async () => store.push(<Screen name="result" />));
+    await act(async () => store.push(<Screen name="form" />));
+
+    await traverse(() => store.popTwiceAndPush(<Screen name="saved" />));
+    expect(screens()).toEqual(['home 0', 'a 1', 'saved 0 (shown)']);
+    expect(depth()).toBe(2);
+
+    await traverse(() => history.back());
+    expect(screens()).toEqual(['home 0', 'a 1 (shown)']);
+    await traverse(() => history.back());
+    expect(screens()).toEqual(['home 0 (shown)']);
+  });
+
+  it('pop twice and push with fewer than two screens above home keeps home below the new one', async () => {
+    const store = await open();
+    await act(async () => store.pushNamed('/a'));
+    await traverse(() => store.popTwiceAndPush(<Screen name="saved" />));
+    expect(screens()).toEqual(['home 0', 'saved 0 (shown)']);
+    await traverse(() => history.back());
+    expect(screens()).toEqual(['home 0 (shown)']);
+  });
+
+  it('a forward step to a discarded screen stays where it is, and back still leads home', async () => {
+    const store = await open();
+    await act(async () => store.pushNamed('/a'));
+    await tap('a');
+    await act(async () => store.push(<Screen name="b" />));
+    await traverse(() => store.pop());
+
+    await traverse(() => history.forward());
+    expect(screens()).toEqual(['home 0', 'a 1 (shown)']);
+    expect(depth()).toBe(1);
+
+    // also after a replacement, the two discarded screens do not come back
+    await act(async () => store.push(<Screen name="result" />));
+    await act(async () => store.push(<Screen name="form" />));
+    await traverse(() => store.popTwiceAndPush(<Screen name="saved" />));
+    await traverse(() => history.back());
+    await traverse(() => history.forward());
+    expect(screens()).toEqual(['home 0', 'a 1 (shown)']);
+
+    await traverse(() => history.back());
+    expect(screens()).toEqual(['home 0 (shown)']);
+  });
+});
