@@ -1,6 +1,8 @@
 // Bench-only page, served from the app's origin so that it shares the app's birthday file: fills
 // the store through the app's own store and worker, and times insert -> live list delivered.
-import { AppDatabase, openConnection, Person } from '../../src/common/database';
+import { AppDatabase } from '../../src/common/store/app_database';
+import { openConnection } from '../../src/common/store/connection';
+import { Person } from '../../src/common/store/person';
 import { openWasmDriver } from '../../src/platform/sql_driver_wasm';
 
 const openStore = () => new AppDatabase(openConnection(() => openWasmDriver()));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dateTime } from '../calculators/date_time';
 import { has, parseIcal, single, unescapeText, type IcalComponent } from '../../e2e/ical';
 import { birthdayEvent, calendarFileName } from './calendar_export';
-import { Person } from './database';
+import { Person } from './store/person';
 
 // Run with TZ=Europe/Berlin (scripts/unit.mjs): summer time 1980 on, two changes a year.
 

@@ -4,7 +4,7 @@
 import { createEvent, type DateArray, type EventAttributes } from 'ics';
 import { addHours, dateTime } from '../calculators/date_time';
 import { downloadFile, shareFile } from '../platform/share';
-import type { Person } from './database';
+import type { Person } from './store/person';
 
 export type CalendarFile = { ok: true; file: File } | { ok: false; reason: string };
 

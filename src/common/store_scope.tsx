@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
-import type { AppDatabase } from './database';
+import type { AppDatabase } from './store/app_database';
 
 // Makes the one birthday store available to every screen; it is created on the first request
 // and closed when the root goes. The store module loads only then.
@@ -18,7 +18,7 @@ interface Scope {
 
 /** The app's store: the birthday file in the browser, through the worker driver. */
 export const openAppDatabase: Factory<AppDatabase> = async () => {
-  const { AppDatabase, openConnection } = await import('./database');
+  const [{ AppDatabase }, { openConnection }] = await Promise.all([import('./store/app_database'), import('./store/connection')]);
   return new AppDatabase(openConnection(() => import('../platform/sql_driver_wasm').then((m) => m.openWasmDriver())));
 };
 

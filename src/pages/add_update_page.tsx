@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { dateTime } from '../calculators/date_time';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
-import { Person } from '../common/database';
+import { Person } from '../common/store/person';
 import { useNavigator } from '../common/navigator';
 import { useAppDatabase } from '../common/store_scope';
 import { useTexts } from '../common/texts';

@@ -2,7 +2,9 @@
 // request handler, which runs the same SQLite WASM engine in memory (OPFS exists only in browsers).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase, Person, openConnection } from '../common/database';
+import { AppDatabase } from '../common/store/app_database';
+import { openConnection } from '../common/store/connection';
+import { Person } from '../common/store/person';
 import type { SqlDriver } from './sql_driver';
 import { connectWorkerDriver, openTimeoutMessage, type WorkerEndpoint } from './sql_driver_wasm';
 import {

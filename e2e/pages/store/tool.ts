@@ -1,6 +1,8 @@
 // Test-only page on the app's origin: plants and reads the birthday file, and drives the app's
 // own store (the same module and worker as the app) for bursts of operations.
-import { AppDatabase, openConnection, Person } from '../../../src/common/database';
+import { AppDatabase } from '../../../src/common/store/app_database';
+import { openConnection } from '../../../src/common/store/connection';
+import { Person } from '../../../src/common/store/person';
 import { openWasmDriver } from '../../../src/platform/sql_driver_wasm';
 import type { PoolRequest, PoolResponse } from './pool_worker';
 

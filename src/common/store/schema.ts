@@ -1,14 +1,20 @@
-// The birthday file's schema and its one-time preparation when a connection opens.
-import type { SqlDriver } from '../platform/sql_driver';
+// The birthday file's schema and the steps that bring a file to it when a connection opens.
+import type { SqlDriver } from '../../platform/sql_driver';
 
-export const schemaVersion = 1;
-
-export const createPersonsTable =
+const createPersonsTable =
   'CREATE TABLE IF NOT EXISTS persons (' +
   'id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
   'name VARCHAR NULL, ' +
   'birth_date INTEGER NOT NULL, ' +
   'with_time INTEGER NOT NULL CHECK (with_time in (0, 1)))';
+
+/** Step n brings a file from version n to n + 1; a new file has version 0. */
+const upgrades: readonly ((driver: SqlDriver) => Promise<void>)[] = [
+  (driver) => driver.exec(createPersonsTable),
+];
+
+/** The version this app writes: the one after the last step. */
+export const schemaVersion = upgrades.length;
 
 /** The file was written by a schema this app has no steps for; it is left as it is. */
 export class SchemaVersionError extends Error {
@@ -21,24 +27,24 @@ export class SchemaVersionError extends Error {
   }
 }
 
-export async function readUserVersion(driver: SqlDriver): Promise<number> {
+async function readUserVersion(driver: SqlDriver): Promise<number> {
   const rows = await driver.all('PRAGMA user_version');
   const value = rows[0]?.['user_version'];
   return typeof value === 'bigint' ? Number(value) : Number(value ?? 0);
 }
 
 /**
- * Brings a freshly opened file to the current schema: 0 creates the table, the current version
- * needs nothing, anything else fails without writing a byte (the version is only written after
- * the table exists, in the same transaction).
+ * Brings a freshly opened file to the current schema. The current version needs nothing; an
+ * older one runs the missing steps and then records the version, all in one transaction; any
+ * other version fails without writing a byte.
  */
 export async function prepareSchema(driver: SqlDriver): Promise<void> {
   const version = await readUserVersion(driver);
   if (version === schemaVersion) return;
-  if (version !== 0) throw new SchemaVersionError(version);
+  if (!Number.isInteger(version) || version < 0 || version > schemaVersion) throw new SchemaVersionError(version);
   await driver.exec('BEGIN IMMEDIATE');
   try {
-    await driver.exec(createPersonsTable);
+    for (const step of upgrades.slice(version)) await step(driver);
     await driver.exec(`PRAGMA user_version = ${schemaVersion}`);
     await driver.exec('COMMIT');
   } catch (error) {

@@ -1,0 +1,167 @@
+// One saved person: the immutable record, its JSON and text forms, and its table row.
+import type { SqlCell, SqlParam, SqlRow } from '../../platform/sql_driver';
+import { fieldHash, hashCombine, hashFinish } from './person_hash';
+
+/** The columns of `persons`, in table order. */
+export type PersonColumn = 'id' | 'name' | 'birth_date' | 'with_time';
+
+export interface PersonFields {
+  readonly id?: number;
+  readonly name?: string;
+  readonly birthDate: Date;
+  readonly withTime: boolean;
+}
+
+/** JSON form: "birthDate" in milliseconds since the epoch; absent values are null. */
+export interface PersonJson {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly birthDate: number | null;
+  readonly withTime: boolean | null;
+}
+
+/**
+ * One saved person; immutable. `birthDate` and `withTime` are always present on records made
+ * in code and read from the store; only `Person.fromJson` of an incomplete object can leave
+ * them out, and such a record is refused by `insertPerson` and `updatePerson`.
+ */
+export class Person {
+  // `declare`: an absent value is no own property at all, so spreads and `in` agree with it.
+  declare readonly id?: number;
+  declare readonly name?: string;
+  readonly birthDate: Date;
+  readonly withTime: boolean;
+
+  constructor(fields: PersonFields) {
+    if (fields.id !== undefined) this.id = fields.id;
+    if (fields.name !== undefined) this.name = fields.name;
+    this.birthDate = fields.birthDate;
+    this.withTime = fields.withTime;
+    Object.freeze(this);
+  }
+
+  /** A missing or null key reads as an absent value. */
+  static fromJson(json: Readonly<Record<string, unknown>>): Person {
+    const id = optional(json, 'id', 'number');
+    const name = optional(json, 'name', 'string');
+    const ms = optional(json, 'birthDate', 'number');
+    const withTime = optional(json, 'withTime', 'boolean');
+    // The cast is deliberate: absent required fields are caught by validation before writing.
+    return new Person({ id, name, birthDate: ms === undefined ? undefined : new Date(ms), withTime } as PersonFields);
+  }
+
+  /** A row of `persons` as read back: seconds become a local moment, any flag but 0 is true. */
+  static fromRow(row: SqlRow): Person {
+    const name = row['name'];
+    return new Person({
+      id: cellNumber(row['id']),
+      name: name === null || name === undefined ? undefined : String(name),
+      birthDate: new Date((cellNumber(row['birth_date']) ?? Number.NaN) * 1000),
+      withTime: cellNumber(row['with_time']) !== 0,
+    });
+  }
+
+  toJson(): PersonJson {
+    const birthDate = this.birthDate as Date | undefined;
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      birthDate: birthDate === undefined ? null : birthDate.getTime(),
+      withTime: (this.withTime as boolean | undefined) ?? null,
+    };
+  }
+
+  /** The row as column values in column order; absent fields are left out or mapped to NULL. */
+  toColumns(dropAbsent: boolean): ReadonlyMap<PersonColumn, SqlParam> {
+    const birthDate = this.birthDate as Date | undefined;
+    const withTime = this.withTime as boolean | undefined;
+    const entries: [PersonColumn, SqlParam | undefined][] = [
+      ['id', this.id],
+      ['name', this.name],
+      ['birth_date', birthDate === undefined ? undefined : toEpochSeconds(birthDate)],
+      ['with_time', withTime === undefined ? undefined : withTime ? 1 : 0],
+    ];
+    const columns = new Map<PersonColumn, SqlParam>();
+    for (const [column, value] of entries) {
+      if (value !== undefined) columns.set(column, value);
+      else if (!dropAbsent) columns.set(column, null);
+    }
+    return columns;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Person &&
+      other.id === this.id &&
+      other.name === this.name &&
+      sameMoment(other.birthDate as Date | undefined, this.birthDate as Date | undefined) &&
+      other.withTime === this.withTime
+    );
+  }
+
+  hashCode(): number {
+    const h = hashCombine(
+      fieldHash(this.id),
+      hashCombine(
+        fieldHash(this.name),
+        hashCombine(fieldHash(this.birthDate as Date | undefined), fieldHash(this.withTime as boolean | undefined)),
+      ),
+    );
+    return hashFinish(h);
+  }
+
+  toString(): string {
+    const birthDate = this.birthDate as Date | undefined;
+    return (
+      `Person(id: ${this.id ?? 'null'}, name: ${this.name ?? 'null'}, ` +
+      `birthDate: ${birthDate === undefined ? 'null' : localDateTimeText(birthDate)}, ` +
+      `withTime: ${(this.withTime as boolean | undefined) ?? 'null'})`
+    );
+  }
+}
+
+type JsonKind = { number: number; string: string; boolean: boolean };
+
+function optional<K extends keyof JsonKind>(
+  json: Readonly<Record<string, unknown>>,
+  key: string,
+  kind: K,
+): JsonKind[K] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== kind) throw new TypeError(`Person JSON: "${key}" must be a ${kind}, not ${typeof value}`);
+  return value as JsonKind[K];
+}
+
+function cellNumber(cell: SqlCell | undefined): number | undefined {
+  if (typeof cell === 'number') return cell;
+  if (typeof cell === 'bigint') return Number(cell);
+  return undefined;
+}
+
+/** Seconds since the epoch, cut toward zero (so toward 1970 on either side of it). */
+function toEpochSeconds(date: Date): number {
+  return Math.trunc(date.getTime() / 1000) + 0; // + 0 turns -0 into 0
+}
+
+function sameMoment(a: Date | undefined, b: Date | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return Object.is(a.getTime(), b.getTime()) || (Number.isNaN(a.getTime()) && Number.isNaN(b.getTime()));
+}
+
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+function yearText(year: number): string {
+  const abs = Math.abs(year);
+  return abs >= 1000 ? String(year) : (year < 0 ? '-' : '') + pad(abs, 4);
+}
+
+/** Local wall-clock text, e.g. "1990-05-15 00:00:00.000". */
+function localDateTimeText(date: Date): string {
+  if (Number.isNaN(date.getTime())) return 'Invalid Date';
+  return (
+    `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ` +
+    `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.` +
+    pad(date.getMilliseconds(), 3)
+  );
+}
