@@ -1,19 +1,19 @@
 import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import { I18nextProvider } from 'react-i18next';
 import { Ads } from './common/ads';
 import { AppTheme, AppThemeData } from './common/app_theme';
 import { NavigatorStore, NavigatorView } from './common/navigator';
 import { routes } from './common/routes';
+import { setDefaultDateLocale } from './common/date_locale';
+import { languages, loadSettings, useSetting } from './common/settings';
 import { StoreScope } from './common/store_scope';
 import { Texts, useTexts } from './common/texts';
 import { vars } from './common/vars';
 import { HomePage } from './pages/home_page';
 import { obtainPreferences } from './platform/preferences';
-import { readSettings } from './common/settings';
 import { restoreSystemUiOverlays, setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_ui';
 
 // The toolkit's German and Russian texts load with their language (English is its default).
@@ -32,7 +32,10 @@ Texts.loadWith(loadMuiLocale);
 
 export function App() {
   const { t, language } = useTexts();
-  const appTheme = AppTheme.of();
+  const chosenLanguage = useSetting('language');
+  const primaryColor = useSetting('primaryColor');
+  const accentColor = useSetting('accentColor');
+  const brightness = useSetting('appBrightness');
   const navigator = useMemo(() => {
     const nav = new NavigatorStore(<HomePage />);
     nav.setRoutes(routes);
@@ -42,6 +45,13 @@ export function App() {
   useEffect(() => {
     restoreSystemUiOverlays();
   });
+  // the texts follow the language setting (at start the text service holds the device's language);
+  // so does the default date locale, except that Russian keeps the English one
+  useEffect(() => {
+    void Texts.changeLanguage(chosenLanguage);
+    void setDefaultDateLocale(chosenLanguage === 'ru' ? 'en' : chosenLanguage);
+  }, [chosenLanguage]);
+
   useEffect(() => {
     document.title = t('title');
     document.documentElement.lang = language;
@@ -56,13 +66,7 @@ export function App() {
     }
   }, [locale, language]);
 
-  // the toolkit's own texts follow the current language at once
-  const theme = useMemo(() => {
-    const base = appTheme ?? AppThemeData.themeData(vars.primaryColor, vars.accentColor);
-    return locale ? createTheme(base, locale) : base;
-  }, [appTheme, locale]);
-
-  // the same elements let React skip the whole tree when the holder hands over the theme it already shows
+  // the same elements let React skip the whole tree when only the theme changes
   const children = useMemo(
     () => (
       <>
@@ -73,15 +77,19 @@ export function App() {
     [navigator],
   );
 
-  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+  return (
+    <AppTheme primaryColor={primaryColor} accentColor={accentColor} brightness={brightness} locale={locale}>
+      {children}
+    </AppTheme>
+  );
 }
 
 export async function main(): Promise<void> {
   // the store's code loads while the texts get ready
   const prefsReady = obtainPreferences();
-  await Texts.create('en', vars.languages);
+  await Texts.create('en', languages);
   const prefs = await prefsReady;
-  await readSettings(prefs, Texts.currentLanguage);
+  await loadSettings(prefs, Texts.currentLanguage);
   void setPreferredOrientations(['portraitUp', 'portraitDown']);
   setSystemUiOverlayStyle({
     navigationBarColor: AppThemeData.darkColor(vars.primaryColor),
@@ -98,7 +106,7 @@ export async function main(): Promise<void> {
     <StrictMode>
       <StoreScope>
         <I18nextProvider i18n={Texts.i18n}>
-          <AppTheme primaryColor={vars.primaryColor} accentColor={vars.accentColor} child={<App />} />
+          <App />
         </I18nextProvider>
       </StoreScope>
     </StrictMode>,

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { setDefaultOptions } from 'date-fns';
-import { de } from 'date-fns/locale';
-import { vars } from '../common/vars';
+import { dateLocale } from './date_locales';
 import { DateHelper } from './date_helper';
 import { addDays, addMonths, dateTime } from './date_time';
 
@@ -228,12 +227,7 @@ describe('day-of-year figures', () => {
 });
 
 describe('formatting', () => {
-  const saved = { language: vars.language, timeFormat24: vars.timeFormat24 };
-  afterEach(() => {
-    Object.assign(vars, saved);
-    setDefaultOptions({ locale: undefined });
-  });
-  const set = (language: string, timeFormat24: boolean) => Object.assign(vars, { language, timeFormat24 });
+  afterEach(() => setDefaultOptions({ locale: undefined }));
 
   it.each([
     [true, true, true, 'de', "EEEE d. MMMM yyyy, H:mm 'Uhr'"],
@@ -246,14 +240,12 @@ describe('formatting', () => {
     [false, true, false, 'en', 'MMMM d, yyyy, h:mm a'],
     [false, false, true, 'de', 'd. MMMM yyyy'],
     [false, false, false, 'en', 'MMMM d, yyyy'],
-  ])('pattern weekday=%s time=%s 24h=%s %s', (withWeekday, withTime, h24, language, pattern) => {
-    set(language, h24);
-    expect(DateHelper.dateTimeFormat({ withWeekday, withTime })).toBe(pattern);
+  ])('pattern weekday=%s time=%s 24h=%s %s', (withWeekday, withTime, timeFormat24, language, pattern) => {
+    expect(DateHelper.dateTimeFormat({ withWeekday, withTime, language, timeFormat24 })).toBe(pattern);
   });
 
   it('defaults to weekday and time', () => {
-    set('en', false);
-    expect(DateHelper.dateTimeFormat()).toBe('EEEE, MMMM d, yyyy, h:mm a');
+    expect(DateHelper.dateTimeFormat({ language: 'en', timeFormat24: false })).toBe('EEEE, MMMM d, yyyy, h:mm a');
   });
 
   const may15 = dateTime(2024, 5, 15, 9, 5);
@@ -264,30 +256,32 @@ describe('formatting', () => {
     ['ru', true, true, 'среда 15. мая 2024, 9:05'],
     ['en', false, false, 'May 15, 2024'],
     ['en', true, false, '15. May 2024'],
-  ])('formatDate in %s, 24h=%s, weekday and time=%s', (language, h24, both, text) => {
-    set(language, h24);
-    expect(DateHelper.formatDate(may15, both, { withTime: both })).toBe(text);
+  ])('formatDate in %s, 24h=%s, weekday and time=%s', (language, timeFormat24, both, text) => {
+    expect(DateHelper.formatDate(may15, both, { withTime: both, language, timeFormat24 })).toBe(text);
   });
 
   it.each([
     ['en', true, 'Wednesday 15. May 2024, 0:00'],
     ['en', false, 'Wednesday, May 15, 2024, 12:00 AM'],
     ['de', true, 'Mittwoch 15. Mai 2024, 0:00 Uhr'],
-  ])('midnight in %s, 24h=%s', (language, h24, text) => {
-    set(language, h24);
-    expect(DateHelper.formatDate(dateTime(2024, 5, 15), true, { withTime: true })).toBe(text);
+  ])('midnight in %s, 24h=%s', (language, timeFormat24, text) => {
+    expect(DateHelper.formatDate(dateTime(2024, 5, 15), true, { withTime: true, language, timeFormat24 })).toBe(text);
   });
 
   it('leaves the time out by default and writes year 0 as 0000', () => {
-    set('en', true);
-    expect(DateHelper.formatDate(dateTime(0, 3, 1, 7, 0), false)).toBe('1. March 0000');
-    expect(DateHelper.formatDate(dateTime(34, 3, 1), false)).toBe('1. March 0034');
+    const clock = { language: 'en', timeFormat24: true };
+    expect(DateHelper.formatDate(dateTime(0, 3, 1, 7, 0), false, clock)).toBe('1. March 0000');
+    expect(DateHelper.formatDate(dateTime(34, 3, 1), false, clock)).toBe('1. March 0034');
+  });
+
+  it('an unknown language formats in English', () => {
+    expect(DateHelper.formatDate(may15, false, { language: 'fr', timeFormat24: true })).toBe('15. May 2024');
   });
 
   it('asString uses the default date locale, falling back to English', () => {
-    set('de', true);
-    expect(DateHelper.asString(may15)).toBe('Wednesday 15. May 2024, 9:05 Uhr');
-    setDefaultOptions({ locale: de });
-    expect(DateHelper.asString(may15)).toBe('Mittwoch 15. Mai 2024, 9:05 Uhr');
+    const clock = { language: 'de', timeFormat24: true };
+    expect(DateHelper.asString(may15, clock)).toBe('Wednesday 15. May 2024, 9:05 Uhr');
+    setDefaultOptions({ locale: dateLocale('de') });
+    expect(DateHelper.asString(may15, clock)).toBe('Mittwoch 15. Mai 2024, 9:05 Uhr');
   });
 });

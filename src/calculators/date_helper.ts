@@ -1,6 +1,6 @@
-import { format, getDefaultOptions, type Locale } from 'date-fns';
-import { de, enUS, ru } from 'date-fns/locale';
-import { vars } from '../common/vars';
+import { format, getDefaultOptions } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { dateLocale } from './date_locales';
 import { addYears, dateTime, daysInMonth, differenceInMilliseconds, isBefore } from './date_time';
 
 export interface ExactRecord {
@@ -9,6 +9,13 @@ export interface ExactRecord {
   days: number;
   hours: number;
   minutes: number;
+}
+
+/** What a shown date depends on besides the caller's options: the language and the clock. */
+export interface DateFormatSettings {
+  readonly language: string;
+  /** True for a 24-hour clock, which also puts the day before the month. */
+  readonly timeFormat24: boolean;
 }
 
 export interface TotalsRecord {
@@ -24,8 +31,6 @@ export interface TotalsRecord {
 }
 
 const MS_PER_DAY = 86_400_000;
-
-const LOCALES: Record<string, Locale> = { en: enUS, de, ru };
 
 // Patterns are written in UTS #35 symbols. date-fns reads "yyyy" as the year of era (year 0
 // would print as 0001), so years go out as "uuuu", the proleptic calendar year.
@@ -163,25 +168,29 @@ export class DateHelper {
     return wholeDays(dateTime(year + 1, 1, 1), dateTime(year, 1, 1));
   }
 
-  /** The display pattern in UTS #35 symbols ("yyyy" for the year), from the clock and language settings. */
-  static dateTimeFormat({ withTime = true, withWeekday = true }: { withTime?: boolean; withWeekday?: boolean } = {}): string {
-    const h24 = vars.timeFormat24;
+  /** The display pattern in UTS #35 symbols ("yyyy" for the year), from the clock and the language. */
+  static dateTimeFormat({
+    withTime = true,
+    withWeekday = true,
+    language,
+    timeFormat24: h24,
+  }: DateFormatSettings & { withTime?: boolean; withWeekday?: boolean }): string {
     let pattern = '';
     if (withWeekday) pattern += h24 ? 'EEEE ' : 'EEEE, ';
     pattern += h24 ? 'd. MMMM yyyy' : 'MMMM d, yyyy';
-    if (withTime) pattern += ', ' + (h24 ? (vars.language === 'de' ? "H:mm 'Uhr'" : 'H:mm') : 'h:mm a');
+    if (withTime) pattern += ', ' + (h24 ? (language === 'de' ? "H:mm 'Uhr'" : 'H:mm') : 'h:mm a');
     return pattern;
   }
 
-  /** A date as display text in the current language. */
-  static formatDate(date: Date, withWeekday: boolean, { withTime = false }: { withTime?: boolean } = {}): string {
-    const pattern = DateHelper.dateTimeFormat({ withTime, withWeekday });
-    return format(date, toDateFnsPattern(pattern), { locale: LOCALES[vars.language] ?? enUS });
+  /** A date as display text in the given language. */
+  static formatDate(date: Date, withWeekday: boolean, options: DateFormatSettings & { withTime?: boolean }): string {
+    const pattern = DateHelper.dateTimeFormat({ ...options, withTime: options.withTime ?? false, withWeekday });
+    return format(date, toDateFnsPattern(pattern), { locale: dateLocale(options.language) });
   }
 
   /** The full pattern (weekday and time) in the default date locale. */
-  static asString(date: Date): string {
+  static asString(date: Date, settings: DateFormatSettings): string {
     const locale = getDefaultOptions().locale ?? enUS;
-    return format(date, toDateFnsPattern(DateHelper.dateTimeFormat()), { locale });
+    return format(date, toDateFnsPattern(DateHelper.dateTimeFormat(settings)), { locale });
   }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdEvent, AdNetwork, RewardedVideoListener } from '../platform/ad_network';
 import { Ads } from './ads';
+import { setSetting } from './settings';
 import { vars } from './vars';
 
 function fakeNetwork(rewardedLoads: boolean) {
@@ -26,7 +27,7 @@ function fakeNetwork(rewardedLoads: boolean) {
 
 describe('Ads', () => {
   beforeEach(() => {
-    vars.interstitialAdsEnabled = true;
+    setSetting('interstitialAdsEnabled', true);
   });
 
   it('shows interstitials only while enabled, and reserves the footer only with banners', async () => {

@@ -1,7 +1,7 @@
 import type { AdHandle, AdNetwork, TargetingInfo } from '../platform/ad_network';
 import { WebAdNetwork } from '../platform/ad_network_web';
 import { Texts } from './texts';
-import { vars } from './vars';
+import { setSetting } from './settings';
 
 // Test identifiers of the ad network; real ones are supplied with the build (see README).
 const TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -138,7 +138,7 @@ export class Ads {
   }
 
   static disableInterstitialAds(): void {
-    vars.interstitialAdsEnabled = false;
+    setSetting('interstitialAdsEnabled', false);
     void Ads.interstitialAd.dispose();
   }
 }

@@ -1,8 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import type { Localization } from '@mui/material/locale';
 import * as colors from '@mui/material/colors';
-import { obtainPreferences } from '../platform/preferences';
-import { vars } from './vars';
+import { setSystemUiOverlayStyle } from '../platform/system_ui';
+
+export type Brightness = 'light' | 'dark';
 
 export type Swatch = Readonly<Record<string, string>> & {
   readonly 500: string;
@@ -81,17 +83,17 @@ export class AppThemeData {
   private static readonly composed = new Map<string, Theme>();
 
   /** Composes the theme; a theme already composed from the same names is reused. */
-  static themeData(primaryName: string, accentName: string): Theme {
-    const key = `${primaryName}|${accentName}|${vars.appBrightness}`;
+  static themeData(primaryName: string, accentName: string, brightness: Brightness = 'light'): Theme {
+    const key = `${primaryName}|${accentName}|${brightness}`;
     let theme = AppThemeData.composed.get(key);
     if (!theme) {
-      theme = AppThemeData.compose(primaryName, accentName);
+      theme = AppThemeData.compose(primaryName, accentName, brightness);
       AppThemeData.composed.set(key, theme);
     }
     return theme;
   }
 
-  private static compose(primaryName: string, accentName: string): Theme {
+  private static compose(primaryName: string, accentName: string, brightness: Brightness): Theme {
     const sw = AppThemeData.primaryColors.get(primaryName) ?? AppThemeData.primaryColors.get('blue')!;
     const primary = sw[500];
     const dark = sw[700];
@@ -100,7 +102,7 @@ export class AppThemeData {
     return createTheme({
       app: { primary, dark, accent, swatch: sw },
       palette: {
-        mode: vars.appBrightness,
+        mode: brightness,
         primary: { main: primary, dark, light: sw[300] ?? primary, contrastText: accent },
         secondary: { main: accent, contrastText: dark },
         background: { default: primary, paper: dark },
@@ -154,43 +156,26 @@ export class AppThemeData {
   }
 }
 
-export interface AppThemeState {
-  theme: Theme | undefined;
-  changeTheme(primaryName: string, accentName: string): Promise<void>;
-}
-
-const ThemeScope = createContext<AppThemeState>({
-  theme: undefined,
-  changeTheme: async () => {},
-});
-
-/** Holds the current theme and stores both colour names each time it composes one. */
-export function AppTheme(props: { primaryColor: string; accentColor: string; child: ReactNode }) {
-  const [theme, setTheme] = useState<Theme | undefined>(undefined);
-
-  const changeTheme = useCallback(async (p: string, a: string) => {
-    const prefs = await obtainPreferences();
-    void prefs.setString('primary_color', p);
-    void prefs.setString('accent_color', a);
-    setTheme(AppThemeData.themeData(p, a));
-  }, []);
+/**
+ * The theme holder: the theme of the named colours, with the toolkit's own texts in the current
+ * language, for everything below it. The system navigation bar takes the dark primary shade.
+ */
+export function AppTheme(props: {
+  primaryColor: string;
+  accentColor: string;
+  brightness: Brightness;
+  locale: Localization | undefined;
+  children: ReactNode;
+}) {
+  const { primaryColor, accentColor, brightness, locale } = props;
+  const theme = useMemo(() => {
+    const base = AppThemeData.themeData(primaryColor, accentColor, brightness);
+    return locale ? createTheme(base, locale) : base;
+  }, [primaryColor, accentColor, brightness, locale]);
 
   useEffect(() => {
-    void changeTheme(props.primaryColor, props.accentColor);
-    // the holder's fields are fixed when the root is built
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    setSystemUiOverlayStyle({ navigationBarColor: AppThemeData.darkColor(primaryColor) });
+  }, [primaryColor]);
 
-  const state = useMemo<AppThemeState>(() => ({ theme, changeTheme }), [theme, changeTheme]);
-  return <ThemeScope.Provider value={state}>{props.child}</ThemeScope.Provider>;
+  return <ThemeProvider theme={theme}>{props.children}</ThemeProvider>;
 }
-
-/** The current theme; undefined in the first moment after start. */
-AppTheme.of = function of(): Theme | undefined {
-  return useContext(ThemeScope).theme;
-};
-
-/** The holder's state, for changing the theme. */
-AppTheme.instanceOf = function instanceOf(): AppThemeState {
-  return useContext(ThemeScope);
-};

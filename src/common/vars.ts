@@ -1,13 +1,33 @@
-// Process-wide settings. Screens read them when they are built; writers assign by name.
-export type Brightness = 'light' | 'dark';
+import { languages, settings, type Settings } from './settings';
 
-export const vars = {
-  language: 'en',
-  languages: ['en', 'de', 'ru'] as readonly string[],
-  timeFormat24: true,
-  primaryColor: 'blue',
-  accentColor: 'white',
-  appBrightness: 'light' as Brightness,
-  bannerAdsEnabled: true,
-  interstitialAdsEnabled: true,
+export type { Brightness } from './settings';
+
+/**
+ * The process-wide settings by name, read at the moment of reading (in handlers and start-up).
+ * Screens read them through the settings hooks so that a change builds them again; every change
+ * goes through setSetting.
+ */
+export const vars: Settings & { readonly languages: readonly string[] } = {
+  languages,
+  get language() {
+    return settings.get().language;
+  },
+  get timeFormat24() {
+    return settings.get().timeFormat24;
+  },
+  get primaryColor() {
+    return settings.get().primaryColor;
+  },
+  get accentColor() {
+    return settings.get().accentColor;
+  },
+  get appBrightness() {
+    return settings.get().appBrightness;
+  },
+  get bannerAdsEnabled() {
+    return settings.get().bannerAdsEnabled;
+  },
+  get interstitialAdsEnabled() {
+    return settings.get().interstitialAdsEnabled;
+  },
 };

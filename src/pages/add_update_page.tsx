@@ -9,8 +9,8 @@ import { Base } from '../common/base';
 import { Person } from '../common/store/person';
 import { useNavigator } from '../common/navigator';
 import { useAppDatabase } from '../common/store_scope';
+import { useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
-import { vars } from '../common/vars';
 import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
 import { GradientContainer } from '../widgets/gradient_container';
 import { LightButton } from '../widgets/light_button';
@@ -44,6 +44,7 @@ export function personOfForm(form: { id?: number; name: string; birthDate: Date;
 
 export function AddUpdatePage(props: AddUpdatePageProps) {
   const { t } = useTexts();
+  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
   const navigator = useNavigator();
   const getDatabase = useAppDatabase();
   const [nameField, setNameField] = useState(props.name);
@@ -152,7 +153,7 @@ export function AddUpdatePage(props: AddUpdatePageProps) {
           }
         />
       }
-      footer={Ads.bottomAdSpace(vars.bannerAdsEnabled)}
+      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

@@ -4,6 +4,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
 import { useNavigator } from '../common/navigator';
+import { useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { vars } from '../common/vars';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -50,6 +51,7 @@ function AgeCalculatorBody() {
 
 export function AgeCalculatorPage() {
   const { t } = useTexts();
+  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
   const navigator = useNavigator();
   const savedButton = (
     <IconButton aria-label={t('pages.age_calculator.saved_button')} onClick={() => navigator.pushNamed('/saved')} sx={{ color: 'secondary.main' }}>
@@ -61,7 +63,7 @@ export function AgeCalculatorPage() {
       appBar={Base.appBar({ title: t('pages.age_calculator.title'), action: savedButton })}
       // the body sits inside the scaffold so that its messages reach this screen's strip
       body={<AgeCalculatorBody />}
-      footer={Ads.bottomAdSpace(vars.bannerAdsEnabled)}
+      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

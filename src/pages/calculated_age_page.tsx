@@ -7,8 +7,8 @@ import { DateHelper } from '../calculators/date_helper';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
 import { useNavigator } from '../common/navigator';
+import { useDateFormat, useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
-import { vars } from '../common/vars';
 import { CalculatedAgeList } from '../widgets/calculated_age_list';
 import { GradientContainer } from '../widgets/gradient_container';
 import { Scaffold } from '../widgets/scaffold';
@@ -44,10 +44,12 @@ export function AgeResultScreen(props: {
   floatingActionButton: ReactNode;
 }) {
   const { t } = useTexts();
+  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
+  const clock = useDateFormat();
   const { birthDate, currentDate, withTime } = props;
   const description = t('pages.calculated_age.description', {
-    birthday: DateHelper.formatDate(birthDate, true, { withTime }),
-    today: DateHelper.formatDate(currentDate, true, { withTime }),
+    birthday: DateHelper.formatDate(birthDate, true, { ...clock, withTime }),
+    today: DateHelper.formatDate(currentDate, true, { ...clock, withTime }),
   });
   return (
     <Scaffold
@@ -60,7 +62,7 @@ export function AgeResultScreen(props: {
         </GradientContainer>
       }
       floatingActionButton={props.floatingActionButton}
-      footer={Ads.bottomAdSpace(vars.bannerAdsEnabled)}
+      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

@@ -3,8 +3,8 @@ import { DateShift, type DateShiftResult, type ShiftOption } from '../calculator
 import { DateHelper } from '../calculators/date_helper';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
+import { useDateFormat, useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
-import { vars } from '../common/vars';
 import { CentredText, plainNumber } from '../widgets/calculated_age_list';
 import { ColumnItem } from '../widgets/column_item';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -40,6 +40,7 @@ export function shiftResult(date: Date, options: Map<string, ShiftOption>): Date
 
 function DateResultList({ result }: { result: DateShiftResult | undefined }) {
   const { t } = useTexts();
+  const clock = useDateFormat();
   if (!result) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
@@ -57,7 +58,7 @@ function DateResultList({ result }: { result: DateShiftResult | undefined }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <TitledCard title={t('pages.calculated_date.cards.date.title')}>
-        <CentredText text={DateHelper.formatDate(date.date, true, { withTime: true })} />
+        <CentredText text={DateHelper.formatDate(date.date, true, { ...clock, withTime: true })} />
         <RowItem label={t('pages.calculated_date.cards.date.day_of_year')} value={plainNumber(date.day_of_year)} />
         <RowItem label={t('pages.calculated_date.cards.date.remaining_days')} value={plainNumber(date.remaining_days)} />
         {Base.smallHeightBox}
@@ -75,9 +76,11 @@ function DateResultList({ result }: { result: DateShiftResult | undefined }) {
 
 export function CalculatedDatePage({ date, options }: { date: Date; options: Map<string, ShiftOption> }) {
   const texts = useTexts();
+  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
+  const clock = useDateFormat();
   const { t } = texts;
   const description = t('pages.calculated_date.description', {
-    date: DateHelper.formatDate(date, true, { withTime: true }),
+    date: DateHelper.formatDate(date, true, { ...clock, withTime: true }),
     operations: _operations(options, texts),
   });
   return (
@@ -89,7 +92,7 @@ export function CalculatedDatePage({ date, options }: { date: Date; options: Map
           <DateResultList result={shiftResult(date, options)} />
         </GradientContainer>
       }
-      footer={Ads.bottomAdSpace(vars.bannerAdsEnabled)}
+      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

@@ -3,8 +3,8 @@ import { DateHelper } from '../calculators/date_helper';
 import { Period, type BoundaryYears, type LeapYear, type PeriodResult } from '../calculators/period';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
+import { useDateFormat, useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
-import { vars } from '../common/vars';
 import { CentredText, leadingUnits, nonZeroUnits, plainNumber, UnitColumns, UnitTotals } from '../widgets/calculated_age_list';
 import { ColumnItem } from '../widgets/column_item';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -60,9 +60,11 @@ function PeriodResultList({ result }: { result: PeriodResult }) {
 
 export function CalculatedPeriodPage({ startDate, endDate, withTime }: { startDate: Date; endDate: Date; withTime: boolean }) {
   const { t } = useTexts();
+  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
+  const clock = useDateFormat();
   const description = t('pages.calculated_period.description', {
-    start: DateHelper.formatDate(startDate, true, { withTime }),
-    end: DateHelper.formatDate(endDate, true, { withTime }),
+    start: DateHelper.formatDate(startDate, true, { ...clock, withTime }),
+    end: DateHelper.formatDate(endDate, true, { ...clock, withTime }),
   });
   return (
     <Scaffold
@@ -73,7 +75,7 @@ export function CalculatedPeriodPage({ startDate, endDate, withTime }: { startDa
           <PeriodResultList result={new Period(startDate, endDate).all()} />
         </GradientContainer>
       }
-      footer={Ads.bottomAdSpace(vars.bannerAdsEnabled)}
+      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

@@ -105,8 +105,8 @@ describe('rowDates', () => {
     ['later this year', dateTime(1990, 12, 24, 18, 45), 'December 24, 1990', 'December 24, 2024'],
     ['29 February in a non-leap year', dateTime(2000, 2, 29), 'February 29, 2000', 'February 28, 2025'],
     ['an invalid stored date', new Date(Number.NaN), '–', '–'],
-  ])('%s', async (_, birthDate, birth, next) => {
-    await setLanguage('en', false);
-    expect(rowDates(new Person({ id: 1, name: 'x', birthDate, withTime: true }), dateTime(2024, 5, 15, 10, 0))).toEqual({ birth, next });
+  ])('%s', (_, birthDate, birth, next) => {
+    const clock = { language: 'en', timeFormat24: false };
+    expect(rowDates(new Person({ id: 1, name: 'x', birthDate, withTime: true }), dateTime(2024, 5, 15, 10, 0), clock)).toEqual({ birth, next });
   });
 });

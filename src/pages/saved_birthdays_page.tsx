@@ -15,7 +15,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonIcon from '@mui/icons-material/Person';
 import { Age } from '../calculators/age';
-import { DateHelper } from '../calculators/date_helper';
+import { DateHelper, type DateFormatSettings } from '../calculators/date_helper';
 import { isOutOfRange } from '../calculators/date_time';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
@@ -24,6 +24,7 @@ import type { AppDatabase } from '../common/store/app_database';
 import type { Person } from '../common/store/person';
 import { useNavigator } from '../common/navigator';
 import { useAppDatabase } from '../common/store_scope';
+import { useDateFormat, useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { vars } from '../common/vars';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -82,11 +83,11 @@ export function errorText(error: unknown, t: (key: string) => string): string {
 }
 
 /** Birth date and next birthday as shown in a row; a broken record reads "–" rather than failing. */
-export function rowDates(person: Person, now: Date): { birth: string; next: string } {
+export function rowDates(person: Person, now: Date, clock: DateFormatSettings): { birth: string; next: string } {
   if (Number.isNaN(person.birthDate.getTime())) return { birth: '–', next: '–' };
-  const birth = DateHelper.formatDate(person.birthDate, false);
+  const birth = DateHelper.formatDate(person.birthDate, false, clock);
   try {
-    return { birth, next: DateHelper.formatDate(new Age(person.birthDate, { currentDate: now }).nextBirthday().date, false) };
+    return { birth, next: DateHelper.formatDate(new Age(person.birthDate, { currentDate: now }).nextBirthday().date, false, clock) };
   } catch (error) {
     if (isOutOfRange(error)) return { birth, next: '–' };
     throw error;
@@ -95,11 +96,12 @@ export function rowDates(person: Person, now: Date): { birth: string; next: stri
 
 export function SavedBirthdaysPage() {
   const { t } = useTexts();
+  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
   return (
     <Scaffold
       appBar={Base.appBar({ title: t('pages.saved_birthdays.title') })}
       body={<GradientContainer scrollable={false} child={<PersonsList />} />}
-      footer={Ads.bottomAdSpace(vars.bannerAdsEnabled)}
+      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }
@@ -250,7 +252,7 @@ export function PersonRow(props: {
 }) {
   const { t } = useTexts();
   const { person, open } = props;
-  const { birth, next } = rowDates(person, props.now);
+  const { birth, next } = rowDates(person, props.now, useDateFormat());
   const frame = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);

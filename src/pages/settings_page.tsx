@@ -1,59 +1,17 @@
-import { useReducer } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { Ads } from '../common/ads';
-import { AppTheme, AppThemeData, type AppThemeState } from '../common/app_theme';
+import { AppThemeData } from '../common/app_theme';
 import { Base } from '../common/base';
-import { setDefaultDateLocale } from '../common/date_locale';
-import { Texts, useTexts } from '../common/texts';
-import { vars } from '../common/vars';
-import { obtainPreferences, type PreferenceStore } from '../platform/preferences';
-import { setSystemUiOverlayStyle } from '../platform/system_ui';
+import { languages, setSetting, useSetting } from '../common/settings';
+import { useTexts } from '../common/texts';
 import { GradientContainer } from '../widgets/gradient_container';
 import { Scaffold } from '../widgets/scaffold';
 import { SpacedRow } from '../widgets/spaced_row';
 import { TitledCard } from '../widgets/titled_card';
-
-type Prefs = () => Promise<PreferenceStore>;
-
-// Each handler assigns its setting before its first wait, so of two quick changes the newer
-// one wins, and the writes store the setting as it stands when they run.
-
-export async function updateLanguage(code: string, rebuild: () => void, prefs: Prefs = obtainPreferences): Promise<void> {
-  vars.language = code;
-  rebuild();
-  const store = await prefs();
-  void store.setString('language', vars.language);
-  void Texts.changeLanguage(vars.language);
-  await setDefaultDateLocale(vars.language);
-}
-
-export async function updateTimeFormat(value: boolean, rebuild: () => void, prefs: Prefs = obtainPreferences): Promise<void> {
-  vars.timeFormat24 = value;
-  rebuild();
-  const store = await prefs();
-  void store.setBool('time_format_24', vars.timeFormat24);
-}
-
-function updateTheme(holder: AppThemeState): void {
-  void holder.changeTheme(vars.primaryColor, vars.accentColor);
-}
-
-export function updatePrimaryColor(name: string, rebuild: () => void, holder: AppThemeState): void {
-  vars.primaryColor = name;
-  rebuild();
-  updateTheme(holder);
-  setSystemUiOverlayStyle({ navigationBarColor: AppThemeData.darkColor(vars.primaryColor) });
-}
-
-export function updateAccentColor(name: string, rebuild: () => void, holder: AppThemeState): void {
-  vars.accentColor = name;
-  rebuild();
-  updateTheme(holder);
-}
 
 const selectSx = {
   minWidth: 0,
@@ -110,22 +68,25 @@ export function ColorDropdown(props: {
 
 export function SettingsPage() {
   const { t } = useTexts();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const holder = AppTheme.instanceOf();
+  const language = useSetting('language');
+  const timeFormat24 = useSetting('timeFormat24');
+  const primaryColor = useSetting('primaryColor');
+  const accentColor = useSetting('accentColor');
+  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
 
   const languageCard = (
     <TitledCard title={t('pages.settings.language.title')}>
       <Box sx={{ ...Base.halfPadding, display: 'flex' }}>
         <Select
           variant="standard"
-          value={vars.language}
-          onChange={(e) => void updateLanguage(String(e.target.value), rebuild)}
+          value={language}
+          onChange={(e) => setSetting('language', String(e.target.value))}
           sx={{ ...selectSx, flex: 1 }}
           MenuProps={menuProps}
           inputProps={{ 'aria-label': t('pages.settings.language.title') }}
           SelectDisplayProps={{ 'aria-label': t('pages.settings.language.title') } as object}
         >
-          {vars.languages.map((code) => (
+          {languages.map((code) => (
             <MenuItem key={code} value={code} lang={code}>
               {t(`pages.settings.language.languages.${code}`)}
             </MenuItem>
@@ -135,7 +96,7 @@ export function SettingsPage() {
     </TitledCard>
   );
 
-  const clockText = t(`pages.settings.time_format.formats.${vars.timeFormat24 ? 24 : 12}`);
+  const clockText = t(`pages.settings.time_format.formats.${timeFormat24 ? 24 : 12}`);
   const timeFormatCard = (
     <TitledCard title={t('pages.settings.time_format.title')}>
       <SpacedRow>
@@ -143,8 +104,8 @@ export function SettingsPage() {
           {clockText}
         </Typography>
         <Switch
-          checked={vars.timeFormat24}
-          onChange={(_, v) => void updateTimeFormat(v, rebuild)}
+          checked={timeFormat24}
+          onChange={(_, v) => setSetting('timeFormat24', v)}
           slotProps={{ input: { 'aria-label': t('pages.settings.time_format.title') } }}
         />
       </SpacedRow>
@@ -155,15 +116,15 @@ export function SettingsPage() {
     <TitledCard title={t('pages.settings.colors.title')}>
       <ColorDropdown
         label={t('pages.settings.colors.colors.primary')}
-        value={vars.primaryColor}
+        value={primaryColor}
         colors={AppThemeData.primaryColors}
-        onChanged={(name) => updatePrimaryColor(name, rebuild, holder)}
+        onChanged={(name) => setSetting('primaryColor', name)}
       />
       <ColorDropdown
         label={t('pages.settings.colors.colors.accent')}
-        value={vars.accentColor}
+        value={accentColor}
         colors={AppThemeData.accentColors}
-        onChanged={(name) => updateAccentColor(name, rebuild, holder)}
+        onChanged={(name) => setSetting('accentColor', name)}
       />
     </TitledCard>
   );
@@ -179,7 +140,7 @@ export function SettingsPage() {
           {colorsCard}
         </GradientContainer>
       }
-      footer={Ads.bottomAdSpace(vars.bannerAdsEnabled)}
+      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { AgeResult } from '../calculators/age';
 import { DateHelper } from '../calculators/date_helper';
 import { Base } from '../common/base';
+import { useDateFormat } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { ColumnItem } from './column_item';
 import { RowItem } from './row_item';
@@ -71,6 +72,7 @@ export function CentredText({ text }: { text: string }) {
 
 export function CalculatedAgeList({ result, withTime }: { result: AgeResult; withTime: boolean }) {
   const { t } = useTexts();
+  const clock = useDateFormat();
   const next = result.next_birth_date;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
@@ -83,7 +85,7 @@ export function CalculatedAgeList({ result, withTime }: { result: AgeResult; wit
         {Base.smallHeightBox}
       </TitledCard>
       <TitledCard title={t('pages.calculated_age.cards.next_birthday')}>
-        <CentredText text={DateHelper.formatDate(next.date, true, { withTime })} />
+        <CentredText text={DateHelper.formatDate(next.date, true, { ...clock, withTime })} />
         <Box sx={{ height: 12, flexShrink: 0 }} />
         <UnitColumns entries={leadingUnits(next.time_units, 2)} />
         {Base.smallHeightBox}
@@ -91,7 +93,7 @@ export function CalculatedAgeList({ result, withTime }: { result: AgeResult; wit
       <TitledCard title={t('pages.calculated_age.cards.following_birthdays')}>
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
           {result.following_birth_dates.map(({ date, weekday }) => (
-            <RowItem key={date.getTime()} label={DateHelper.formatDate(date, false)} value={t(`units.weekdays.${weekday}`)} />
+            <RowItem key={date.getTime()} label={DateHelper.formatDate(date, false, clock)} value={t(`units.weekdays.${weekday}`)} />
           ))}
         </Box>
         {Base.smallHeightBox}

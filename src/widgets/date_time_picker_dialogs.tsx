@@ -1,6 +1,4 @@
 import { createContext, useContext } from 'react';
-import type { Locale } from 'date-fns';
-import { de, enUS, ru } from 'date-fns/locale';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
@@ -12,11 +10,11 @@ import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hoo
 import { deDE, enUS as enUSPickers, ruRU, type PickersInputLocaleText } from '@mui/x-date-pickers/locales';
 import { pickersLayoutClasses } from '@mui/x-date-pickers/PickersLayout';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
+import { dateLocales } from '../calculators/date_locales';
 import { renderYearView } from './year_list';
 
 // The modal pickers of the date and time field, loaded on demand with MUI X.
 
-const dateLocales: Record<string, Locale> = { en: enUS, de, ru };
 const pickerTexts: Record<string, typeof enUSPickers> = { en: enUSPickers, de: deDE, ru: ruRU };
 
 // "uuuu": with "yyyy" the year 0 (1 BC) reads "0001" like the year 1. "LLL": the stand-alone

@@ -18,8 +18,8 @@ import MoodIcon from '@mui/icons-material/Mood';
 import ReplyIcon from '@mui/icons-material/Reply';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import { Ads } from '../common/ads';
+import { useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
-import { vars } from '../common/vars';
 import type { AppInformation } from '../platform/app_info';
 import { shareText } from '../platform/share';
 import { openStoreListing } from '../platform/store_review';
@@ -56,9 +56,11 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
   const { t } = useTexts();
   const [dialogOpen, setDialogOpen] = useState(false);
   const { info, onClose } = props;
+  const interstitialAdsEnabled = useSetting('interstitialAdsEnabled');
+  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
 
   const disableAds = () => {
-    if (vars.interstitialAdsEnabled) {
+    if (interstitialAdsEnabled) {
       void Ads.loadRewardedVideoAd({ openDisableAdsDialog: () => setDialogOpen(true) });
     } else {
       Ads.showInterstitialAd(true);
@@ -99,7 +101,7 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
         }}
       >
         <List data-testid="menu-sheet">
-          {vars.interstitialAdsEnabled && entry(<MoodIcon />, t('menu.disable_ads.title'), disableAds, 'menu-disable-ads')}
+          {interstitialAdsEnabled && entry(<MoodIcon />, t('menu.disable_ads.title'), disableAds, 'menu-disable-ads')}
           {entry(<ThumbUpIcon />, t('menu.rate_app.title'), rateApp, 'menu-rate-app')}
           {entry(<ReplyIcon />, t('menu.share_app.title'), shareApp, 'menu-share-app')}
         </List>
@@ -112,7 +114,7 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
           </Typography>
         </Box>
         <Box sx={{ height: 8 }} />
-        <Box sx={{ height: vars.bannerAdsEnabled ? 80 : 0 }} data-testid="menu-ad-space" />
+        <Box sx={{ height: bannerAdsEnabled ? 80 : 0 }} data-testid="menu-ad-space" />
       </Drawer>
       <DisableAdsDialog open={dialogOpen} onClose={() => setDialogOpen(false)} />
     </>

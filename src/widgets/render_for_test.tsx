@@ -3,8 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppThemeData } from '../common/app_theme';
 import { StoreScope } from '../common/store_scope';
+import { languages, loadSettings } from '../common/settings';
 import { Texts } from '../common/texts';
-import { vars } from '../common/vars';
+import { MemoryPreferenceStore } from '../platform/preferences';
 
 // Helpers for component tests in jsdom: the real texts, the app theme, React's act.
 
@@ -14,11 +15,14 @@ import { vars } from '../common/vars';
 
 let created: Promise<void> | undefined;
 
+/** Starts as the app would with these two choices stored and every other setting at its default. */
 export async function setLanguage(language: string, timeFormat24 = true): Promise<void> {
-  created ??= Texts.create('en', vars.languages);
+  created ??= Texts.create('en', languages);
   await created;
-  vars.language = language;
-  vars.timeFormat24 = timeFormat24;
+  const stored = new MemoryPreferenceStore();
+  await stored.setString('language', language);
+  await stored.setBool('time_format_24', timeFormat24);
+  await loadSettings(stored, language);
   await Texts.changeLanguage(language);
 }
 

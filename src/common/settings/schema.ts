@@ -1,0 +1,82 @@
+import { AppThemeData, type Brightness } from '../app_theme';
+
+export type { Brightness };
+
+/** Every setting of the app as screens read it. */
+export interface Settings {
+  readonly language: string;
+  readonly timeFormat24: boolean;
+  readonly primaryColor: string;
+  readonly accentColor: string;
+  readonly appBrightness: Brightness;
+  readonly bannerAdsEnabled: boolean;
+  /** Turned off for the rest of the run by a watched rewarded video; never stored. */
+  readonly interstitialAdsEnabled: boolean;
+}
+
+export type SettingName = keyof Settings;
+
+/** The languages the app speaks; the first is the fallback of the text service. */
+export const languages: readonly string[] = ['en', 'de', 'ru'];
+
+/** What start-up knows when it picks a fallback: the text service's language and the settings read before. */
+export type StartValues = { readonly textLanguage: string } & Partial<Settings>;
+
+export interface StoredForm<T> {
+  /** The preference key. */
+  readonly key: string;
+  /** The value a stored text stands for; undefined for a text no screen could have written. */
+  parse(raw: string): T | undefined;
+  format(value: T): string;
+  /** Settings written together with this one, so the stored pair always names the theme shown. */
+  readonly storedWith?: readonly SettingName[];
+}
+
+export interface SettingDefinition<T> {
+  /** The value before start-up has read the stored ones. */
+  readonly initial: T;
+  readonly stored?: StoredForm<T>;
+  /** The start-up value when nothing usable is stored; the initial value unless given. */
+  fallback?(start: StartValues): T;
+}
+
+const oneOf =
+  (names: { has(name: string): boolean }) =>
+  (raw: string): string | undefined =>
+    names.has(raw) ? raw : undefined;
+
+const asText = (value: string) => value;
+
+// the same texts the preference store's boolean writer uses
+const parseBool = (raw: string): boolean | undefined => (raw === 'true' ? true : raw === 'false' ? false : undefined);
+
+/**
+ * Each setting's preference key, the reading of its stored text and its start-up value, in the
+ * order start-up reads them (the clock's fallback needs the language).
+ */
+export const settingsTable: { readonly [K in SettingName]: SettingDefinition<Settings[K]> } = {
+  language: {
+    initial: 'en',
+    stored: { key: 'language', parse: oneOf(new Set(languages)), format: asText },
+    fallback: ({ textLanguage }) => textLanguage,
+  },
+  timeFormat24: {
+    initial: true,
+    stored: { key: 'time_format_24', parse: parseBool, format: String },
+    // English starts with a 12-hour clock, German and Russian with a 24-hour clock
+    fallback: ({ language }) => language !== 'en',
+  },
+  primaryColor: {
+    initial: AppThemeData.defaultPrimary,
+    stored: { key: 'primary_color', parse: oneOf(AppThemeData.primaryColors), format: asText, storedWith: ['accentColor'] },
+  },
+  accentColor: {
+    initial: AppThemeData.defaultAccent,
+    stored: { key: 'accent_color', parse: oneOf(AppThemeData.accentColors), format: asText, storedWith: ['primaryColor'] },
+  },
+  appBrightness: { initial: 'light' },
+  bannerAdsEnabled: { initial: true },
+  interstitialAdsEnabled: { initial: true },
+};
+
+export const settingNames = Object.keys(settingsTable) as SettingName[];

@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../../platform/preferences';
+import { createSettingsStore } from './store';
+
+async function storeWith(stored: Record<string, string>) {
+  const prefs = new MemoryPreferenceStore();
+  for (const [k, v] of Object.entries(stored)) await prefs.setString(k, v);
+  return prefs;
+}
+
+async function start(stored: Record<string, string>, textLanguage: string) {
+  const settings = createSettingsStore(() => Promise.reject(new Error('start-up writes nothing')));
+  await settings.load(await storeWith(stored), textLanguage);
+  const { language, timeFormat24, primaryColor: primary, accentColor: accent } = settings.get();
+  return { language, timeFormat24, primary, accent };
+}
+
+describe('settings read at start-up', () => {
+  it.each([
+    ['first start in German', {}, 'de', { language: 'de', timeFormat24: true, primary: 'blue', accent: 'white' }],
+    ['first start in English', {}, 'en', { language: 'en', timeFormat24: false, primary: 'blue', accent: 'white' }],
+    ['stored language wins over the device', { language: 'ru' }, 'en', { language: 'ru', timeFormat24: true, primary: 'blue', accent: 'white' }],
+    ['stored 24-hour clock in English', { time_format_24: 'true' }, 'en', { language: 'en', timeFormat24: true, primary: 'blue', accent: 'white' }],
+    ['stored 12-hour clock in German', { time_format_24: 'false' }, 'de', { language: 'de', timeFormat24: false, primary: 'blue', accent: 'white' }],
+    ['stored colours', { primary_color: 'teal', accent_color: 'black' }, 'en', { language: 'en', timeFormat24: false, primary: 'teal', accent: 'black' }],
+    ['camel-case deepOrange is a real name', { primary_color: 'deepOrange' }, 'de', { language: 'de', timeFormat24: true, primary: 'deepOrange', accent: 'white' }],
+  ] as const)('%s', async (_name, stored, device, expected) => {
+    expect(await start(stored, device)).toEqual(expected);
+  });
+
+  it.each([
+    ['unknown colour names', { primary_color: 'mauve', accent_color: 'deep_orange' }],
+    ['language outside the supported list', { language: 'fr' }],
+    ['clock flag that is not a boolean', { time_format_24: 'yes' }],
+    ['empty strings everywhere', { language: '', time_format_24: '', primary_color: '', accent_color: '' }],
+  ])('garbage reads as absent: %s', async (_name, stored) => {
+    expect(await start(stored, 'de')).toEqual({ language: 'de', timeFormat24: true, primary: 'blue', accent: 'white' });
+  });
+
+  it('leaves the settings that are never stored as they stand', async () => {
+    const settings = createSettingsStore(() => Promise.resolve(new MemoryPreferenceStore()));
+    settings.set('interstitialAdsEnabled', false);
+    await settings.load(await storeWith({ language: 'de' }), 'en');
+    expect(settings.get()).toMatchObject({ language: 'de', interstitialAdsEnabled: false, bannerAdsEnabled: true, appBrightness: 'light' });
+  });
+});
+
+/** A preference store whose obtaining resolves only when the test says so, in any order. */
+function gatedStore() {
+  const store = new MemoryPreferenceStore();
+  const gates: (() => void)[] = [];
+  const obtain = () => new Promise<MemoryPreferenceStore>((resolve) => gates.push(() => resolve(store)));
+  return { store, gates, settings: createSettingsStore(obtain) };
+}
+
+describe('changing a setting', () => {
+  it.each([
+    ['first wait resumes first', [0, 1]],
+    ['second wait resumes first', [1, 0]],
+  ])('of two quick changes the newer one is shown and stored (%s)', async (_name, order) => {
+    const { store, gates, settings } = gatedStore();
+    const seen: boolean[] = [];
+    settings.subscribe(() => seen.push(settings.get().timeFormat24));
+    settings.set('timeFormat24', false);
+    settings.set('timeFormat24', true);
+    // subscribers hear of each change before any wait
+    expect(seen).toEqual([false, true]);
+    for (const i of order) gates[i]!();
+    await vi.waitFor(async () => expect(await store.getBool('time_format_24')).toBe(true));
+    expect(settings.get().timeFormat24).toBe(true);
+  });
+
+  it('a colour change stores both colour names, in the stored form start-up reads back', async () => {
+    const { store, gates, settings } = gatedStore();
+    settings.set('primaryColor', 'teal');
+    gates[0]!();
+    await vi.waitFor(async () => expect(await store.getString('accent_color')).toBe('white'));
+    expect(await store.getString('primary_color')).toBe('teal');
+
+    settings.set('timeFormat24', false);
+    gates[1]!();
+    await vi.waitFor(async () => expect(await store.getString('time_format_24')).toBe('false'));
+    const restarted = createSettingsStore(() => Promise.resolve(store));
+    await restarted.load(store, 'de');
+    expect(restarted.get()).toMatchObject({ primaryColor: 'teal', accentColor: 'white', timeFormat24: false, language: 'de' });
+  });
+
+  it('keeps the same object while nothing changes, and stores nothing for a setting that is not stored', async () => {
+    const obtain = vi.fn(() => Promise.resolve(new MemoryPreferenceStore()));
+    const settings = createSettingsStore(obtain);
+    const listener = vi.fn();
+    settings.subscribe(listener);
+    const before = settings.get();
+    settings.set('bannerAdsEnabled', true);
+    expect([settings.get(), listener.mock.calls.length]).toEqual([before, 0]);
+    settings.set('interstitialAdsEnabled', false);
+    expect([settings.get().interstitialAdsEnabled, listener.mock.calls.length, obtain.mock.calls.length]).toEqual([false, 1, 0]);
+  });
+});

@@ -1,0 +1,16 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import type { DateFormatSettings } from '../../calculators/date_helper';
+import type { SettingName, Settings } from './schema';
+import { settings } from './store';
+
+/** One setting; the component builds again when it changes, and only then. */
+export function useSetting<K extends SettingName>(name: K): Settings[K] {
+  return useSyncExternalStore(settings.subscribe, () => settings.get()[name]);
+}
+
+/** The language and the clock, as the date formatting takes them. */
+export function useDateFormat(): DateFormatSettings {
+  const language = useSetting('language');
+  const timeFormat24 = useSetting('timeFormat24');
+  return useMemo(() => ({ language, timeFormat24 }), [language, timeFormat24]);
+}
