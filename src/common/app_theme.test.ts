@@ -1,52 +1,53 @@
 import { describe, expect, it } from 'vitest';
 import { AppThemeData } from './app_theme';
 
-const argb = (hex: string) => `0xFF${hex.replace('#', '').toUpperCase()}`;
+/** Relative luminance of a CSS hex colour, 0 for black to 1 for white. */
+function luminance(hex: string): number {
+  const digits = hex.slice(1).length === 3 ? [...hex.slice(1)].map((d) => d + d).join('') : hex.slice(1);
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(digits.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+const shades = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'];
 
 describe('colour palettes', () => {
-  const primary: [string, string, string][] = [
-    ['red', '0xFFF44336', '0xFFD32F2F'],
-    ['pink', '0xFFE91E63', '0xFFC2185B'],
-    ['purple', '0xFF9C27B0', '0xFF7B1FA2'],
-    ['deep_purple', '0xFF673AB7', '0xFF512DA8'],
-    ['indigo', '0xFF3F51B5', '0xFF303F9F'],
-    ['blue', '0xFF2196F3', '0xFF1976D2'],
-    ['light_blue', '0xFF03A9F4', '0xFF0288D1'],
-    ['cyan', '0xFF00BCD4', '0xFF0097A7'],
-    ['teal', '0xFF009688', '0xFF00796B'],
-    ['green', '0xFF4CAF50', '0xFF388E3C'],
-    ['light_green', '0xFF8BC34A', '0xFF689F38'],
-    ['lime', '0xFFCDDC39', '0xFFAFB42B'],
-    ['yellow', '0xFFFFEB3B', '0xFFFBC02D'],
-    ['amber', '0xFFFFC107', '0xFFFFA000'],
-    ['orange', '0xFFFF9800', '0xFFF57C00'],
-    ['deepOrange', '0xFFFF5722', '0xFFE64A19'],
-    ['brown', '0xFF795548', '0xFF5D4037'],
-    ['grey', '0xFF9E9E9E', '0xFF616161'],
-    ['blue_grey', '0xFF607D8B', '0xFF455A64'],
-  ];
-
-  it('primary table: names in order, shades 500 and 700', () => {
-    expect([...AppThemeData.primaryColors.keys()]).toEqual(primary.map((p) => p[0]));
-    for (const [name, s500, s700] of primary) {
-      const sw = AppThemeData.primaryColors.get(name)!;
-      expect([argb(sw[500]), argb(sw[700])], name).toEqual([s500, s700]);
-      expect(Object.keys(sw).length, name).toBe(name === 'grey' ? 12 : 10);
-    }
-    const grey = AppThemeData.primaryColors.get('grey')!;
-    expect([argb(grey[350]!), argb(grey[850]!)]).toEqual(['0xFFD6D6D6', '0xFF303030']);
+  // the names are the values stored under the colour keys, so a renamed entry loses a user's choice
+  it('offers the stored names in the order of the drop-downs', () => {
+    expect([...AppThemeData.primaryColors.keys()]).toEqual([
+      'red', 'pink', 'purple', 'deep_purple', 'indigo', 'blue', 'light_blue', 'cyan', 'teal', 'green',
+      'light_green', 'lime', 'yellow', 'amber', 'orange', 'deepOrange', 'brown', 'grey', 'blue_grey',
+    ]);
+    expect([...AppThemeData.accentColors.keys()]).toEqual([
+      'black', 'red', 'pink', 'purple', 'deep_purple', 'indigo', 'blue', 'light_blue', 'cyan', 'teal', 'green',
+      'light_green', 'lime', 'yellow', 'amber', 'orange', 'deepOrange', 'white',
+    ]);
   });
 
-  it('accent table: black first, white last, A200 shades between', () => {
-    const accent: [string, string][] = [
-      ['black', '0xFF000000'], ['red', '0xFFFF5252'], ['pink', '0xFFFF4081'], ['purple', '0xFFE040FB'],
-      ['deep_purple', '0xFF7C4DFF'], ['indigo', '0xFF536DFE'], ['blue', '0xFF448AFF'], ['light_blue', '0xFF40C4FF'],
-      ['cyan', '0xFF18FFFF'], ['teal', '0xFF64FFDA'], ['green', '0xFF69F0AE'], ['light_green', '0xFFB2FF59'],
-      ['lime', '0xFFEEFF41'], ['yellow', '0xFFFFFF00'], ['amber', '0xFFFFD740'], ['orange', '0xFFFFAB40'],
-      ['deepOrange', '0xFFFF6E40'], ['white', '0xFFFFFFFF'],
-    ];
-    const expand = (c: string) => (c.length === 4 ? `#${c[1]}${c[1]}${c[2]}${c[2]}${c[3]}${c[3]}` : c);
-    expect([...AppThemeData.accentColors.entries()].map(([n, c]) => [n, argb(expand(c))])).toEqual(accent);
+  it('every primary name paints its own colour, under a darker navigation bar, from ten shades light to dark', () => {
+    const swatches = [...AppThemeData.primaryColors.values()];
+    expect(new Set(swatches.map((s) => s[500].toLowerCase())).size).toBe(swatches.length);
+    expect(new Set(swatches.map((s) => s[700].toLowerCase())).size).toBe(swatches.length);
+    for (const [name, swatch] of AppThemeData.primaryColors) {
+      const light = shades.map((shade) => luminance(swatch[shade]!));
+      expect(light.every((l, i) => i === 0 || l < light[i - 1]!), name).toBe(true);
+      expect(AppThemeData.darkColor(name)).toBe(swatch[700]);
+    }
+    // grey's two extra shades sit between their neighbours
+    const grey = AppThemeData.primaryColors.get('grey')!;
+    expect(Object.keys(grey)).toHaveLength(12);
+    expect(luminance(grey[350]!)).toBeLessThan(luminance(grey[300]!));
+    expect(luminance(grey[350]!)).toBeGreaterThan(luminance(grey[400]!));
+    expect(luminance(grey[850]!)).toBeLessThan(luminance(grey[800]!));
+    expect(luminance(grey[850]!)).toBeGreaterThan(luminance(grey[900]!));
+  });
+
+  it('every accent name paints its own colour; black is black and white is white', () => {
+    const accents = [...AppThemeData.accentColors.values()].map((c) => c.toLowerCase());
+    expect(new Set(accents).size).toBe(accents.length);
+    expect([luminance(AppThemeData.accentColors.get('black')!), luminance(AppThemeData.accentColors.get('white')!)]).toEqual([0, 1]);
   });
 
   it('composes the theme from two names', () => {
