@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { YearList, type YearListProps } from './year_list';
 import { render, type Rendered } from './render_for_test';
+import { BUTTON_HEIGHT, LIST_HEIGHT, ROW_HEIGHT } from './year_window';
 
 let shown: Rendered | undefined;
 afterEach(() => {
@@ -17,8 +18,16 @@ async function show(props: Partial<YearListProps> = {}) {
   const list = shown.container.querySelector<HTMLElement>('[role="radiogroup"]')!;
   const radios = () => [...list.querySelectorAll<HTMLElement>('[role="radio"]')];
   const radio = (label: string) => radios().find((r) => r.textContent === label);
-  return { list, radios, radio, onChoose };
+  /** Where a year's button sits in the scrolled content, from the top of its row. */
+  const topOf = (label: string) => parseFloat(radio(label)!.parentElement!.style.top);
+  return { list, radios, radio, topOf, onChoose };
 }
+
+const scrollTo = (list: HTMLElement, top: number) =>
+  act(async () => {
+    list.scrollTop = top;
+    list.dispatchEvent(new Event('scroll'));
+  });
 
 const press = (target: Element, key: string) =>
   act(() => {
@@ -26,7 +35,7 @@ const press = (target: Element, key: string) =>
   });
 
 describe('YearList', () => {
-  it('opens with a few rows around the selected year, only that one checked, and the full scroll height', async () => {
+  it('opens with a few rows around the selected year, only that one checked', async () => {
     const { list, radios, radio } = await show();
     expect(list.classList).toContain('MuiYearCalendar-root');
     expect(radios().length).toBeLessThan(100);
@@ -34,9 +43,20 @@ describe('YearList', () => {
     expect(radios().filter((r) => r.getAttribute('aria-checked') === 'true')).toHaveLength(1);
     expect(radio('2024')?.tabIndex).toBe(0);
     expect(radio('2023')?.tabIndex).toBe(-1);
-    const spacer = list.firstElementChild as HTMLElement;
-    expect(spacer.style.height).toBe(`${6 + 709 * 48 - 12 + 6}px`);
     expect(radio('1896')).toBeUndefined();
+  });
+
+  it('scrolls as far as all years: at the end the last year is wholly in view, with no empty row below it', async () => {
+    const { list, topOf } = await show();
+    const height = parseFloat((list.firstElementChild as HTMLElement).style.height);
+    await scrollTo(list, height - LIST_HEIGHT);
+    expect(topOf('2124')).toBeGreaterThanOrEqual(list.scrollTop);
+    expect(topOf('2124') + BUTTON_HEIGHT).toBeLessThanOrEqual(list.scrollTop + LIST_HEIGHT);
+    expect(height - (topOf('2124') + BUTTON_HEIGHT)).toBeLessThan(ROW_HEIGHT - BUTTON_HEIGHT);
+    // and at the start the first
+    await scrollTo(list, 0);
+    expect(topOf('0000')).toBeGreaterThanOrEqual(0);
+    expect(topOf('0000')).toBeLessThan(ROW_HEIGHT - BUTTON_HEIGHT);
   });
 
   it('the year 0 reads 0000, once; no year beyond the bounds', async () => {
@@ -49,10 +69,7 @@ describe('YearList', () => {
 
   it('builds the rows of a scrolled-to part of the list', async () => {
     const { list, radio } = await show();
-    await act(async () => {
-      list.scrollTop = 0;
-      list.dispatchEvent(new Event('scroll'));
-    });
+    await scrollTo(list, 0);
     expect(radio('0000')).toBeDefined();
     // the tab stop stays built, far from the view
     expect(radio('2024')?.tabIndex).toBe(0);
@@ -106,11 +123,12 @@ describe('YearList', () => {
   });
 
   it('arrow keys reach years whose rows were not built, and Enter chooses there', async () => {
-    const { list, radio, onChoose } = await show({ autoFocus: true });
+    const { list, radio, topOf, onChoose } = await show({ autoFocus: true });
     for (let i = 0; i < 100; i++) await press(document.activeElement!, 'ArrowUp');
     expect(document.activeElement).toBe(radio('1724'));
-    // scrolled so that its row (the 575th) is just in view at the top
-    expect(list.scrollTop).toBe(574 * 48);
+    // scrolled so that its row is just in view at the top
+    expect(topOf('1724')).toBeGreaterThanOrEqual(list.scrollTop);
+    expect(topOf('1724') - list.scrollTop).toBeLessThan(ROW_HEIGHT - BUTTON_HEIGHT);
     await press(document.activeElement!, 'Enter');
     expect(onChoose).toHaveBeenCalledExactlyOnceWith(1724);
   });

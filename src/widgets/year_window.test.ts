@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dateTime } from '../calculators/date_time';
-import { dayInYear, LIST_HEIGHT, ROW_HEIGHT, yearForKey, yearLabel, YearWindow, YEARS_PER_ROW, type RowRange } from './year_window';
+import { BUTTON_HEIGHT, dayInYear, LIST_HEIGHT, ROW_HEIGHT, yearForKey, yearLabel, YearWindow, YEARS_PER_ROW, type RowRange } from './year_window';
 
 const built = (w: YearWindow, r: RowRange) => {
   const years: number[] = [];
@@ -11,7 +11,7 @@ const built = (w: YearWindow, r: RowRange) => {
 /** Rows whose whole button lies inside the view. */
 const fullyVisible = (w: YearWindow, scrollTop: number, year: number) => {
   const top = w.rowTop(w.rowOf(year));
-  return top >= scrollTop && top + 36 <= scrollTop + LIST_HEIGHT;
+  return top >= scrollTop && top + BUTTON_HEIGHT <= scrollTop + LIST_HEIGHT;
 };
 
 describe('YearWindow', () => {
@@ -34,13 +34,23 @@ describe('YearWindow', () => {
     expect(years.every((y) => y >= min && y <= max)).toBe(true);
   });
 
-  it('keeps the height of the full list: rows of 3, 48 apart, 6 padding at both ends', () => {
-    const w = new YearWindow(0, 2124);
-    expect(w.rows).toBe(709);
-    expect(w.yearsOf(708)).toEqual([2124]);
-    expect(w.rowTop(0)).toBe(6);
-    expect(w.rowTop(674)).toBe(6 + 674 * ROW_HEIGHT);
-    expect(w.height).toBe(w.rowTop(708) + 36 + 6);
+  it.each([
+    [0, 2124],
+    [1890, 1904],
+    [2000, 2000],
+  ])('%s to %s: every year once, in order, three to a row; rows apart; the list ends just below the last', (min, max) => {
+    const w = new YearWindow(min, max);
+    const rows = Array.from({ length: w.rows }, (_, row) => w.yearsOf(row));
+    expect(rows.flat()).toEqual(Array.from({ length: max - min + 1 }, (_, i) => min + i));
+    expect(rows.slice(0, -1).every((years) => years.length === YEARS_PER_ROW)).toBe(true);
+    for (const [row, years] of rows.entries()) {
+      for (const year of years) expect(w.rowOf(year)).toBe(row);
+      if (row > 0) expect(w.rowTop(row) - w.rowTop(row - 1)).toBeGreaterThan(BUTTON_HEIGHT);
+    }
+    const lastBottom = w.rowTop(w.rows - 1) + BUTTON_HEIGHT;
+    expect(w.rowTop(0)).toBeGreaterThanOrEqual(0);
+    expect(w.height - lastBottom).toBeGreaterThanOrEqual(0);
+    expect(w.height - lastBottom).toBeLessThan(ROW_HEIGHT - BUTTON_HEIGHT);
   });
 
   it('while scrolling keeps the built rows until the view nears their edge, and reaches both ends', () => {
@@ -84,10 +94,12 @@ describe('YearWindow', () => {
     const from = w.scrollTopCentring(2024, LIST_HEIGHT);
     const to = w.scrollTopRevealing(year, from, LIST_HEIGHT);
     expect(fullyVisible(w, to, year)).toBe(true);
-    const top = w.rowTop(w.rowOf(year));
+    expect(to).toBeGreaterThanOrEqual(0);
+    expect(to).toBeLessThanOrEqual(w.height - LIST_HEIGHT);
     if (where === 'same') expect(to).toBe(from);
-    if (where === 'top') expect(to).toBe(Math.max(0, top - 6));
-    if (where === 'bottom') expect(to).toBe(Math.min(w.height - LIST_HEIGHT, top + 36 + 6 - LIST_HEIGHT));
+    // the row comes in at the edge it was beyond: no whole row past it on that side
+    if (where === 'top') expect(year < YEARS_PER_ROW || !fullyVisible(w, to, year - YEARS_PER_ROW)).toBe(true);
+    if (where === 'bottom') expect(year > 2124 - YEARS_PER_ROW || !fullyVisible(w, to, year + YEARS_PER_ROW)).toBe(true);
   });
 });
 
