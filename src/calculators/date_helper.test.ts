@@ -229,35 +229,23 @@ describe('day-of-year figures', () => {
 describe('formatting', () => {
   afterEach(() => setDefaultOptions({ locale: undefined }));
 
-  it.each([
-    [true, true, true, 'de', "EEEE d. MMMM yyyy, H:mm 'Uhr'"],
-    [true, true, true, 'en', 'EEEE d. MMMM yyyy, H:mm'],
-    [true, true, false, 'de', 'EEEE, MMMM d, yyyy, h:mm a'],
-    [true, false, true, 'de', 'EEEE d. MMMM yyyy'],
-    [true, false, false, 'ru', 'EEEE, MMMM d, yyyy'],
-    [false, true, true, 'de', "d. MMMM yyyy, H:mm 'Uhr'"],
-    [false, true, true, 'ru', 'd. MMMM yyyy, H:mm'],
-    [false, true, false, 'en', 'MMMM d, yyyy, h:mm a'],
-    [false, false, true, 'de', 'd. MMMM yyyy'],
-    [false, false, false, 'en', 'MMMM d, yyyy'],
-  ])('pattern weekday=%s time=%s 24h=%s %s', (withWeekday, withTime, timeFormat24, language, pattern) => {
-    expect(DateHelper.dateTimeFormat({ withWeekday, withTime, language, timeFormat24 })).toBe(pattern);
-  });
-
-  it('defaults to weekday and time', () => {
-    expect(DateHelper.dateTimeFormat({ language: 'en', timeFormat24: false })).toBe('EEEE, MMMM d, yyyy, h:mm a');
-  });
-
+  // the clock decides the order of day and month as well as the hours; German adds "Uhr"
   const may15 = dateTime(2024, 5, 15, 9, 5);
   it.each([
-    ['en', false, true, 'Wednesday, May 15, 2024, 9:05 AM'],
-    ['en', true, true, 'Wednesday 15. May 2024, 9:05'],
-    ['de', true, true, 'Mittwoch 15. Mai 2024, 9:05 Uhr'],
-    ['ru', true, true, 'среда 15. мая 2024, 9:05'],
-    ['en', false, false, 'May 15, 2024'],
-    ['en', true, false, '15. May 2024'],
-  ])('formatDate in %s, 24h=%s, weekday and time=%s', (language, timeFormat24, both, text) => {
-    expect(DateHelper.formatDate(may15, both, { withTime: both, language, timeFormat24 })).toBe(text);
+    ['en', false, true, true, 'Wednesday, May 15, 2024, 9:05 AM'],
+    ['en', false, false, true, 'May 15, 2024, 9:05 AM'],
+    ['en', false, true, false, 'Wednesday, May 15, 2024'],
+    ['en', false, false, false, 'May 15, 2024'],
+    ['en', true, true, true, 'Wednesday 15. May 2024, 9:05'],
+    ['en', true, false, false, '15. May 2024'],
+    ['de', true, true, true, 'Mittwoch 15. Mai 2024, 9:05 Uhr'],
+    ['de', true, false, true, '15. Mai 2024, 9:05 Uhr'],
+    ['de', true, true, false, 'Mittwoch 15. Mai 2024'],
+    ['ru', true, true, true, 'среда 15. мая 2024, 9:05'],
+    ['ru', true, false, true, '15. мая 2024, 9:05'],
+    ['ru', false, true, false, 'среда, мая 15, 2024'],
+  ])('formatDate in %s, 24h=%s, weekday=%s, time=%s', (language, timeFormat24, withWeekday, withTime, text) => {
+    expect(DateHelper.formatDate(may15, withWeekday, { withTime, language, timeFormat24 })).toBe(text);
   });
 
   it.each([
