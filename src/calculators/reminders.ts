@@ -1,0 +1,189 @@
+// Birthday reminders planned ahead for one time zone: which persons to remind of, and when.
+// Pure: the persons, the settings, the clock and the zone come in as arguments.
+import { daysInMonth, isLeapYear } from './date_time';
+import { civilFromDays, daysFromCivil, offsetAt, wallToInstant, zoneTimeline } from './time_zone';
+
+const MS_PER_MINUTE = 60_000;
+const MS_PER_DAY = 86_400_000;
+
+/** Days before a birthday a reminder can be given; 0 is the day itself. */
+export const REMINDER_OFFSETS = [0, 1, 3, 7, 14] as const;
+export type ReminderOffset = (typeof REMINDER_OFFSETS)[number];
+
+/** Where a 29 February birthday is remembered in common years. */
+export type LeapDayRule = '28 February' | '1 March';
+
+/** As many digests as every platform lets an app schedule at once. */
+export const SCHEDULE_LIMIT = 60;
+
+export interface ReminderSettings {
+  readonly enabled: boolean;
+  readonly offsets: readonly ReminderOffset[];
+  /** Local time of day at which reminders fire. */
+  readonly time: { readonly hour: number; readonly minute: number };
+  readonly leapDay: LeapDayRule;
+}
+
+export interface ReminderPerson {
+  readonly id: number;
+  readonly name: string;
+  /** Its local calendar day is the birthday; the time of day plays no part. */
+  readonly birthDate: Date;
+  readonly reminder: boolean;
+}
+
+export interface ReminderEntry {
+  readonly personId: number;
+  readonly name: string;
+  /** The age reached on the birthday reminded of. */
+  readonly age: number;
+  readonly daysBefore: ReminderOffset;
+}
+
+/** Every reminder due at one instant, shown as one notification. */
+export interface ReminderDigest {
+  /** From the instant (its minute since 1970, in 31 bits), so planning again gives the same id. */
+  readonly id: number;
+  readonly at: Date;
+  /** Soonest birthday first, then in the order of the persons given. */
+  readonly entries: readonly ReminderEntry[];
+}
+
+export interface ReminderPlan {
+  /** The first SCHEDULE_LIMIT digests, soonest first. */
+  readonly digests: readonly ReminderDigest[];
+  /** All digests found, scheduled or not. */
+  readonly total: number;
+  /** Every reminder due from now until before this instant is in `digests`. */
+  readonly until: Date;
+}
+
+/** The id of a digest at an instant: whole minutes since 1970, kept to 31 bits. */
+export function digestId(at: Date): number {
+  const bits = 2 ** 31;
+  return ((Math.floor(at.getTime() / MS_PER_MINUTE) % bits) + bits) % bits;
+}
+
+/**
+ * The reminders due in the year from now, grouped into digests by instant: for every person with
+ * reminders on and every chosen offset, the birthday's day minus the offset at the chosen time of
+ * day, as wall-clock time in the zone. A birthday is counted from the first one on (age 1). A
+ * person and offset with nothing due in the year gets its next reminder, just after the year.
+ *
+ * @example
+ * planReminders([{ id: 1, name: 'Anna', birthDate: new Date(1990, 4, 15), reminder: true }],
+ *   { enabled: true, offsets: [0], time: { hour: 9, minute: 0 }, leapDay: '28 February' },
+ *   new Date('2024-05-01T12:00:00Z'), 'Europe/Berlin')
+ * //=> one digest at 2024-05-15T07:00:00Z (09:00 in Berlin): Anna, age 34, on the day
+ */
+export function planReminders(
+  persons: readonly ReminderPerson[],
+  settings: ReminderSettings,
+  now: Date,
+  timeZone: string,
+): ReminderPlan {
+  const { hour, minute } = settings.time;
+  if (!Number.isInteger(hour) || hour < 0 || hour > 23 || !Number.isInteger(minute) || minute < 0 || minute > 59) {
+    throw new RangeError(`Reminder time ${hour}:${minute} is not a time of day.`);
+  }
+  const nowMs = now.getTime();
+  if (Number.isNaN(nowMs)) throw new RangeError('The current date is not a valid date.');
+
+  // Clocks change at most a few times in the span; one timeline serves every conversion.
+  const timeline = zoneTimeline(timeZone, nowMs - 2 * MS_PER_DAY, nowMs + 372 * MS_PER_DAY);
+  const wallNow = nowMs + offsetAt(timeline, nowMs);
+  const today = Math.floor(wallNow / MS_PER_DAY);
+  const { year, month, day } = civilFromDays(today);
+  const lastDay = daysFromCivil(year + 1, month, Math.min(day, daysInMonth(year + 1, month)));
+  const end = wallToInstant(timeline, lastDay * MS_PER_DAY + (wallNow - today * MS_PER_DAY));
+
+  const offsets = REMINDER_OFFSETS.filter((o) => settings.offsets.includes(o));
+  if (!settings.enabled || offsets.length === 0) return { digests: [], total: 0, until: new Date(end) };
+
+  // One slot per day from today, two days past the year for the next-after-the-year reminders.
+  const span = lastDay - today + 3;
+  const timeOfDay = (hour * 60 + minute) * MS_PER_MINUTE;
+  const instants = new Float64Array(span).fill(Number.NaN);
+  const instantOf = (slot: number): number => {
+    let t = instants[slot]!;
+    if (Number.isNaN(t)) {
+      t = wallToInstant(timeline, (today + slot) * MS_PER_DAY + timeOfDay);
+      instants[slot] = t;
+    }
+    return t;
+  };
+  // per day: person index, offset index and age, three numbers an entry
+  const slots: (number[] | undefined)[] = Array.from({ length: span }, () => undefined);
+  const march = settings.leapDay === '1 March';
+
+  for (let p = 0; p < persons.length; p++) {
+    const person = persons[p]!;
+    if (!person.reminder) continue;
+    const birth = person.birthDate;
+    if (Number.isNaN(birth.getTime())) continue;
+    const birthYear = birth.getFullYear();
+    const birthMonth = birth.getMonth() + 1;
+    const birthDay = birth.getDate();
+    const leapDay = birthMonth === 2 && birthDay === 29;
+    for (let k = 0; k < offsets.length; k++) {
+      let found = false;
+      // A reminder falls at most 14 days before its birthday, so only these three years can hold one.
+      for (let y = Math.max(year, birthYear + 1); y <= year + 2; y++) {
+        let anniversary: number;
+        if (leapDay && !isLeapYear(y)) anniversary = march ? daysFromCivil(y, 3, 1) : daysFromCivil(y, 2, 28);
+        else anniversary = daysFromCivil(y, birthMonth, birthDay);
+        const slot = anniversary - offsets[k]! - today;
+        if (slot < 0) continue;
+        if (slot >= span) break;
+        const t = instantOf(slot);
+        if (t < nowMs) continue;
+        if (t >= end && found) break;
+        (slots[slot] ??= []).push(p, k, y - birthYear);
+        found = true;
+        if (t >= end) break;
+      }
+    }
+  }
+
+  const digests: ReminderDigest[] = [];
+  let total = 0;
+  let until = end;
+  for (let slot = 0; slot < span; slot++) {
+    const entries = slots[slot];
+    if (!entries) continue;
+    total++;
+    if (digests.length === SCHEDULE_LIMIT) {
+      if (total === SCHEDULE_LIMIT + 1) until = Math.min(end, instantOf(slot));
+      continue;
+    }
+    const at = new Date(instantOf(slot));
+    digests.push({ id: digestId(at), at, entries: digestEntries(entries, persons, offsets) });
+  }
+  return { digests, total, until: new Date(until) };
+}
+
+function digestEntries(flat: readonly number[], persons: readonly ReminderPerson[], offsets: readonly ReminderOffset[]): ReminderEntry[] {
+  const order: number[] = [];
+  for (let i = 0; i < flat.length; i += 3) order.push(i);
+  order.sort((a, b) => flat[a + 1]! - flat[b + 1]! || flat[a]! - flat[b]!);
+  return order.map((i) => {
+    const person = persons[flat[i]!]!;
+    return { personId: person.id, name: person.name, age: flat[i + 2]!, daysBefore: offsets[flat[i + 1]!]! };
+  });
+}
+
+/** Looks a text up by key and fills in "{name}" and "{age}". */
+export type Translate = (key: string, args: Record<string, unknown>) => string;
+
+const ENTRY_KEYS: Record<ReminderOffset, string> = {
+  0: 'reminders.turns.on_the_day',
+  1: 'reminders.turns.in_1_day',
+  3: 'reminders.turns.in_3_days',
+  7: 'reminders.turns.in_7_days',
+  14: 'reminders.turns.in_14_days',
+};
+
+/** A digest as one line of text in the language of translate, e.g. "Anna turns 35, Boris turns 41 tomorrow". */
+export function reminderText(digest: ReminderDigest, translate: Translate): string {
+  return digest.entries.map((e) => translate(ENTRY_KEYS[e.daysBefore], { name: e.name, age: e.age })).join(', ');
+}
