@@ -22,7 +22,7 @@ export function createSettingsStore(preferences: () => Promise<PreferenceStore>)
 
   const replace = (next: Partial<Settings>) => {
     current = Object.freeze({ ...current, ...next });
-    for (const listener of [...listeners]) listener();
+    for (const listener of listeners) listener();
   };
 
   const write = async (names: readonly SettingName[]) => {
