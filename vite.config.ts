@@ -10,6 +10,16 @@ const en = JSON.parse(readFileSync(new URL('./src/locales/en.json', import.meta.
   title: string;
 };
 
+/**
+ * Every platform service is a folder under src/platform with `index.web.ts` and `index.native.ts`;
+ * the app imports the folder and the target picks the file: `vite build` makes the web app,
+ * `vite build --mode native` the app inside the native shells. Vitest resolves the web files.
+ */
+export function platformExtensions(mode: string): string[] {
+  const variant = mode === 'native' ? 'native' : 'web';
+  return [`.${variant}.ts`, `.${variant}.tsx`, '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'];
+}
+
 // Several builds may run side by side (tests, benchmarks), so the output folder is a setting.
 const outDir = process.env.DIST_DIR ?? 'dist';
 
@@ -39,11 +49,14 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  resolve: { extensions: platformExtensions(mode) },
   plugins: [
     react(),
     contentSecurityPolicyTag(),
     VitePWA({
+      // the native shells carry the files themselves; a service worker would only hold back updates
+      disable: mode === 'native',
       registerType: 'autoUpdate',
       injectRegister: 'script',
       includeAssets: ['favicon.svg'],
@@ -79,4 +92,4 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -14,7 +14,7 @@ import { Texts, useTexts } from './common/texts';
 import { vars } from './common/vars';
 import { HomePage } from './pages/home_page';
 import { obtainPreferences } from './platform/preferences';
-import { restoreSystemUiOverlays, setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_ui';
+import { setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_ui';
 
 // The toolkit's German and Russian texts load with their language (English is its default).
 const muiLocaleLoaders: Record<string, () => Promise<Localization>> = {
@@ -42,9 +42,6 @@ export function App() {
     return nav;
   }, []);
 
-  useEffect(() => {
-    restoreSystemUiOverlays();
-  });
   // the texts follow the language setting (at start the text service holds the device's language);
   // so does the default date locale, except that Russian keeps the English one
   useEffect(() => {

@@ -1,5 +1,4 @@
-import type { AdHandle, AdNetwork, TargetingInfo } from '../platform/ad_network';
-import { WebAdNetwork } from '../platform/ad_network_web';
+import { createAdNetwork, type AdHandle, type AdNetwork, type TargetingInfo } from '../platform/ad_network';
 import { Texts } from './texts';
 import { setSetting } from './settings';
 
@@ -31,7 +30,7 @@ export class Ads {
   private static interstitialInstance: AdHandle | undefined;
 
   static get network(): AdNetwork {
-    Ads.networkInstance ??= new WebAdNetwork({
+    Ads.networkInstance ??= createAdNetwork({
       banner: Texts.translate('ads.test_banner'),
       interstitial: Texts.translate('ads.test_interstitial'),
       rewarded: Texts.translate('ads.test_rewarded'),
@@ -42,7 +41,7 @@ export class Ads {
     return Ads.networkInstance;
   }
 
-  /** For tests and native shells: use another ad network implementation. */
+  /** For tests: use another ad network implementation. */
   static useNetwork(network: AdNetwork): void {
     // advertisement objects belong to the SDK that made them
     Ads.networkInstance = network;

@@ -1,9 +1,9 @@
 // A saved birthday as one iCalendar event (RFC 5545), built by the `ics` package, which also
-// escapes the texts; the file goes to the share sheet where the browser can share files, else it
-// is downloaded.
+// escapes the texts; the file goes to the share sheet, or where that cannot take files, the
+// share layer's next best way out (on the web a download).
 import { createEvent, type DateArray, type EventAttributes } from 'ics';
 import { addHours, dateTime } from '../calculators/date_time';
-import { downloadFile, shareFile } from '../platform/share';
+import { shareFile } from '../platform/share';
 import type { Person } from './store/person';
 
 export type CalendarFile = { ok: true; file: File } | { ok: false; reason: string };
@@ -78,11 +78,9 @@ function utcFields(d: Date): DateArray {
 }
 
 /**
- * Hands the file to the share sheet, or downloads it where files cannot be shared. Must run in
- * the tap's own task: the share sheet needs the user's gesture.
+ * Hands the file to the share layer. Must run in the tap's own task: the share sheet needs the
+ * user's gesture. A share that fails shows nothing, like the menu's.
  */
 export function exportCalendarFile(file: File): void {
-  void shareFile(file).then((shared) => {
-    if (!shared) downloadFile(file);
-  });
+  shareFile(file).catch(() => {});
 }

@@ -1,7 +1,6 @@
-export interface AppInformation {
-  packageName: string;
-  version: string;
-}
+import type { AppInformation } from './types';
+
+export type * from './types';
 
 // Package name and version are fixed at build time; answered asynchronously like the native service.
 export function getAppInfo(): Promise<AppInformation> {

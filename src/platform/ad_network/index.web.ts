@@ -1,29 +1,12 @@
-import type { AdEvent, AdHandle, AdNetwork, RewardedVideoListener, TargetingInfo } from './ad_network';
+import { LoadThenShowAd } from './load_then_show';
+import type { AdEvent, AdHandle, AdLabels, AdNetwork, RewardedVideoListener, TargetingInfo } from './types';
 
 // A test-mode ad network for the web: real overlays with the SDK's life cycle
 // (load, show after load, dispose, events), showing test advertisements only.
 
-export interface WebAdLabels {
-  banner: string;
-  interstitial: string;
-  rewarded: string;
-  close: string;
-  rewardIn: (seconds: number) => string;
-  rewardEarned: string;
-}
-
-const defaultLabels: WebAdLabels = {
-  banner: 'Test advertisement',
-  interstitial: 'Test interstitial advertisement',
-  rewarded: 'Test rewarded video',
-  close: 'Close',
-  rewardIn: (s) => `Reward in ${s} s`,
-  rewardEarned: 'Reward earned',
-};
-
 const LOAD_DELAY_MS = 250;
-export const REWARDED_VIDEO_SECONDS = 5;
-export const BANNER_HEIGHT = 50;
+const REWARDED_VIDEO_SECONDS = 5;
+const BANNER_HEIGHT = 50;
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -107,63 +90,25 @@ function overlay(testId: string, title: string): HTMLDialogElement {
   return o;
 }
 
-/**
- * The life cycle banners and interstitials share: a show requested before loading ends takes
- * effect when it ends; after dispose the SDK forgets the advertisement, and a load or show still
- * pending comes to nothing, while a later load starts afresh.
- */
-abstract class LoadThenShowAd implements AdHandle {
-  private loaded = false;
-  private showWanted = false;
-  private generation = 0;
-
+/** Loading takes a moment and fails while the browser is offline, as an ad request would. */
+abstract class WebAd extends LoadThenShowAd {
   constructor(
-    protected readonly labels: WebAdLabels,
+    protected readonly labels: AdLabels,
     protected readonly listener: (e: AdEvent) => void,
-  ) {}
-
-  async load(): Promise<boolean> {
-    const gen = this.generation;
-    const ok = await loadOutcome();
-    if (gen !== this.generation) return false;
-    if (!ok) {
-      this.listener('failedToLoad');
-      return false;
-    }
-    this.loaded = true;
-    this.listener('loaded');
-    if (this.showWanted) this.showNow();
-    return true;
+  ) {
+    super();
   }
 
-  async show(): Promise<boolean> {
-    this.showWanted = true;
-    if (this.loaded) this.showNow();
-    return true;
+  protected fetch(): Promise<boolean> {
+    return loadOutcome();
   }
 
-  async dispose(): Promise<boolean> {
-    this.generation++;
-    this.loaded = false;
-    this.showWanted = false;
-    return true;
+  protected override loadEnded(ok: boolean): void {
+    this.listener(ok ? 'loaded' : 'failedToLoad');
   }
-
-  private showNow(): void {
-    if (this.render()) {
-      // an interstitial is used up by showing it; a banner stays
-      this.loaded = this.staysLoaded;
-      this.showWanted = false;
-    }
-  }
-
-  protected abstract readonly staysLoaded: boolean;
-
-  /** Draws the advertisement; false when there was nothing to draw. */
-  protected abstract render(): boolean;
 }
 
-class WebBanner extends LoadThenShowAd {
+class WebBanner extends WebAd {
   protected readonly staysLoaded = true;
   private node: HTMLDivElement | undefined;
 
@@ -173,7 +118,7 @@ class WebBanner extends LoadThenShowAd {
     return super.dispose();
   }
 
-  protected render(): boolean {
+  protected present(): boolean {
     if (this.node) return false;
     const n = el('div', {
       position: 'fixed',
@@ -209,10 +154,10 @@ class WebBanner extends LoadThenShowAd {
   }
 }
 
-class WebInterstitial extends LoadThenShowAd {
+class WebInterstitial extends WebAd {
   protected readonly staysLoaded = false;
 
-  protected render(): boolean {
+  protected present(): boolean {
     const o = overlay('interstitial-ad', this.labels.interstitial);
     o.appendChild(el('div', { fontSize: '14px', opacity: '0.7' }, 'Ad'));
     o.appendChild(
@@ -235,7 +180,7 @@ class WebRewardedVideo {
   listener: RewardedVideoListener | undefined;
   private loaded = false;
 
-  constructor(private readonly labels: WebAdLabels) {}
+  constructor(private readonly labels: AdLabels) {}
 
   async load(_options: { adUnitId: string; targetingInfo: TargetingInfo }): Promise<boolean> {
     const ok = await loadOutcome();
@@ -281,18 +226,15 @@ class WebRewardedVideo {
   }
 }
 
-export class WebAdNetwork implements AdNetwork {
-  private labels: WebAdLabels = defaultLabels;
+class WebAdNetwork implements AdNetwork {
   readonly rewardedVideo: WebRewardedVideo;
-  initializedWith: string | undefined;
 
-  constructor(labels?: Partial<WebAdLabels>) {
-    this.labels = { ...defaultLabels, ...labels };
-    this.rewardedVideo = new WebRewardedVideo(this.labels);
+  constructor(private readonly labels: AdLabels) {
+    this.rewardedVideo = new WebRewardedVideo(labels);
   }
 
-  async initialize(appId: string): Promise<boolean> {
-    this.initializedWith = appId;
+  // test advertisements need no account, so there is nothing to set up
+  async initialize(_appId: string): Promise<boolean> {
     return true;
   }
 
@@ -303,4 +245,10 @@ export class WebAdNetwork implements AdNetwork {
   createInterstitial(options: { listener: (e: AdEvent) => void }): AdHandle {
     return new WebInterstitial(this.labels, options.listener);
   }
+}
+
+export type * from './types';
+
+export function createAdNetwork(labels: AdLabels): AdNetwork {
+  return new WebAdNetwork(labels);
 }

@@ -56,3 +56,18 @@ export interface AdNetwork {
     listener: RewardedVideoListener | undefined;
   };
 }
+
+/** Texts of the test advertisements that a variant draws itself (the web's); an SDK draws its own. */
+export interface AdLabels {
+  banner: string;
+  interstitial: string;
+  rewarded: string;
+  close: string;
+  rewardIn: (seconds: number) => string;
+  rewardEarned: string;
+}
+
+/** What each variant of this folder offers. */
+export interface AdNetworkLayer {
+  createAdNetwork(labels: AdLabels): AdNetwork;
+}

@@ -1,11 +1,8 @@
-// System bars and orientation. On the web the navigation bar colour is the theme-color meta tag.
-export interface SystemUiOverlayStyle {
-  navigationBarColor?: string;
-  navigationBarIconBrightness?: 'light' | 'dark';
-  statusBarColor?: string;
-  statusBarBrightness?: 'light' | 'dark';
-  statusBarIconBrightness?: 'light' | 'dark';
-}
+import type { DeviceOrientation, SystemUiOverlayStyle } from './types';
+
+export type * from './types';
+
+// On the web the navigation bar colour is the theme-color meta tag.
 
 function metaTag(name: string): HTMLMetaElement {
   let meta = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
@@ -22,12 +19,11 @@ export function setSystemUiOverlayStyle(style: SystemUiOverlayStyle): void {
     metaTag('theme-color').content = style.navigationBarColor;
   }
   if (style.statusBarIconBrightness !== undefined) {
-    // light app brightness means dark icons on a translucent bar
+    // the browser colours no icons; the nearest is the page's colour scheme, light for the light
+    // theme, whose coloured app bar asks for light icons
     metaTag('color-scheme').content = style.statusBarIconBrightness === 'light' ? 'light' : 'dark';
   }
 }
-
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 export async function setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
   const portraitOnly = orientations.every((o) => o.startsWith('portrait'));
@@ -42,6 +38,3 @@ export async function setPreferredOrientations(orientations: DeviceOrientation[]
     // not allowed here
   }
 }
-
-/** Restores the bars after full-screen views; nothing to do on the web. */
-export function restoreSystemUiOverlays(): void {}

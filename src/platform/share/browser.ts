@@ -1,14 +1,7 @@
-import { Share } from '@capacitor/share';
+// The browser's own ways of getting a file out: the Web Share API and a download.
 
-/** Opens the share sheet with one text. Fails where the browser cannot share. */
-export async function shareText(text: string): Promise<void> {
-  const { value } = await Share.canShare();
-  if (!value) throw new Error('Sharing is not available');
-  await Share.share({ text });
-}
-
-/** Shares a file where the browser can, else reports false so the caller can download it. */
-export async function shareFile(file: File): Promise<boolean> {
+/** Shares a file where the browser can; false where it cannot or the share failed. */
+export async function shareThroughBrowser(file: File): Promise<boolean> {
   const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
   if (typeof nav.share !== 'function' || !nav.canShare?.({ files: [file] })) return false;
   try {
