@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { platformExtensions } from './vite.config';
+import { platformExtensions } from './vite.config.ts';
 
 export default defineConfig({
   resolve: { extensions: platformExtensions('test') },

@@ -2,6 +2,7 @@
 
 /** Shares a file where the browser can; false where it cannot or the share failed. */
 export async function shareThroughBrowser(file: File): Promise<boolean> {
+  if (typeof navigator === 'undefined') return false;
   const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
   if (typeof nav.share !== 'function' || !nav.canShare?.({ files: [file] })) return false;
   try {

@@ -51,9 +51,11 @@ export class RecordingPlugin {
     return this.calls.map((c) => c.method);
   }
 
+  /** Forgets calls, answers and listeners, for the next test. */
   reset(): void {
     this.calls.length = 0;
     this.answers.clear();
+    this.listeners.clear();
   }
 
   private async addListener(event: string, fn: Listener) {
