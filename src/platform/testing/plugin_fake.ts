@@ -39,7 +39,7 @@ export class RecordingPlugin {
 
   /** Plays an event to the listeners added for it. */
   emit(event: string, data?: unknown): void {
-    for (const fn of [...(this.listeners.get(event) ?? [])]) fn(data);
+    for (const fn of this.listeners.get(event) ?? []) fn(data);
   }
 
   listenerCount(event: string): number {
