@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../testing/plugin_fake';
+import { settle } from '../../test/plugin_fake';
 import { createAdNetwork } from './index.native';
 import type { AdEvent, RewardedVideoEvent, TargetingInfo } from './types';
 
-const admob = await vi.hoisted(async () => new (await import('../testing/plugin_fake')).RecordingPlugin());
+const admob = await vi.hoisted(async () => new (await import('../../test/plugin_fake')).RecordingPlugin());
 vi.mock('@capacitor-community/admob', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   AdMob: admob.plugin,

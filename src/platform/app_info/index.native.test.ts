@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
 import { getAppInfo } from './index.native';
 
-const app = await vi.hoisted(async () => new (await import('../testing/plugin_fake')).RecordingPlugin());
+const app = await vi.hoisted(async () => new (await import('../../test/plugin_fake')).RecordingPlugin());
 vi.mock('@capacitor/app', () => ({ App: app.plugin }));
 
 it('answers with the installed package identifier and the version the store shows, not the build number', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 
-const preferences = await vi.hoisted(async () => new (await import('../testing/plugin_fake')).RecordingPlugin());
+const preferences = await vi.hoisted(async () => new (await import('../../test/plugin_fake')).RecordingPlugin());
 vi.mock('@capacitor/preferences', () => ({ Preferences: preferences.plugin }));
 
 // a fresh module each time: the store is made once a process

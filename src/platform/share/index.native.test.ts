@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shareFile, shareText } from './index.native';
 
 const { share, fileSystem, installed } = await vi.hoisted(async () => {
-  const { RecordingPlugin } = await import('../testing/plugin_fake');
+  const { RecordingPlugin } = await import('../../test/plugin_fake');
   return { share: new RecordingPlugin(), fileSystem: new RecordingPlugin(), installed: new Set<string>() };
 });
 vi.mock('@capacitor/share', () => ({ Share: share.plugin }));

@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
 import { openStoreListing } from './index.native';
 
-const review = await vi.hoisted(async () => new (await import('../testing/plugin_fake')).RecordingPlugin());
+const review = await vi.hoisted(async () => new (await import('../../test/plugin_fake')).RecordingPlugin());
 vi.mock('@capacitor-community/in-app-review', () => ({ InAppReview: review.plugin }));
 
 it("the menu's rate entry asks for the store's review sheet over the app", async () => {

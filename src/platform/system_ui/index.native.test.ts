@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../testing/plugin_fake';
+import { settle } from '../../test/plugin_fake';
 import { setPreferredOrientations, setSystemUiOverlayStyle } from './index.native';
 import type { DeviceOrientation } from './types';
 
 const { statusBar, systemBars, orientation } = await vi.hoisted(async () => {
-  const { RecordingPlugin } = await import('../testing/plugin_fake');
+  const { RecordingPlugin } = await import('../../test/plugin_fake');
   return { statusBar: new RecordingPlugin(), systemBars: new RecordingPlugin(), orientation: new RecordingPlugin() };
 });
 vi.mock('@capacitor/status-bar', async (importOriginal) => ({ ...(await importOriginal<object>()), StatusBar: statusBar.plugin }));

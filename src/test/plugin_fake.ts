@@ -1,4 +1,4 @@
-// For unit tests of native variants: stands in for a Capacitor plugin's JavaScript object.
+// For unit tests of the native platform variants: stands in for a Capacitor plugin's JavaScript object.
 // Every method call is recorded with its options and answered from a table (undefined when the
 // table has nothing); listeners the code adds receive the events a test plays.
 
