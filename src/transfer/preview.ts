@@ -1,0 +1,156 @@
+// The import preview: every entry found, marked new, already saved, repeated within the file, or
+// refused with a reason; nothing is written here. The screen keeps the years given to birthdays
+// without one and the rows chosen, and builds the preview again whenever either changes.
+import { dateTime } from '../calculators/date_time';
+import { fromWallClock, isCalendarDay, type WallClock } from '../calculators/wall_clock';
+import type { Birth, ImportEntry, TransferPerson } from './entry';
+import { cutName, isBlankName } from './names';
+
+export type PreviewStatus = 'new' | 'saved' | 'repeated' | 'refused';
+
+export type EntryProblem =
+  /** The entry itself could not be read. */
+  | 'damaged'
+  | 'empty_name'
+  | 'no_birthday'
+  | 'unreadable_date'
+  /** Day and month only; giving it a year makes it importable. */
+  | 'no_year'
+  /** The year given to a day and month has no such day (29 February in a common year). */
+  | 'no_such_day'
+  /** Before 1 January of the year 0 or after the current moment, as the calculators refuse. */
+  | 'out_of_range';
+
+export interface PreviewRow {
+  /** Index of the entry in the list the preview was built from. */
+  readonly index: number;
+  /** Where it is in the file (card, event, row, backup entry), from 1. */
+  readonly position: number;
+  /** The name as it would be saved: cut to the limit, otherwise as the file has it. */
+  readonly name: string;
+  /** The file's name was longer than a name may be and was cut. */
+  readonly nameCut: boolean;
+  readonly status: PreviewStatus;
+  /** Why a refused row cannot be imported. */
+  readonly problem?: EntryProblem;
+  /** The person that would be written; absent for refused rows. */
+  readonly person?: TransferPerson;
+  /** Day and month of a birthday without a year, for the screen to offer a year. */
+  readonly yearless?: { readonly month: number; readonly day: number };
+  /** The year given to a birthday without one, when there is one. */
+  readonly givenYear?: number;
+}
+
+export interface ImportPreview {
+  readonly rows: readonly PreviewRow[];
+  readonly counts: Readonly<Record<PreviewStatus, number>>;
+}
+
+/** A person already in the book; `Person` fits it. */
+export type SavedPerson = Pick<TransferPerson, 'name' | 'birthDate' | 'withTime'>;
+
+export interface PreviewOptions {
+  /** The current moment: no birth after it is accepted. */
+  readonly now: Date;
+  /** Years given to birthdays without one, by entry index. */
+  readonly years?: ReadonlyMap<number, number>;
+}
+
+// The same person: the same name and the same birth date-time to the minute as the app shows it.
+function personKey(name: string | undefined, date: Date, withTime: boolean): string {
+  const day = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  const time = withTime ? `T${date.getHours()}:${date.getMinutes()}` : '';
+  return `${(name ?? '').trim().normalize('NFC')}\u0000${day}${time}`;
+}
+
+type Dated = { ok: true; date: Date; withTime: boolean } | { ok: false; problem: EntryProblem };
+
+function birthDate(birth: Birth, givenYear: number | undefined, earliest: Date, now: Date): Dated {
+  let wall: WallClock;
+  let withTime = false;
+  switch (birth.kind) {
+    case 'none':
+      return { ok: false, problem: 'no_birthday' };
+    case 'unreadable':
+      return { ok: false, problem: 'unreadable_date' };
+    case 'yearless':
+      if (givenYear === undefined) return { ok: false, problem: 'no_year' };
+      if (!isCalendarDay(givenYear, birth.month, birth.day)) return { ok: false, problem: 'no_such_day' };
+      wall = { year: givenYear, month: birth.month, day: birth.day, hour: 0, minute: 0, second: 0 };
+      break;
+    case 'date':
+      wall = birth.wall;
+      withTime = birth.withTime;
+  }
+  let date: Date;
+  try {
+    date = fromWallClock(wall);
+  } catch {
+    return { ok: false, problem: 'out_of_range' };
+  }
+  if (date.getTime() < earliest.getTime() || date.getTime() > now.getTime()) {
+    return { ok: false, problem: 'out_of_range' };
+  }
+  return { ok: true, date, withTime };
+}
+
+/** Classifies every entry against the book and against the entries before it. */
+export function buildPreview(entries: readonly ImportEntry[], saved: readonly SavedPerson[], options: PreviewOptions): ImportPreview {
+  const savedKeys = new Set<string>();
+  for (const p of saved) {
+    if (!Number.isNaN(p.birthDate.getTime())) savedKeys.add(personKey(p.name, p.birthDate, p.withTime));
+  }
+  const newKeys = new Set<string>();
+  const earliest = dateTime(0, 1, 1);
+  const counts: Record<PreviewStatus, number> = { new: 0, saved: 0, repeated: 0, refused: 0 };
+  const rows = entries.map((entry, index): PreviewRow => {
+    const { name, cut } = cutName(entry.name);
+    const givenYear = entry.birth.kind === 'yearless' ? options.years?.get(index) : undefined;
+    const base = {
+      index,
+      position: entry.position,
+      name,
+      nameCut: cut,
+      ...(entry.birth.kind === 'yearless' ? { yearless: { month: entry.birth.month, day: entry.birth.day } } : {}),
+      ...(givenYear === undefined ? {} : { givenYear }),
+    };
+    const refuse = (problem: EntryProblem): PreviewRow => {
+      counts.refused++;
+      return { ...base, status: 'refused', problem };
+    };
+    if (entry.damaged) return refuse('damaged');
+    if (isBlankName(name)) return refuse('empty_name');
+    const dated = birthDate(entry.birth, givenYear, earliest, options.now);
+    if (!dated.ok) return refuse(dated.problem);
+    const person: TransferPerson = {
+      name,
+      birthDate: dated.date,
+      withTime: dated.withTime,
+      ...(entry.reminder === undefined ? {} : { reminder: entry.reminder }),
+    };
+    const key = personKey(name, dated.date, dated.withTime);
+    const status: PreviewStatus = savedKeys.has(key) ? 'saved' : newKeys.has(key) ? 'repeated' : 'new';
+    if (status === 'new') newKeys.add(key);
+    counts[status]++;
+    return { ...base, status, person };
+  });
+  return { rows, counts };
+}
+
+/** The rows chosen until the user changes it: the new ones. Saved and repeated rows may be chosen too. */
+export function defaultSelection(preview: ImportPreview): Set<number> {
+  return new Set(preview.rows.filter((r) => r.status === 'new').map((r) => r.index));
+}
+
+/** The persons to write for the chosen rows, in file order; refused rows are never written. */
+export function chosenPersons(preview: ImportPreview, chosen: ReadonlySet<number>): TransferPerson[] {
+  const persons: TransferPerson[] = [];
+  for (const row of preview.rows) if (row.person && chosen.has(row.index)) persons.push(row.person);
+  return persons;
+}
+
+/** What the summary after the import says: added, skipped (importable but not chosen), refused. */
+export function importSummary(preview: ImportPreview, chosen: ReadonlySet<number>): { added: number; skipped: number; refused: number } {
+  const added = chosenPersons(preview, chosen).length;
+  return { added, skipped: preview.rows.length - preview.counts.refused - added, refused: preview.counts.refused };
+}

@@ -1,0 +1,256 @@
+// Contacts files: one vCard 4.0 per person on the way out; vCard 2.1, 3.0 and 4.0 cards from
+// phones and address books on the way in, read by ical.js.
+import ICAL from 'ical.js';
+import { isCalendarDay, isTimeOfDay, utcOffsetSecondsAt, wallClockOf, type WallClock } from '../calculators/wall_clock';
+import { offsetText, wallClockText } from './backup';
+import type { Birth, ImportEntry, ReadResult, TransferPerson } from './entry';
+
+// ---------------------------------------------------------------------------------------------
+// Writing.
+
+// A card's text may hold line breaks (escaped by the library) and tabs, no other control characters.
+// oxlint-disable-next-line no-control-regex
+const unwritable = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+
+export function vcardText(name: string): string {
+  return name.replace(/\r\n?/g, '\n').replace(unwritable, '');
+}
+
+type JCardProperty = [string, Record<string, string>, string, string];
+
+function birthdayProperty(person: TransferPerson): JCardProperty | undefined {
+  const date = person.birthDate;
+  if (Number.isNaN(date.getTime())) return undefined;
+  const wall = wallClockOf(date);
+  // The format's years have four digits.
+  if (wall.year < 0 || wall.year > 9999) return undefined;
+  const [day, time] = wallClockText(wall).split('T') as [string, string];
+  if (!person.withTime) return ['bday', {}, 'date', day];
+  // A vCard offset has hours and minutes only; an old local mean time goes out as local time.
+  const offset = utcOffsetSecondsAt(date);
+  const zone = offset % 60 === 0 ? offsetText(offset) : '';
+  return ['bday', {}, 'date-time', `${day}T${time}${zone}`];
+}
+
+/** One vCard 4.0 per person with FN and, where the date can be written, BDAY. CRLF line ends. */
+export function writeVCards(persons: readonly TransferPerson[]): string {
+  let out = '';
+  for (const person of persons) {
+    const properties: JCardProperty[] = [
+      ['version', {}, 'text', '4.0'],
+      ['fn', {}, 'text', vcardText(person.name ?? '')],
+    ];
+    const birthday = birthdayProperty(person);
+    if (birthday) properties.push(birthday);
+    out += ICAL.stringify(['vcard', properties, []]);
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading.
+
+/** A property of a card: its physical lines, still folded, and its unfolded text. */
+interface LogicalLine {
+  readonly name: string;
+  readonly text: string;
+}
+
+// Only these are handed to the library: a photo or a property written as a phone's vCard 2.1
+// has it cannot keep a card's birthday from being read, and large cards stay cheap.
+const wanted = new Set(['VERSION', 'FN', 'N', 'BDAY']);
+
+const propertyName = /^(?:[A-Za-z0-9-]+\.)?([A-Za-z0-9-]+)[;:]/;
+const quotedPrintable = /;(?:ENCODING=)?QUOTED-PRINTABLE[;:]/i;
+
+/**
+ * Unfolds lines (a line starting with a space or tab continues the one before it) and joins the
+ * soft line breaks of quoted-printable values (a line ending in "=").
+ */
+function logicalLines(text: string): LogicalLine[] {
+  const physical = text.split(/\r\n|\n|\r/);
+  const lines: LogicalLine[] = [];
+  let current: string | undefined;
+  const flush = () => {
+    if (current === undefined) return;
+    const m = propertyName.exec(current);
+    lines.push({ name: m ? m[1]!.toUpperCase() : current.trim().toUpperCase(), text: current });
+    current = undefined;
+  };
+  for (const line of physical) {
+    if (current !== undefined && (line.startsWith(' ') || line.startsWith('\t'))) {
+      current += line.slice(1);
+    } else if (current !== undefined && current.endsWith('=') && quotedPrintable.test(current.slice(0, current.indexOf(':') + 1))) {
+      current = current.slice(0, -1) + line;
+    } else {
+      flush();
+      current = line;
+    }
+  }
+  flush();
+  return lines;
+}
+
+// vCard 2.1 writes parameters without a name (";CELL", ";QUOTED-PRINTABLE"); the library reads
+// only the named form.
+function namedParameters(line: string): string {
+  const colon = line.indexOf(':');
+  if (colon < 0) return line;
+  const [head, ...params] = line.slice(0, colon).split(';');
+  const named = params.map((p) => {
+    if (p.includes('=') || p === '') return p;
+    return /^(QUOTED-PRINTABLE|BASE64|8BIT|7BIT)$/i.test(p) ? `ENCODING=${p}` : `TYPE=${p}`;
+  });
+  return [head, ...named].join(';') + line.slice(colon);
+}
+
+interface RawCard {
+  readonly lines: LogicalLine[];
+  readonly complete: boolean;
+}
+
+function splitCards(text: string): RawCard[] {
+  const cards: RawCard[] = [];
+  let open: LogicalLine[] | undefined;
+  for (const line of logicalLines(text)) {
+    const bare = line.text.trim().toUpperCase();
+    if (bare === 'BEGIN:VCARD') {
+      // A card that never ended gives way to the next one.
+      if (open) cards.push({ lines: open, complete: false });
+      open = [];
+    } else if (bare === 'END:VCARD') {
+      if (open) cards.push({ lines: open, complete: true });
+      open = undefined;
+    } else if (open && wanted.has(line.name)) {
+      open.push(line);
+    }
+  }
+  if (open) cards.push({ lines: open, complete: false });
+  return cards;
+}
+
+function parseCard(lines: readonly LogicalLine[]): ICAL.Component {
+  const body = lines.map((l) => namedParameters(l.text)).join('\r\n');
+  return new ICAL.Component(ICAL.parse(`BEGIN:VCARD\r\n${body}${body ? '\r\n' : ''}END:VCARD\r\n`));
+}
+
+const utf8 = new TextEncoder();
+
+function decodeQuotedPrintable(value: string, charset: string): string {
+  const bytes: number[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const hex = value[i] === '=' ? /^[0-9A-Fa-f]{2}/.exec(value.slice(i + 1, i + 3)) : null;
+    if (hex) {
+      bytes.push(parseInt(hex[0], 16));
+      i += 2;
+    } else {
+      // Outside the escapes a value is ASCII; anything else is kept as UTF-8.
+      for (const b of utf8.encode(value[i]!)) bytes.push(b);
+    }
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset || 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(new Uint8Array(bytes));
+}
+
+function parameter(property: ICAL.Property, name: string): string {
+  const value = property.getParameter(name);
+  return Array.isArray(value) ? value.join(',') : (value ?? '');
+}
+
+function textOf(property: ICAL.Property): string[] {
+  const values = property.getValues().flatMap((v) => (Array.isArray(v) ? v : [v])).map((v) => String(v ?? ''));
+  const decoded = /^quoted-printable$/i.test(parameter(property, 'encoding'))
+    ? values.map((v) => decodeQuotedPrintable(v, parameter(property, 'charset')))
+    : values;
+  // Some writers escape ";" and ":" in plain text too; the library keeps the backslash there.
+  return decoded.map((v) => v.replace(/\\([;:])/g, '$1'));
+}
+
+function nameOf(card: ICAL.Component): string {
+  const fn = card.getFirstProperty('fn');
+  const full = fn ? textOf(fn).join(',').trim() : '';
+  if (full) return full;
+  const n = card.getFirstProperty('n');
+  if (!n) return '';
+  // family; given; additional; prefixes; suffixes, written in the order a name is said
+  const structured = n.getValues()[0];
+  const parts = (Array.isArray(structured) ? structured : n.getValues()).map((p) => (Array.isArray(p) ? p.join(' ') : String(p ?? '')));
+  const decoded = /^quoted-printable$/i.test(parameter(n, 'encoding'))
+    ? parts.map((p) => decodeQuotedPrintable(p, parameter(n, 'charset')))
+    : parts;
+  const [family = '', given = '', additional = '', prefix = '', suffix = ''] = decoded;
+  return [prefix, given, additional, family, suffix]
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .join(' ');
+}
+
+function offsetSeconds(time: ICAL.Time): number | undefined {
+  const zone = time.zone as unknown;
+  if (zone instanceof ICAL.UtcOffset) return zone.factor * (zone.hours * 3600 + zone.minutes * 60);
+  if (zone === ICAL.Timezone.utcTimezone) return 0;
+  return undefined;
+}
+
+function birthOf(property: ICAL.Property | null, rawText: string): Birth {
+  if (!property) return { kind: 'none' };
+  const value = property.getFirstValue();
+  if (!(value instanceof ICAL.Time)) return { kind: 'unreadable', text: String(value ?? rawText) };
+  // VCardTime leaves out what the value leaves out: null where the type says number.
+  const { year, month, day, hour, minute, second } = value as unknown as Record<string, number | null>;
+  if (month == null || day == null) return { kind: 'unreadable', text: rawText };
+  const omitted = parameter(property, 'x-apple-omit-year');
+  if (year == null || (omitted !== '' && Number(omitted) === year)) {
+    return isCalendarDay(2000, month, day) ? { kind: 'yearless', month, day } : { kind: 'unreadable', text: rawText };
+  }
+  const time = { hour: hour ?? 0, minute: minute ?? 0, second: second ?? 0 };
+  if (!isCalendarDay(year, month, day) || !isTimeOfDay(time.hour, time.minute, time.second)) {
+    return { kind: 'unreadable', text: rawText };
+  }
+  const wall: WallClock = { year, month, day, ...time };
+  const offset = hour == null ? undefined : offsetSeconds(value);
+  // Address books that keep only dates often write them as midnight UTC.
+  const dateOnly = hour == null || (offset === 0 && time.hour === 0 && time.minute === 0 && time.second === 0);
+  return { kind: 'date', wall, withTime: !dateOnly, ...(offset === undefined ? {} : { utcOffsetSeconds: offset }) };
+}
+
+function rawValue(lines: readonly LogicalLine[], name: string): string {
+  const line = lines.find((l) => l.name === name);
+  return line ? line.text.slice(line.text.indexOf(':') + 1).trim() : '';
+}
+
+function entryOf(raw: RawCard, position: number): ImportEntry {
+  try {
+    const card = parseCard(raw.lines);
+    return { name: nameOf(card), birth: birthOf(card.getFirstProperty('bday'), rawValue(raw.lines, 'BDAY')), position };
+  } catch {
+    // The birthday alone may be what the library refuses ("BDAY:circa 1990").
+  }
+  let name = '';
+  try {
+    name = nameOf(parseCard(raw.lines.filter((l) => l.name !== 'BDAY')));
+  } catch {
+    return { name: '', birth: { kind: 'none' }, position, damaged: true };
+  }
+  const text = rawValue(raw.lines, 'BDAY');
+  return { name, birth: text ? { kind: 'unreadable', text } : { kind: 'none' }, position };
+}
+
+/**
+ * Every card of a contacts file, in order. A card cut off by the end of the file is left out and
+ * the result says so; a card cut off by the next one is still read.
+ */
+export function readVCards(text: string): ReadResult {
+  const cards = splitCards(text);
+  if (cards.length === 0) return { ok: false, problem: 'unknown_kind' };
+  const last = cards[cards.length - 1]!;
+  const truncated = !last.complete;
+  const readable = truncated ? cards.slice(0, -1) : cards;
+  if (readable.length === 0) return { ok: false, problem: 'truncated' };
+  return { ok: true, kind: 'vcard', entries: readable.map((c, i) => entryOf(c, i + 1)), truncated };
+}
