@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { dateTime } from '../calculators/date_time';
+import { momentAt } from '../calculators/wall_clock';
+import { backupFormat, parseOffset, parseWallClock, readBackup, writeBackup } from './backup';
+import { entryRows, fixtureText } from './fixtures/read_fixture';
+
+const TZ = process.env.TZ ?? 'UTC';
+const about = { appVersion: '1.2.3', now: new Date(Date.UTC(2024, 4, 15, 8, 30)) };
+
+describe('writeBackup', () => {
+  const persons = [
+    { name: 'Anna', birthDate: dateTime(1990, 5, 15), withTime: false, reminder: true },
+    { name: 'Year Zero', birthDate: dateTime(0, 2, 29, 12, 0), withTime: true },
+    { name: 'Winter', birthDate: dateTime(1985, 1, 20, 14, 30), withTime: true },
+  ];
+
+  it('heads the file with the format, its version, the app version and the export time', () => {
+    const file = JSON.parse(writeBackup(persons, about));
+    expect(file).toMatchObject({ format: backupFormat, version: 1, appVersion: '1.2.3', exportedAt: '2024-05-15T08:30:00.000Z' });
+    expect(file.persons.map((p: { name: string }) => p.name)).toEqual(['Anna', 'Year Zero', 'Winter']);
+    expect(file.persons[0].reminder).toBe(true);
+    expect('reminder' in file.persons[1]).toBe(false);
+  });
+
+  it('writes wall clock and offset that together are the stored moment', () => {
+    const file = JSON.parse(writeBackup(persons, about));
+    file.persons.forEach((p: { birthDateTime: string; utcOffset: string }, i: number) => {
+      expect(momentAt(parseWallClock(p.birthDateTime)!, parseOffset(p.utcOffset)!)).toEqual(persons[i]!.birthDate);
+    });
+  });
+
+  it.runIf(TZ === 'Europe/Berlin')('writes what a clock in Berlin showed, local mean time of the year 0 included', () => {
+    const file = JSON.parse(writeBackup(persons, about));
+    expect(file.persons.map((p: { birthDateTime: string; utcOffset: string }) => [p.birthDateTime, p.utcOffset])).toEqual([
+      ['1990-05-15T00:00:00', '+02:00'],
+      ['0000-02-29T12:00:00', '+00:53:28'],
+      ['1985-01-20T14:30:00', '+01:00'],
+    ]);
+  });
+
+  it('keeps a person whose stored date cannot be read, so its name is not lost', () => {
+    const text = writeBackup([{ name: 'Broken', birthDate: new Date(Number.NaN), withTime: false }], about);
+    const result = readBackup(text);
+    expect(result.ok && entryRows(result.entries)).toEqual([['Broken', 'unreadable: ']]);
+  });
+});
+
+describe('readBackup', () => {
+  it('reads every well-formed person and marks each malformed one on its own', () => {
+    const result = readBackup(fixtureText('backup_v1.json'));
+    if (!result.ok) throw new Error(result.problem);
+    expect(entryRows(result.entries)).toEqual([
+      ['Anna', '1990-05-15'],
+      ['Jörg "Joe" Weiß', '1985-10-20T14:30'],
+      ['Year Zero', '0000-02-29T12:00'],
+      ['Unreadable In The Book', 'unreadable: '],
+      ['Wrong Shape', 'damaged'],
+      ['Bad Date', 'unreadable: 1990-02-30T00:00:00'],
+      ['No Offset', 'unreadable: 1990-05-15T00:00:00'],
+      ['', 'damaged'],
+    ]);
+    expect(result.entries.map((e) => e.reminder)).toEqual([true, undefined, false, undefined, undefined, undefined, undefined, undefined]);
+    expect(result.entries[2]!.birth).toMatchObject({ utcOffsetSeconds: 3208 });
+    expect(result.backup).toEqual({ appVersion: '1.0.0', exportedAt: new Date(Date.UTC(2024, 4, 15, 8, 30)) });
+  });
+
+  const head = '"format":"nimbrel-birthdays","appVersion":"1","exportedAt":"2024-05-15T08:30:00.000Z"';
+  it.each([
+    ['prose', 'Happy birthday, Anna!', 'not_a_backup'],
+    ['a list', '[1, 2]', 'not_a_backup'],
+    ['JSON of another program', '{"contacts": []}', 'not_a_backup'],
+    ['a newer version', `{${head},"version":2,"persons":[]}`, 'newer_backup'],
+    ['a version as text', `{${head},"version":"1","persons":[]}`, 'damaged'],
+    ['no persons', `{${head},"version":1}`, 'damaged'],
+    ['persons that are no list', `{${head},"version":1,"persons":{}}`, 'damaged'],
+    ['no export time', '{"format":"nimbrel-birthdays","version":1,"appVersion":"1","persons":[]}', 'damaged'],
+    ['a cut-off file', `{${head},"version":1,"persons":[{"name":"An`, 'truncated'],
+    ['broken JSON', `{${head},,"version":1}`, 'damaged'],
+  ])('refuses %s', (_, text, problem) => {
+    expect(readBackup(text)).toEqual({ ok: false, problem });
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { readCsv } from './csv';
+import { entryRows, fixtureText } from './fixtures/read_fixture';
+
+describe('readCsv: the forms spreadsheets save', () => {
+  it.each([
+    [
+      'German: semicolons, a byte order mark, CRLF, day.month.year, a header, a quoted ";"',
+      'spreadsheet_de.csv',
+      [
+        ['Jürgen Weiß', '1990-10-03'],
+        ['Schmidt; Erika', '1965-02-01T07:05'],
+        ['Heiligabend-Kind', '--12-24'],
+        ['Ohne Datum', 'none'],
+        ['Falsches Datum', 'unreadable: 31.02.1980'],
+      ],
+    ],
+    [
+      'no header: commas, doubled quotes, a line break in a name, ISO dates, times, a guarded formula',
+      'spreadsheet_plain.csv',
+      [
+        ['O\'Brien, "Paddy"', '1971-03-17T23:59'],
+        ['Two\nLines', '2004-02-29'],
+        ['Plain Person', '1999-12-31'],
+        ['=1+1', '1980-05-05'],
+      ],
+    ],
+    [
+      'an address book: first and last name in columns of their own, empty birthdays',
+      'contacts_export.csv',
+      [
+        ['Ada Lovelace', '1815-12-10'],
+        ['Grace Hopper', 'none'],
+        ['Alan', '1912-06-23'],
+      ],
+    ],
+  ])('%s', (_, file, expected) => {
+    const result = readCsv(fixtureText(file));
+    if (!result.ok) throw new Error(result.problem);
+    expect(entryRows(result.entries)).toEqual(expected);
+  });
+
+  it('counts positions as the rows of the file, the header included', () => {
+    const result = readCsv(fixtureText('spreadsheet_de.csv'));
+    expect(result.ok && result.entries.map((e) => e.position)).toEqual([2, 3, 4, 5, 6]);
+  });
+
+  it('finds the date column without a header wherever it is, and a time beside it', () => {
+    const result = readCsv('x1;Anna;15.05.1990;10:30\nx2;Bo;1.1.2000;\n');
+    expect(result.ok && entryRows(result.entries)).toEqual([
+      ['x1', '1990-05-15T10:30'],
+      ['x2', '2000-01-01'],
+    ]);
+  });
+
+  it('refuses a time it cannot read rather than dropping it', () => {
+    const result = readCsv('name,date,time\nAnna,1990-05-15,25:00\n');
+    expect(result.ok && entryRows(result.entries)).toEqual([['Anna', 'unreadable: 1990-05-15 25:00']]);
+  });
+
+  it('leaves out a row cut off inside a quote and says so', () => {
+    const result = readCsv('name,date\nAnna,1990-05-15\n"Bo,19');
+    expect(result.ok && entryRows(result.entries)).toEqual([['Anna', '1990-05-15']]);
+    expect(result.ok && result.truncated).toBe(true);
+  });
+});
