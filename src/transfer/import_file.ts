@@ -23,7 +23,7 @@ const controlCharacters = /[\u0000-\u0008\u000b\u000e-\u001a\u001c-\u001f]/g;
 function looksBinary(text: string): boolean {
   const head = text.slice(0, 65536);
   if (head.includes('\u0000')) return true;
-  return (head.match(controlCharacters)?.length ?? 0) > head.length / 100;
+  return (head.match(controlCharacters)?.length ?? 0) > 4 + head.length / 100;
 }
 
 function utf16WithoutMark(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | undefined {

@@ -214,8 +214,9 @@ function birthOf(property: ICAL.Property | null, rawText: string): Birth {
   }
   const wall: WallClock = { year, month, day, ...time };
   const offset = hour == null ? undefined : offsetSeconds(value);
-  // Address books that keep only dates often write them as midnight UTC.
-  const dateOnly = hour == null || (offset === 0 && time.hour === 0 && time.minute === 0 && time.second === 0);
+  // Address books that keep only dates often write them as midnight UTC ("T000000Z"); a birth
+  // at midnight that this app writes carries its offset as digits, "+0000" in London in winter.
+  const dateOnly = hour == null || (/z$/i.test(rawText) && time.hour === 0 && time.minute === 0 && time.second === 0);
   return { kind: 'date', wall, withTime: !dateOnly, ...(offset === undefined ? {} : { utcOffsetSeconds: offset }) };
 }
 

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { dateTime } from '../calculators/date_time';
+import type { WallClock } from '../calculators/wall_clock';
+import type { Birth, ImportEntry } from './entry';
+import { buildPreview, chosenPersons, defaultSelection, importSummary, type SavedPerson } from './preview';
+
+const now = dateTime(2024, 5, 15, 12, 0);
+const wall = (year: number, month: number, day: number, hour = 0, minute = 0): WallClock => ({ year, month, day, hour, minute, second: 0 });
+const on = (year: number, month: number, day: number): Birth => ({ kind: 'date', wall: wall(year, month, day), withTime: false });
+const at = (year: number, month: number, day: number, hour: number, minute: number): Birth => ({
+  kind: 'date',
+  wall: wall(year, month, day, hour, minute),
+  withTime: true,
+});
+const entries = (...list: [string, Birth, Partial<ImportEntry>?][]): ImportEntry[] =>
+  list.map(([name, birth, more], i) => ({ name, birth, position: i + 1, ...more }));
+
+const saved: SavedPerson[] = [
+  { name: 'Anna', birthDate: dateTime(1990, 5, 15), withTime: false },
+  { name: 'Zoë', birthDate: dateTime(1985, 1, 2, 8, 15), withTime: true },
+  { name: 'Unreadable row', birthDate: new Date(Number.NaN), withTime: false },
+];
+
+describe('buildPreview', () => {
+  it.each([
+    ['a person not in the book', 'Bo', on(1990, 5, 15), 'new', undefined],
+    ['the same name and date as a saved person', 'Anna', on(1990, 5, 15), 'saved', undefined],
+    ['the same name, spaces around it', '  Anna ', on(1990, 5, 15), 'saved', undefined],
+    ['the same name in decomposed form and the same date-time', 'Zo\u0065\u0308', at(1985, 1, 2, 8, 15), 'saved', undefined],
+    ['the same name at another time of day', 'Zoë', at(1985, 1, 2, 8, 16), 'new', undefined],
+    ['the same name on another day', 'Anna', on(1990, 5, 16), 'new', undefined],
+    ['no birthday', 'Cy', { kind: 'none' }, 'refused', 'no_birthday'],
+    ['an unreadable birthday', 'Cy', { kind: 'unreadable', text: 'circa 1800' }, 'refused', 'unreadable_date'],
+    ['a birthday without a year', 'Cy', { kind: 'yearless', month: 7, day: 4 }, 'refused', 'no_year'],
+    ['an empty name', '', on(1990, 1, 1), 'refused', 'empty_name'],
+    ['a name of spaces and control characters', ' \u0000\u200f\n', on(1990, 1, 1), 'refused', 'empty_name'],
+    ['a date after today', 'Cy', on(2024, 5, 16), 'refused', 'out_of_range'],
+    ['a time later today', 'Cy', at(2024, 5, 15, 12, 1), 'refused', 'out_of_range'],
+    ['today without a time', 'Cy', on(2024, 5, 15), 'new', undefined],
+    ['the year 0', 'Cy', on(0, 1, 1), 'new', undefined],
+    ['a year before 0', 'Cy', on(-1, 12, 31), 'refused', 'out_of_range'],
+    ['a year no date can hold', 'Cy', on(300_000, 1, 1), 'refused', 'out_of_range'],
+  ] as const)('%s', (_, name, birth, status, problem) => {
+    const [row] = buildPreview(entries([name, birth]), saved, { now }).rows;
+    expect([row!.status, row!.problem]).toEqual([status, problem]);
+    expect(row!.person === undefined).toBe(status === 'refused');
+  });
+
+  it('marks a damaged entry refused whatever it holds', () => {
+    const [row] = buildPreview(entries(['Anna', on(1990, 1, 1), { damaged: true }]), [], { now }).rows;
+    expect([row!.status, row!.problem]).toEqual(['refused', 'damaged']);
+  });
+
+  it('marks the second copy of a person in the same file as repeated', () => {
+    const preview = buildPreview(entries(['Bo', on(1990, 5, 15)], ['Bo', on(1990, 5, 15)], ['Anna', on(1990, 5, 15)], ['Anna', on(1990, 5, 15)]), saved, { now });
+    expect(preview.rows.map((r) => r.status)).toEqual(['new', 'repeated', 'saved', 'saved']);
+    expect(preview.counts).toEqual({ new: 1, saved: 2, repeated: 1, refused: 0 });
+  });
+
+  it('turns a birthday without a year into a person once the user gives it one', () => {
+    const list = entries(['Cy', { kind: 'yearless', month: 2, day: 29 }], ['Di', { kind: 'yearless', month: 5, day: 15 }], ['Anna', { kind: 'yearless', month: 5, day: 15 }]);
+    const cases: [number[], string[], (string | undefined)[]][] = [
+      [[2004, 1990, 1990], ['new', 'new', 'saved'], [undefined, undefined, undefined]],
+      [[2001, 2025, 1990], ['refused', 'refused', 'saved'], ['no_such_day', 'out_of_range', undefined]],
+    ];
+    for (const [years, statuses, problems] of cases) {
+      const preview = buildPreview(list, saved, { now, years: new Map(years.map((y, i) => [i, y])) });
+      expect(preview.rows.map((r) => r.status)).toEqual(statuses);
+      expect(preview.rows.map((r) => r.problem)).toEqual(problems);
+      expect(preview.rows.map((r) => r.givenYear)).toEqual(years);
+      expect(preview.rows[0]!.yearless).toEqual({ month: 2, day: 29 });
+    }
+    const given = buildPreview(list, [], { now, years: new Map([[0, 2004]]) });
+    expect(given.rows[0]!.person).toEqual({ name: 'Cy', birthDate: dateTime(2004, 2, 29), withTime: false });
+  });
+
+  it('keeps hostile names as text, as the store does, and cuts an overlong one with a flag', () => {
+    const markup = '<img src=x onerror=alert(1)>&lt;';
+    const preview = buildPreview(entries([markup, on(1990, 1, 1)], ['A\u0000B', on(1990, 1, 1)], ['x'.repeat(100_000), on(1990, 1, 1)]), [], { now });
+    expect(preview.rows.map((r) => [r.name.length, r.nameCut])).toEqual([
+      [markup.length, false],
+      [3, false],
+      [200, true],
+    ]);
+    expect(preview.rows.map((r) => r.person?.name)).toEqual([markup, 'A\u0000B', 'x'.repeat(200)]);
+  });
+});
+
+describe('choosing what to import', () => {
+  const preview = buildPreview(
+    entries(['New', at(1990, 5, 15, 10, 30), { reminder: false }], ['Anna', on(1990, 5, 15)], ['Nobody', { kind: 'none' }], ['Also new', on(2000, 1, 1)]),
+    saved,
+    { now },
+  );
+
+  it('chooses the new rows at first, and writes them with their time and reminder flag', () => {
+    const chosen = defaultSelection(preview);
+    expect([...chosen]).toEqual([0, 3]);
+    expect(chosenPersons(preview, chosen)).toEqual([
+      { name: 'New', birthDate: dateTime(1990, 5, 15, 10, 30), withTime: true, reminder: false },
+      { name: 'Also new', birthDate: dateTime(2000, 1, 1), withTime: false },
+    ]);
+    expect(importSummary(preview, chosen)).toEqual({ added: 2, skipped: 1, refused: 1 });
+  });
+
+  it('imports a saved person again when chosen, a refused one never', () => {
+    const chosen = new Set([1, 2]);
+    expect(chosenPersons(preview, chosen).map((p) => p.name)).toEqual(['Anna']);
+    expect(importSummary(preview, chosen)).toEqual({ added: 1, skipped: 2, refused: 1 });
+  });
+});

@@ -1,0 +1,102 @@
+// Every export read back gives the same persons, in several zones: the process's zone is switched
+// (Node applies a new TZ at once), also between writing and reading, as a move to a new phone does.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dateTime } from '../calculators/date_time';
+import { utcOffsetSecondsAt, wallClockOf } from '../calculators/wall_clock';
+import { writeBackup } from './backup';
+import { writeCsv } from './csv';
+import type { TransferPerson } from './entry';
+import { readImportFile } from './import_file';
+import { buildPreview, chosenPersons, defaultSelection, type ImportPreview } from './preview';
+import { writeVCards } from './vcard';
+
+function hardCases(): TransferPerson[] {
+  return [
+    { name: '🎂 Zoë 👩\u200d👩\u200d👧 Ёлка', birthDate: dateTime(1990, 5, 15), withTime: false, reminder: true },
+    { name: 'שרה כהן مريم', birthDate: dateTime(1988, 4, 12, 6, 15), withTime: true, reminder: false },
+    { name: 'O\'Brien "Paddy", Jr.; \\ the 2nd', birthDate: dateTime(1971, 3, 17, 23, 59), withTime: true },
+    { name: 'Two\nLines\nand a third', birthDate: dateTime(2004, 2, 29), withTime: false },
+    { name: 'Leap Day At Noon', birthDate: dateTime(2000, 2, 29, 12, 0), withTime: true },
+    { name: 'Year Zero', birthDate: dateTime(0, 2, 29, 23, 30), withTime: true },
+    { name: 'First Day Of The Year Zero', birthDate: dateTime(0, 1, 1), withTime: false },
+    { name: '<b>markup</b> &amp; =SUM(A1) @x', birthDate: dateTime(1999, 12, 31, 0, 0), withTime: true },
+    { name: 'Tab\there', birthDate: dateTime(1961, 8, 13), withTime: false },
+  ];
+}
+
+// Built in the zone under test, as the persons are.
+const now = () => dateTime(2024, 5, 15, 12, 0);
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+function restored(fileName: string, text: string, book: TransferPerson[] = []): { preview: ImportPreview; persons: TransferPerson[] } {
+  const result = readImportFile(fileName, bytes(text));
+  if (!result.ok) throw new Error(`not read: ${result.problem}`);
+  const preview = buildPreview(result.entries, book, { now: now() });
+  return { preview, persons: chosenPersons(preview, defaultSelection(preview)) };
+}
+
+// What the user sees of a person: the name, the flag, and the date and time on this device's clock.
+const seen = (p: TransferPerson) => ({ name: p.name, withTime: p.withTime, reminder: p.reminder, ...wallClockOf(p.birthDate) });
+
+const startZone = process.env.TZ;
+function restoreZone() {
+  if (startZone === undefined) delete process.env.TZ;
+  else process.env.TZ = startZone;
+}
+
+// A zone with summer time, one without an offset (a midnight birth there is "T000000+0000"), one
+// west of UTC and one with half an hour's change.
+describe.each(['Europe/Berlin', 'UTC', 'America/New_York', 'Australia/Lord_Howe'])('round trips in %s', (zone) => {
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+  afterEach(restoreZone);
+
+  it('a backup restores every person exactly, with the reminder flags', () => {
+    const persons = hardCases();
+    const { preview, persons: back } = restored('backup.json', writeBackup(persons, { appVersion: '1.0.0', now: now() }));
+    expect(preview.counts).toEqual({ new: persons.length, saved: 0, repeated: 0, refused: 0 });
+    expect(back).toEqual(persons);
+  });
+
+  it('a backup restored into the same book finds every person already saved', () => {
+    const persons = hardCases();
+    const { preview } = restored('backup.json', writeBackup(persons, { appVersion: '1.0.0', now: now() }), persons);
+    expect(preview.counts.saved).toBe(persons.length);
+  });
+
+  it.each([
+    ['contacts', 'birthdays.vcf', writeVCards],
+    ['spreadsheet', 'birthdays.csv', writeCsv],
+  ])('the %s export reads back to the same names, dates and times', (_, fileName, write) => {
+    const persons = hardCases();
+    const { preview, persons: back } = restored(fileName, write(persons));
+    expect(preview.counts.refused).toBe(0);
+    // These formats have no reminder switch.
+    expect(back.map(seen)).toEqual(persons.map((p) => seen({ ...p, reminder: undefined })));
+  });
+});
+
+describe('moving zones', () => {
+  describe('saved in Berlin, restored in New York', () => {
+    afterEach(restoreZone);
+
+    it('shows the same persons: the same names, days and times of birth', () => {
+      process.env.TZ = 'Europe/Berlin';
+      const probe = dateTime(2024, 1, 1);
+      const berlinOffset = utcOffsetSecondsAt(probe);
+      const persons = hardCases();
+      const inBerlin = persons.map(seen);
+      const text = writeBackup(persons, { appVersion: '1.0.0', now: now() });
+
+      process.env.TZ = 'America/New_York';
+      // The switch must have reached the clock, or this test would prove nothing.
+      expect([berlinOffset, utcOffsetSecondsAt(probe)]).toEqual([3600, -18000]);
+      const { preview, persons: back } = restored('backup.json', text);
+      expect(preview.counts.new).toBe(persons.length);
+      expect(back.map(seen)).toEqual(inBerlin);
+      // and the restored book knows them again
+      expect(restored('backup.json', text, back).preview.counts.saved).toBe(persons.length);
+    });
+  });
+});
