@@ -23,10 +23,13 @@ export interface WorkCalendar {
 }
 
 export interface HolidayOnWorkingDay {
-  /** Local midnight of the day. */
-  date: Date;
+  year: number;
+  month: number;
+  day: number;
+  /** Local midnight of the day, made anew on each read. */
+  readonly date: Date;
   /** Every holiday of that day, in the calendar's order. */
-  names: string[];
+  names: readonly string[];
 }
 
 /** Where the holidays of a year are not known, the working days are not counted. */
@@ -113,47 +116,107 @@ function weekendCount(a: number, b: number, weekend: Set<number>): number {
   return count;
 }
 
-/** The holidays of a year that fall on a day other than a weekend day, by day number. */
+/** A holiday on a working day; the Date is made when read, in the zone of that moment. */
+class HolidayEntry implements HolidayOnWorkingDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly names: readonly string[];
+  readonly #n: number;
+
+  constructor(n: number, names: readonly string[]) {
+    const { year, month, day } = civil(n);
+    this.year = year;
+    this.month = month;
+    this.day = day;
+    this.names = names;
+    this.#n = n;
+  }
+
+  get date(): Date {
+    return localDate(this.#n);
+  }
+}
+
+/** One year's holidays on working days, in date order, with their day numbers. */
+interface YearHolidays {
+  days: readonly number[];
+  entries: readonly HolidayOnWorkingDay[];
+  set: ReadonlySet<number>;
+}
+
+// A calendar that hands out the same list for a year again gets its working-day holidays again
+// too, so counting a century a second time costs a lookup per year.
+const derived = new WeakMap<readonly PublicHoliday[], Map<string, Map<number, YearHolidays>>>();
+
+const weekendKey = (weekend: Set<number>) => [...weekend].sort().join('');
+
+function yearHolidays(list: readonly PublicHoliday[], year: number, weekend: Set<number>, key: string): YearHolidays {
+  let byWeekend = derived.get(list);
+  let byYear = byWeekend?.get(key);
+  const cached = byYear?.get(year);
+  if (cached) return cached;
+  const names = new Map<number, string[]>();
+  for (const h of list) {
+    const n = dayNumber(h.year, h.month, h.day);
+    if (h.year !== year || weekend.has(isoWeekday(n))) continue;
+    const known = names.get(n);
+    if (!known) names.set(n, [h.name]);
+    else if (!known.includes(h.name)) known.push(h.name);
+  }
+  const days = [...names.keys()].sort((x, y) => x - y);
+  const result: YearHolidays = {
+    days,
+    entries: days.map((n) => Object.freeze(new HolidayEntry(n, Object.freeze(names.get(n)!)))),
+    set: new Set(days),
+  };
+  if (!byWeekend) derived.set(list, (byWeekend = new Map()));
+  if (!byYear) byWeekend.set(key, (byYear = new Map()));
+  byYear.set(year, result);
+  return result;
+}
+
+function unknownYear(calendar: WorkCalendar, year: number): HolidaysNotKnown | null {
+  if (year < calendar.firstYear) return { kind: 'not_known_before', year: calendar.firstYear };
+  if (year > calendar.lastYear) return { kind: 'not_known_after', year: calendar.lastYear };
+  return null;
+}
+
+/** The holidays of a calendar that fall on a day other than a weekend day. */
 class HolidayDays {
   readonly #calendar: WorkCalendar;
   readonly #weekend: Set<number>;
-  readonly #years = new Map<number, Map<number, string[]>>();
+  readonly #key: string;
+  readonly #years = new Map<number, YearHolidays>();
 
   constructor(calendar: WorkCalendar, weekend: Set<number>) {
     this.#calendar = calendar;
     this.#weekend = weekend;
+    this.#key = weekendKey(weekend);
   }
 
   known(year: number): HolidaysNotKnown | null {
-    if (year < this.#calendar.firstYear) return { kind: 'not_known_before', year: this.#calendar.firstYear };
-    if (year > this.#calendar.lastYear) return { kind: 'not_known_after', year: this.#calendar.lastYear };
-    return null;
+    return unknownYear(this.#calendar, year);
   }
 
-  of(year: number): Map<number, string[]> {
+  of(year: number): YearHolidays {
     let days = this.#years.get(year);
-    if (days) return days;
-    days = new Map();
-    for (const h of this.#calendar.holidays(year)) {
-      const n = dayNumber(h.year, h.month, h.day);
-      if (h.year !== year || this.#weekend.has(isoWeekday(n))) continue;
-      const names = days.get(n);
-      if (!names) days.set(n, [h.name]);
-      else if (!names.includes(h.name)) names.push(h.name);
+    if (!days) {
+      days = yearHolidays(this.#calendar.holidays(year), year, this.#weekend, this.#key);
+      this.#years.set(year, days);
     }
-    this.#years.set(year, days);
     return days;
   }
 
   /** Holidays on working days in [a, b), both within one year. */
   countIn(year: number, a: number, b: number): number {
     let count = 0;
-    for (const n of this.of(year).keys()) if (n >= a && n < b) count++;
+    for (const n of this.of(year).days) if (n >= a && n < b) count++;
     return count;
   }
 
   isWorking(n: number, year: number): boolean {
-    return !this.#weekend.has(isoWeekday(n)) && !this.of(year).has(n);
+    return !this.#weekend.has(isoWeekday(n)) && !this.of(year).set.has(n);
   }
 }
 
@@ -171,19 +234,24 @@ export function workingDays(start: Date, end: Date, calendar: WorkCalendar): Wor
   const weekend = checkedWeekend(calendar.weekend);
   const a = localDay(start);
   const b = Math.max(a, localDay(end));
-  const weekendDays = weekendCount(a, b, weekend);
-  const days = new HolidayDays(calendar, weekend);
   if (b === a) return { kind: 'counted', working_days: 0, weekend_days: 0, holidays: [] };
+  const weekendDays = weekendCount(a, b, weekend);
 
   const firstYear = start.getFullYear();
   const lastYear = civil(b - 1).year;
-  const unknown = days.known(firstYear) ?? days.known(lastYear);
+  const unknown = unknownYear(calendar, firstYear) ?? unknownYear(calendar, lastYear);
   if (unknown) return { ...unknown, weekend_days: weekendDays };
 
   const holidays: HolidayOnWorkingDay[] = [];
+  const key = weekendKey(weekend);
   for (let year = firstYear; year <= lastYear; year++) {
-    const inYear = [...days.of(year)].filter(([n]) => n >= a && n < b).sort(([x], [y]) => x - y);
-    for (const [n, names] of inYear) holidays.push({ date: localDate(n), names });
+    const { days: numbers, entries } = yearHolidays(calendar.holidays(year), year, weekend, key);
+    if (numbers.length === 0) continue;
+    if (numbers[0]! >= a && numbers[numbers.length - 1]! < b) {
+      for (const e of entries) holidays.push(e);
+    } else {
+      for (const [i, n] of numbers.entries()) if (n >= a && n < b) holidays.push(entries[i]!);
+    }
   }
   return {
     kind: 'counted',
