@@ -1,4 +1,5 @@
-// Runs the unit tests: the calendar rules under several time zones, everything else once.
+// Runs the unit tests: the calendar rules and the holiday data under several time zones,
+// everything else once.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 
@@ -7,8 +8,8 @@ const extra = process.argv.slice(2);
 mkdirSync('reports', { recursive: true });
 
 const runs = [
-  ...zones.map((tz) => ({ tz, args: ['src/calculators'] })),
-  { tz: 'Europe/Berlin', args: ['--exclude', 'src/calculators/**'] },
+  ...zones.map((tz) => ({ tz, args: ['src/calculators', 'src/holidays'] })),
+  { tz: 'Europe/Berlin', args: ['--exclude', 'src/calculators/**', '--exclude', 'src/holidays/**'] },
 ];
 
 let failed = false;
