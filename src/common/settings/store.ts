@@ -47,15 +47,13 @@ export function createSettingsStore(preferences: () => Promise<PreferenceStore>)
     async load(prefs, textLanguage) {
       const names = settingNames.filter((name) => definition(name).stored);
       const raw = await Promise.all(names.map((name) => prefs.getString(definition(name).stored!.key)));
-      const start: Record<string, unknown> = { textLanguage };
+      const read: Partial<Record<SettingName, Settings[SettingName]>> = {};
       names.forEach((name, i) => {
-        const { stored, fallback } = definition(name);
-        const text = raw[i];
-        const parsed = text === undefined ? undefined : stored!.parse(text);
-        start[name] = parsed ?? (fallback ? fallback(start as StartValues) : definition(name).initial);
+        const { stored, fallback, initial } = definition(name);
+        const parsed = raw[i] === undefined ? undefined : stored!.parse(raw[i]);
+        read[name] = parsed ?? (fallback ? fallback({ textLanguage, ...read } as StartValues) : initial);
       });
-      delete start.textLanguage;
-      replace(start as Partial<Settings>);
+      replace(read as Partial<Settings>);
     },
   };
 }
