@@ -75,11 +75,6 @@ test.describe('garbage in every preference key', () => {
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');
       await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1976d2');
       await expect(page.getByTestId('app-name')).toHaveCSS('color', 'rgb(255, 255, 255)');
-      // the theme writes its two names back at start, replacing the garbage
-      await expect
-        .poll(() => page.evaluate(() => [localStorage.getItem('CapacitorStorage.primary_color'), localStorage.getItem('CapacitorStorage.accent_color')]))
-        .toEqual(['blue', 'white']);
-
       for (const [i, route] of ['/age', '/period', '/date', '/saved', '/settings'].entries()) {
         await homeButtons(page).nth(i).click();
         await expect(page.locator(`[data-screen="${route}"]`)).toBeVisible();
@@ -112,8 +107,9 @@ test.describe('garbage in every preference key', () => {
         await expect(page.getByRole('listbox')).toHaveCount(0);
       }
 
-      // and so does a second start with the same garbage in the keys that are not written back
-      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language')) === values['language']).toBe(true);
+      // nothing is written back without a choice, so a second start meets the same garbage and copes again
+      const stored = await page.evaluate((ks) => ks.map((k) => localStorage.getItem(`CapacitorStorage.${k}`)), [...keys]);
+      expect(stored.every((v, i) => v === values[keys[i]!])).toBe(true);
       await page.reload();
       await expect(homeButtons(page).first()).toHaveText('Age calculator');
       await homeButtons(page).nth(4).click();
