@@ -1,5 +1,7 @@
 // Reads iCalendar text (RFC 5545) back for the tests: unfolds lines, splits name, parameters and
-// value, and undoes the text escapes. Strict on what the standard requires of every line.
+// value, and undoes the text escapes. Strict on what the standard requires of every line: CRLF
+// endings, at most 75 octets, no control character but the tab, and (given the file's bytes) no
+// character split between two lines.
 
 export interface IcalProperty {
   readonly name: string;
@@ -17,11 +19,40 @@ export function unescapeText(value: string): string {
   return value.replace(/\\([\\;,nN])/g, (_, c: string) => (c === 'n' || c === 'N' ? '\n' : c));
 }
 
-export function parseIcal(text: string): IcalComponent {
-  if (!text.endsWith('\r\n')) throw new Error('the text must end with CRLF');
-  const physical = text.slice(0, -2).split('\r\n');
+const MAX_OCTETS = 75;
+
+/** Splits the file at CRLF; from bytes, each line is decoded on its own, so a split character fails. */
+function physicalLines(file: string | Uint8Array): string[] {
+  if (typeof file === 'string') {
+    if (!file.endsWith('\r\n')) throw new Error('the text must end with CRLF');
+    return file.slice(0, -2).split('\r\n');
+  }
+  const lines: string[] = [];
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let start = 0;
+  for (let i = 0; i + 1 < file.length; i++) {
+    if (file[i] !== 0x0d || file[i + 1] !== 0x0a) continue;
+    try {
+      lines.push(decoder.decode(file.subarray(start, i)));
+    } catch {
+      throw new Error(`line ${lines.length + 1} is not whole UTF-8: a character is split or malformed`);
+    }
+    start = i + 2;
+    i++;
+  }
+  if (start !== file.length) throw new Error('the text must end with CRLF');
+  return lines;
+}
+
+export function parseIcal(file: string | Uint8Array): IcalComponent {
+  const physical = physicalLines(file);
+  const encoder = new TextEncoder();
   for (const line of physical) {
     if (/[\r\n]/.test(line)) throw new Error(`bare CR or LF in ${JSON.stringify(line)}`);
+    // oxlint-disable-next-line no-control-regex
+    if (/[\u0000-\u0008\u000a-\u001f\u007f]/.test(line)) throw new Error(`control character in ${JSON.stringify(line)}`);
+    const octets = encoder.encode(line).length;
+    if (octets > MAX_OCTETS) throw new Error(`${octets} octets in ${JSON.stringify(line)}`);
   }
   const lines: string[] = [];
   for (const line of physical) {

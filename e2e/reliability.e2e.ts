@@ -397,7 +397,8 @@ test('names with quotes, emoji, right-to-left text and 10,000 characters survive
     const download = await downloading;
     // oxlint-disable-next-line no-control-regex
     expect(download.suggestedFilename()).toMatch(/^[^<>:"/\\|?*\u0000-\u001f]{1,64}\.ics$/);
-    const event = parseIcal(readFileSync(await download.path(), 'utf8')).components[0]!;
+    // the bytes, so the reader also sees a character split by the folding
+    const event = parseIcal(readFileSync(await download.path())).components[0]!;
     expect(unescapeText(single(event, 'SUMMARY').value) === `Birthday of ${name}`, `summary of name ${i}`).toBe(true);
     const [y, m, d] = hardNames[i]!.born;
     const month = new Date(`${m} 1, 2000`).getMonth() + 1;

@@ -135,9 +135,10 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   expect(file.name).toBe('Anna Maria.ics');
   let event = parseIcal(file.text).components[0]!;
   expect(unescapeText(single(event, 'SUMMARY').value)).toBe('Birthday of Anna Maria');
-  // 14:30 in Berlin summer time, 24 hours long
-  expect(single(event, 'DTSTART').value).toBe('19900516T123000Z');
-  expect(single(event, 'DTEND').value).toBe('19900517T123000Z');
+  // at 14:30 local time in every year, to 14:30 on the next day
+  expect(single(event, 'DTSTART').value).toBe('19900516T143000');
+  expect(single(event, 'DTEND').value).toBe('19900517T143000');
+  expect(single(event, 'RRULE').value).toBe('FREQ=YEARLY');
   // the row stays open after an export
   await expect(rows(page).first().locator('[data-slide]')).toHaveAttribute('data-slide', 'end');
 
@@ -153,7 +154,7 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   expect(unescapeText(single(event, 'SUMMARY').value)).toBe('Birthday of Ben; "the 2nd", Jr.');
   expect(single(event, 'DTSTART')).toMatchObject({ params: { VALUE: 'DATE' }, value: '20000101' });
   expect(single(event, 'DTEND')).toMatchObject({ params: { VALUE: 'DATE' }, value: '20000102' });
-  expect(event.properties.map((p) => p.name)).not.toContain('RRULE');
+  expect(single(event, 'RRULE').value).toBe('FREQ=YEARLY');
 
   // a scroll of the list closes the slid row
   await page.keyboard.press('Escape');
