@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dateTime } from './date_time';
-import { addWorkingDays, dayNumber, workingDays, type PublicHoliday, type WorkCalendar } from './working_days';
+import { addWorkingDays, dayNumber, weekendOnly, workingDays, type PublicHoliday, type WorkCalendar } from './working_days';
 
 type Ymd = readonly [number, number, number];
 
@@ -40,7 +40,9 @@ const firstMondays: WorkCalendar = {
   },
 };
 
-const noHolidays: WorkCalendar = { weekend: [6, 7], firstYear: -Infinity, lastYear: Infinity, holidays: () => [] };
+const noHolidays = weekendOnly([6, 7]);
+// The same, asked year by year.
+const emptyYears: WorkCalendar = { weekend: [6, 7], firstYear: -Infinity, lastYear: Infinity, holidays: () => [] };
 
 const day = ([y, m, d]: Ymd, hour = 0, minute = 0) => dateTime(y, m, d, hour, minute);
 const ymd = (d: Date): Ymd => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
@@ -94,8 +96,10 @@ describe('workingDays', () => {
     expect(r.kind === 'counted' && r.holidays.length).toBe(24_000);
   });
 
-  it('refuses a weekend of seven days', () => {
+  it('refuses a weekend of seven days and dates that are no dates', () => {
     expect(() => workingDays(day([2024, 1, 1]), day([2024, 2, 1]), calendar([1, 2, 3, 4, 5, 6, 7]))).toThrow(RangeError);
+    expect(() => workingDays(new Date(Number.NaN), day([2024, 2, 1]), satSun)).toThrow(RangeError);
+    expect(() => addWorkingDays(new Date(Number.NaN), 1, satSun)).toThrow(RangeError);
   });
 });
 
@@ -126,11 +130,22 @@ describe('addWorkingDays', () => {
   });
 
   it.each([
-    ['forward', 104_355, [2424, 1, 1]],
-    ['back', -104_355, [1624, 1, 1]],
-  ] as const)('moves 400 years %s by whole weeks: 104,355 working days are 20,871 weeks', (_, amount, expected) => {
-    const r = addWorkingDays(day([2024, 1, 1]), BigInt(amount), noHolidays);
+    ['forward', noHolidays, 104_355, [2424, 1, 1]],
+    ['back', noHolidays, -104_355, [1624, 1, 1]],
+    ['forward, a year at a time', emptyYears, 104_355, [2424, 1, 1]],
+    ['back, a year at a time', emptyYears, -104_355, [1624, 1, 1]],
+    ['from a Sunday, whose Monday is day 0', noHolidays, 104_355, [2424, 1, 1]],
+  ] as const)('moves 400 years %s: 104,355 working days are 20,871 weeks', (name, cal, amount, expected) => {
+    const base: Ymd = name.includes('Sunday') ? [2023, 12, 31] : [2024, 1, 1];
+    const r = addWorkingDays(day(base), BigInt(amount), cal);
     expect(r.kind === 'shifted' && ymd(r.date)).toEqual(expected);
+  });
+
+  it('moves weekends alone across most of what a Date can hold', () => {
+    // 70 million working days are 14 million weeks: 98 million days on from a Monday.
+    const r = addWorkingDays(day([1970, 1, 5]), 70_000_000, noHolidays);
+    const utc = new Date(Date.UTC(1970, 0, 5) + 98_000_000 * 86_400_000);
+    expect(r.kind === 'shifted' && ymd(r.date)).toEqual([utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate()]);
   });
 
   it('steps through many years of holidays one year at a time', () => {

@@ -15,11 +15,19 @@ export interface PublicHoliday {
 export interface WorkCalendar {
   /** Weekend days, 1 = Monday ... 7 = Sunday; at most six of them. */
   weekend: readonly number[];
-  /** The years whose holidays are known; use -Infinity and Infinity for a calendar without holidays. */
+  /** The years whose holidays are known. */
   firstYear: number;
   lastYear: number;
-  /** The holidays of a year between firstYear and lastYear, in any order; a day may come twice. */
-  holidays(year: number): readonly PublicHoliday[];
+  /**
+   * The holidays of a year between firstYear and lastYear, in any order; a day may come twice.
+   * Absent for a calendar of weekends alone, which is then counted by whole weeks throughout.
+   */
+  holidays?(year: number): readonly PublicHoliday[];
+}
+
+/** A calendar of weekends alone, for any year: no public holidays are counted. */
+export function weekendOnly(weekend: readonly number[]): WorkCalendar {
+  return { weekend, firstYear: -Infinity, lastYear: Infinity };
 }
 
 export interface HolidayOnWorkingDay {
@@ -149,6 +157,8 @@ interface YearHolidays {
 // too, so counting a century a second time costs a lookup per year.
 const derived = new WeakMap<readonly PublicHoliday[], Map<string, Map<number, YearHolidays>>>();
 
+const NONE: readonly PublicHoliday[] = [];
+
 const weekendKey = (weekend: Set<number>) => [...weekend].sort().join('');
 
 function yearHolidays(list: readonly PublicHoliday[], year: number, weekend: Set<number>, key: string): YearHolidays {
@@ -202,7 +212,7 @@ class HolidayDays {
   of(year: number): YearHolidays {
     let days = this.#years.get(year);
     if (!days) {
-      days = yearHolidays(this.#calendar.holidays(year), year, this.#weekend, this.#key);
+      days = yearHolidays(this.#calendar.holidays?.(year) ?? NONE, year, this.#weekend, this.#key);
       this.#years.set(year, days);
     }
     return days;
@@ -232,6 +242,7 @@ class HolidayDays {
  */
 export function workingDays(start: Date, end: Date, calendar: WorkCalendar): WorkingDays {
   const weekend = checkedWeekend(calendar.weekend);
+  if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) throw new RangeError('The period’s dates are not valid dates.');
   const a = localDay(start);
   const b = Math.max(a, localDay(end));
   if (b === a) return { kind: 'counted', working_days: 0, weekend_days: 0, holidays: [] };
@@ -244,7 +255,7 @@ export function workingDays(start: Date, end: Date, calendar: WorkCalendar): Wor
 
   const holidays: HolidayOnWorkingDay[] = [];
   const key = weekendKey(weekend);
-  for (let year = firstYear; year <= lastYear; year++) {
+  for (let year = firstYear; calendar.holidays && year <= lastYear; year++) {
     const { days: numbers, entries } = yearHolidays(calendar.holidays(year), year, weekend, key);
     if (numbers.length === 0) continue;
     if (numbers[0]! >= a && numbers[numbers.length - 1]! < b) {
@@ -280,7 +291,7 @@ export function addWorkingDays(date: Date, amount: number | bigint, calendar: Wo
   const perWeek = 7 - weekend.size;
   let d = localDay(date);
   // Even without a holiday, k working days span at least (k - 1) / perWeek whole weeks.
-  if (perWeek === 0 || magnitude > BigInt(MAX_DAY)) return { kind: 'out_of_range' };
+  if (perWeek === 0 || magnitude > BigInt(2 * MAX_DAY)) return { kind: 'out_of_range' };
   if (Math.abs(d + step * Math.floor((Number(magnitude) - 1) / perWeek) * 7) > MAX_DAY) return { kind: 'out_of_range' };
 
   const days = new HolidayDays(calendar, weekend);
@@ -289,13 +300,19 @@ export function addWorkingDays(date: Date, amount: number | bigint, calendar: Wo
   if (unknown) return unknown;
   // From a non-working day the first working day in the direction of travel is day 0, one more to go.
   let remaining = Number(magnitude) + (days.isWorking(d, startYear) ? 0 : 1);
+  if (!calendar.holidays) {
+    // Any seven days in a row hold the same number of working days.
+    const weeks = Math.floor((remaining - 1) / perWeek);
+    d += step * 7 * weeks;
+    remaining -= weeks * perWeek;
+  }
 
   while (remaining > 0) {
     const next = d + step;
     if (Math.abs(next) > MAX_DAY) return { kind: 'out_of_range' };
     const { year } = civil(next);
-    const unknownYear = days.known(year);
-    if (unknownYear) return unknownYear;
+    const notKnown = days.known(year);
+    if (notKnown) return notKnown;
     // The days from next to the end of its year in the direction of travel, next included.
     const [a, b] = step > 0 ? [next, dayNumber(year + 1, 1, 1)] : [dayNumber(year, 1, 1), next + 1];
     const inYear = b - a - weekendCount(a, b, weekend) - days.countIn(year, a, b);

@@ -15,6 +15,7 @@ export interface NamedPlace {
 export interface PlaceCalendar extends WorkCalendar {
   place: HolidayPlace;
   language: string;
+  holidays(year: number): readonly PublicHoliday[];
   /**
    * Works out the holidays of the years from first to last (as far as they are known) a slice at
    * a time, giving the screen its turn in between; counts over those years are lookups afterwards.
