@@ -13,7 +13,8 @@ import { StoreScope } from '../../common/store_scope';
 import { openNodeDriver } from '../../platform/sql_driver_node';
 import { engineUnavailableMessage, otherTabMessage, storageUnavailableMessage } from '../../platform/sqlite_worker';
 import { render, setLanguage, type Rendered } from '../../widgets/render_for_test';
-import { engineUnavailableText, otherTabText, rowDates, SavedBirthdaysPage, storageUnavailableText } from './saved_birthdays_page';
+import { engineUnavailableText, otherTabText, storageUnavailableText } from './error_text';
+import { SavedBirthdaysPage } from './saved_birthdays_page';
 
 let dir: string;
 let view: Rendered | undefined;
@@ -95,18 +96,5 @@ describe('SavedBirthdaysPage states', () => {
     });
     await settle(() => container.textContent!.includes('No birthdays saved yet'));
     expect(container.textContent).toContain('No birthdays saved yet');
-  });
-});
-
-describe('rowDates', () => {
-  it.each([
-    // 15 May 2024, 10:00: a birthday at 00:00 that day has passed
-    ['the birthday itself, after midnight', dateTime(1990, 5, 15), 'May 15, 1990', 'May 15, 2025'],
-    ['later this year', dateTime(1990, 12, 24, 18, 45), 'December 24, 1990', 'December 24, 2024'],
-    ['29 February in a non-leap year', dateTime(2000, 2, 29), 'February 29, 2000', 'February 28, 2025'],
-    ['an invalid stored date', new Date(Number.NaN), '–', '–'],
-  ])('%s', (_, birthDate, birth, next) => {
-    const clock = { language: 'en', timeFormat24: false };
-    expect(rowDates(new Person({ id: 1, name: 'x', birthDate, withTime: true }), dateTime(2024, 5, 15, 10, 0), clock)).toEqual({ birth, next });
   });
 });

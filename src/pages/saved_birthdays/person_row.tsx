@@ -1,0 +1,170 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import DeleteIcon from '@mui/icons-material/Delete';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PersonIcon from '@mui/icons-material/Person';
+import { Base } from '../../common/base';
+import type { Person } from '../../common/store/person';
+import { useDateFormat } from '../../common/settings';
+import { useTexts } from '../../common/texts';
+import { rowDates } from './row_dates';
+import { useRowSlide, type Side } from './use_row_slide';
+
+/** One saved person: a card that slides aside to show delete (start) or calendar export (end). */
+export function PersonRow(props: {
+  person: Person;
+  now: Date;
+  open: Side | null;
+  onOpenChange: (side: Side | null) => void;
+  onDragStart: () => void;
+  onTap: () => void;
+  onDelete: () => void;
+  onExport: () => void;
+}) {
+  const { t } = useTexts();
+  const { person, open } = props;
+  const { birth, next } = rowDates(person, props.now, useDateFormat());
+  const { frame, handlers, dragX, takeSlideClick } = useRowSlide(open, props.onOpenChange, props.onDragStart);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const name = person.name ?? '';
+
+  const onCardClick = () => {
+    if (takeSlideClick()) return;
+    // a tap on a slid row slides it back rather than leaving the screen
+    if (open) props.onOpenChange(null);
+    else props.onTap();
+  };
+
+  const translate = dragX !== null ? `${dragX}px` : open === 'start' ? '25%' : open === 'end' ? '-25%' : '0px';
+  const actionSx = (theme: Theme) => ({
+    width: '25%',
+    height: '100%',
+    borderRadius: 0,
+    bgcolor: theme.app.accent,
+    color: theme.app.dark,
+    '&:hover': { bgcolor: theme.app.accent },
+  });
+  const startShown = open === 'start' || (dragX ?? 0) > 0;
+  const endShown = open === 'end' || (dragX ?? 0) < 0;
+
+  return (
+    <Box sx={{ px: '16px', py: '4px' }} data-person-row={person.id}>
+      <Box ref={frame} sx={{ position: 'relative', overflow: 'hidden', ...Base.roundedBorder }}>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'space-between' }}>
+          <IconButton
+            aria-label={t('pages.saved_birthdays.actions.delete')}
+            inert={!startShown}
+            onClick={props.onDelete}
+            sx={(theme) => ({ ...actionSx(theme), visibility: startShown ? 'visible' : 'hidden' })}
+          >
+            <DeleteIcon />
+          </IconButton>
+          <IconButton
+            aria-label={t('pages.saved_birthdays.actions.calendar')}
+            inert={!endShown}
+            onClick={props.onExport}
+            sx={(theme) => ({ ...actionSx(theme), visibility: endShown ? 'visible' : 'hidden' })}
+          >
+            <CalendarMonthIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        </Box>
+        <Card
+          data-slide={open ?? 'closed'}
+          {...handlers}
+          sx={{
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            bgcolor: 'primary.dark',
+            ...Base.roundedBorder,
+            // the list keeps vertical panning; sideways moves come here
+            touchAction: 'pan-y',
+            userSelect: 'none',
+            transform: `translateX(${translate})`,
+            transition: dragX !== null ? 'none' : 'transform 200ms ease-out',
+          }}
+        >
+          <CardActionArea onClick={onCardClick} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '16px', p: '12px 0 12px 16px' }}>
+            <Box
+              aria-hidden
+              sx={(theme) => ({
+                width: 48,
+                height: 48,
+                flexShrink: 0,
+                borderRadius: '8px',
+                bgcolor: theme.app.accent,
+                color: theme.app.dark,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              })}
+            >
+              <PersonIcon sx={{ fontSize: 36 }} />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="body1" component="h2" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', mb: '2px' }}>
+                {name}
+              </Typography>
+              <LabelValue label={t('pages.saved_birthdays.birthday')} value={birth} />
+              <LabelValue label={t('pages.saved_birthdays.next')} value={next} bold />
+            </Box>
+          </CardActionArea>
+          <IconButton
+            aria-label={`${t('pages.saved_birthdays.actions.more')}: ${name}`}
+            aria-haspopup="menu"
+            onClick={(e) => setMenuAnchor(e.currentTarget)}
+            sx={{ alignSelf: 'stretch', borderRadius: 0, px: '4px' }}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        </Card>
+      </Box>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setMenuAnchor(null);
+            props.onDelete();
+          }}
+        >
+          <ListItemIcon>
+            <DeleteIcon color="secondary" />
+          </ListItemIcon>
+          {t('pages.saved_birthdays.actions.delete')}
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setMenuAnchor(null);
+            props.onExport();
+          }}
+        >
+          <ListItemIcon>
+            <CalendarMonthIcon color="secondary" />
+          </ListItemIcon>
+          {t('pages.saved_birthdays.actions.calendar')}
+        </MenuItem>
+      </Menu>
+    </Box>
+  );
+}
+
+function LabelValue({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: '8px' }}>
+      <Typography variant="subtitle2" component="span" sx={{ flexShrink: 0 }}>
+        {label}
+      </Typography>
+      <Typography variant="subtitle2" component="span" sx={{ textAlign: 'end', fontWeight: bold ? 700 : undefined }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
