@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { render, type Rendered } from '../widgets/render_for_test';
+import { render, type Rendered } from '../test/render_for_test';
 import { NavigatorStore, NavigatorView } from './navigator';
 
 // The stack of screens against the browser history it mirrors: what is shown, what keeps its

@@ -11,7 +11,7 @@ import { Person } from '../common/store/person';
 import { NavigatorStore, NavigatorView } from '../common/navigator';
 import { StoreScope } from '../common/store_scope';
 import { openNodeDriver } from '../platform/sql_driver_node';
-import { render, setLanguage, type Rendered } from '../widgets/render_for_test';
+import { render, setLanguage, type Rendered } from '../test/render_for_test';
 import { AddUpdatePage, personOfForm, withTimeOfDay, type AddUpdatePageProps } from './add_update_page';
 import type { CalculatedBirthdayPageProps } from './calculated_birthday_page';
 

@@ -3,7 +3,7 @@ import { act, isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dateTime } from '../calculators/date_time';
 import { NavigatorStore, NavigatorView } from '../common/navigator';
-import { cardTexts, render, setLanguage, type Rendered } from '../widgets/render_for_test';
+import { cardTexts, render, setLanguage, type Rendered } from '../test/render_for_test';
 import type { AddUpdatePageProps } from './add_update_page';
 import { CalculatedAgePage } from './calculated_age_page';
 import { CalculatedBirthdayPage } from './calculated_birthday_page';

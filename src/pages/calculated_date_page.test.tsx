@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vite
 import type { ShiftOption } from '../calculators/date';
 import { dateTime } from '../calculators/date_time';
 import { Texts } from '../common/texts';
-import { cardTexts, render, setLanguage, type Rendered } from '../widgets/render_for_test';
+import { cardTexts, render, setLanguage, type Rendered } from '../test/render_for_test';
 import { _operations, CalculatedDatePage } from './calculated_date_page';
 
 const UNITS = ['years', 'months', 'weeks', 'days', 'hours', 'minutes'] as const;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { dateTime } from '../calculators/date_time';
-import { cardTexts, render, setLanguage, type Rendered } from '../widgets/render_for_test';
+import { cardTexts, render, setLanguage, type Rendered } from '../test/render_for_test';
 import { CalculatedPeriodPage } from './calculated_period_page';
 
 describe('CalculatedPeriodPage', () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Age } from '../calculators/age';
 import { dateTime } from '../calculators/date_time';
 import { CalculatedAgeList, leadingUnits, nonZeroUnits, plainNumber } from './calculated_age_list';
-import { cardTexts, render, setLanguage, type Rendered } from './render_for_test';
+import { cardTexts, render, setLanguage, type Rendered } from '../test/render_for_test';
 
 const exact = (years: number, months: number, days: number, hours: number, minutes: number) => ({ years, months, days, hours, minutes });
 const units = (months: number, days: number, hours: number, minutes: number) => ({ months, days, hours, minutes });

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { YearList, type YearListProps } from './year_list';
-import { render, type Rendered } from './render_for_test';
+import { render, type Rendered } from '../test/render_for_test';
 import { BUTTON_HEIGHT, LIST_HEIGHT, ROW_HEIGHT } from './year_window';
 
 let shown: Rendered | undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { render, type Rendered } from '../../widgets/render_for_test';
+import { render, type Rendered } from '../../test/render_for_test';
 import { setSetting } from './store';
 import { useDateFormat, useSetting } from './use_settings';
 

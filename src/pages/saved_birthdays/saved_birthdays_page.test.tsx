@@ -12,7 +12,7 @@ import { NavigatorStore, NavigatorView } from '../../common/navigator';
 import { StoreScope } from '../../common/store_scope';
 import { openNodeDriver } from '../../platform/sql_driver_node';
 import { engineUnavailableMessage, otherTabMessage, storageUnavailableMessage } from '../../platform/sqlite_worker';
-import { render, setLanguage, type Rendered } from '../../widgets/render_for_test';
+import { render, setLanguage, type Rendered } from '../../test/render_for_test';
 import { engineUnavailableText, otherTabText, storageUnavailableText } from './error_text';
 import { SavedBirthdaysPage } from './saved_birthdays_page';
 
