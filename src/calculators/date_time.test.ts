@@ -6,6 +6,7 @@ import {
   addMonths,
   addWeeks,
   addYears,
+  atTimeOfDay,
   dateTime,
   daysInMonth,
   differenceInMilliseconds,
@@ -58,6 +59,34 @@ describe('dateTime normalisation', () => {
     const [args, expected] = gaps[TZ]!;
     const [y, m, d, h, min] = args;
     expect(fields(dateTime(y!, m!, d!, h, min))).toEqual(expected);
+  });
+});
+
+describe('atTimeOfDay', () => {
+  it.each([
+    ['keeps the day and sets the time', dateTime(1985, 3, 12), { hour: 14, minute: 30 }, [1985, 3, 12, 14, 30]],
+    ['drops an earlier time', dateTime(1985, 3, 12, 9, 15), { hour: 0, minute: 0 }, [1985, 3, 12, 0, 0]],
+    ['keeps 29 February', dateTime(2000, 2, 29, 23, 59), { hour: 0, minute: 1 }, [2000, 2, 29, 0, 1]],
+    ['keeps a year below 100', dateTime(34, 5, 15), { hour: 9, minute: 5 }, [34, 5, 15, 9, 5]],
+  ] as const)('%s', (_, date, time, expected) => {
+    const before = date.getTime();
+    expect(fields(atTimeOfDay(date, time))).toEqual(expected);
+    expect(date.getTime()).toBe(before);
+  });
+
+  it('reads the time on the wall clock on the days the clocks change, in every zone', () => {
+    // spring and autumn days of Berlin, New York and Lord Howe
+    for (const [y, m, d] of [[2024, 3, 31], [2024, 3, 10], [2024, 10, 6], [2024, 10, 27], [2024, 4, 7], [2024, 11, 3]] as const) {
+      for (const from of [dateTime(y, m, d), dateTime(y, m, d, 23, 59)]) {
+        expect(fields(atTimeOfDay(from, { hour: 12, minute: 0 }))).toEqual([y, m, d, 12, 0]);
+        expect(fields(atTimeOfDay(from, { hour: 23, minute: 30 }))).toEqual([y, m, d, 23, 30]);
+      }
+    }
+  });
+
+  it('sets seconds and milliseconds to 0', () => {
+    const r = atTimeOfDay(new Date(2024, 4, 15, 10, 0, 45, 500), { hour: 10, minute: 0 });
+    expect([r.getSeconds(), r.getMilliseconds()]).toEqual([0, 0]);
   });
 });
 

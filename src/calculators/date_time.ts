@@ -47,6 +47,22 @@ export function dateTime(year: number, month: number, day: number, hour = 0, min
   return build(year, month, day, hour, minute, 0, 0);
 }
 
+/** A wall-clock time of day, hours 0-23. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/**
+ * The calendar day of `date` at the given time of day, seconds 0. A time that the day's clock
+ * skips (a spring change) lands where `dateTime` puts it.
+ *
+ * @example atTimeOfDay(dateTime(1985, 3, 12, 9, 15), { hour: 14, minute: 30 }) // 12 March 1985, 14:30
+ */
+export function atTimeOfDay(date: Date, time: TimeOfDay): Date {
+  return dateTime(date.getFullYear(), date.getMonth() + 1, date.getDate(), time.hour, time.minute);
+}
+
 export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }

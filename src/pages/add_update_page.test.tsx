@@ -12,7 +12,7 @@ import { NavigatorStore, NavigatorView } from '../common/navigator';
 import { StoreScope } from '../common/store_scope';
 import { openNodeDriver } from '../platform/sql_driver_node';
 import { render, setLanguage, type Rendered } from '../test/render_for_test';
-import { AddUpdatePage, personOfForm, withTimeOfDay, type AddUpdatePageProps } from './add_update_page';
+import { AddUpdatePage, personOfForm, type AddUpdatePageProps } from './add_update_page';
 import type { CalculatedBirthdayPageProps } from './calculated_birthday_page';
 
 let dir: string;
@@ -87,16 +87,6 @@ async function submit(c: HTMLElement, caption: string): Promise<void> {
 const born = dateTime(1985, 3, 12, 14, 30);
 
 describe('form values', () => {
-  it.each([
-    ['keeps the day and sets the time', dateTime(1985, 3, 12), { hour: 14, minute: 30 }, dateTime(1985, 3, 12, 14, 30)],
-    ['drops an earlier time', dateTime(1985, 3, 12, 9, 15), { hour: 0, minute: 0 }, dateTime(1985, 3, 12)],
-    ['on the spring change day', dateTime(2024, 3, 31), { hour: 12, minute: 0 }, dateTime(2024, 3, 31, 12, 0)],
-  ])('withTimeOfDay %s', (_, date, time, expected) => {
-    const before = date.getTime();
-    expect(withTimeOfDay(date, time).getTime()).toBe(expected.getTime());
-    expect(date.getTime()).toBe(before);
-  });
-
   it('builds the record through its JSON form, absent id left out', () => {
     const person = personOfForm({ name: ' ', birthDate: new Date(-123_456_789_012), withTime: true });
     expect(person.equals(new Person({ name: ' ', birthDate: new Date(-123_456_789_012), withTime: true }))).toBe(true);

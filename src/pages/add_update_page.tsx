@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { dateTime } from '../calculators/date_time';
+import { atTimeOfDay } from '../calculators/date_time';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
 import { Person } from '../common/store/person';
@@ -25,11 +25,6 @@ export interface AddUpdatePageProps {
   name: string;
   birthDate: Date;
   withTime: boolean;
-}
-
-/** The birth moment with its day kept and the given time of day, seconds 0. */
-export function withTimeOfDay(date: Date, time: TimeOfDay): Date {
-  return dateTime(date.getFullYear(), date.getMonth() + 1, date.getDate(), time.hour, time.minute);
 }
 
 /** The record the form writes; built through the JSON form so that it reads as stored. */
@@ -56,7 +51,7 @@ export function AddUpdatePage(props: AddUpdatePageProps) {
   const lastDate = new Date();
 
   const selectBirthDate = (day: Date) => setBirthDate(day);
-  const selectBirthTime = (time: TimeOfDay) => setBirthDate((d) => withTimeOfDay(d, time));
+  const selectBirthTime = (time: TimeOfDay) => setBirthDate((d) => atTimeOfDay(d, time));
   const updateWithTime = (on: boolean) => {
     setWithTime(on);
     selectBirthTime({ hour: 0, minute: 0 });

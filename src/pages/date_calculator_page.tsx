@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { dateTime } from '../calculators/date_time';
+import { atTimeOfDay } from '../calculators/date_time';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
 import { useNavigator } from '../common/navigator';
@@ -33,8 +33,7 @@ export function DateCalculatorPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const selectDate = (day: Date) => setDate(day);
-  const selectTime = (time: TimeOfDay) =>
-    setDate((d) => dateTime(d.getFullYear(), d.getMonth() + 1, d.getDate(), time.hour, time.minute));
+  const selectTime = (time: TimeOfDay) => setDate((d) => atTimeOfDay(d, time));
 
   const changeOptionSwitchState = (key: UnitKey, flag: boolean) => {
     const option = options.current!.get(key);

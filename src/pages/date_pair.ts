@@ -1,6 +1,5 @@
-import { dateTime, isBefore } from '../calculators/date_time';
+import { atTimeOfDay, isBefore, type TimeOfDay } from '../calculators/date_time';
 import { DateHelper } from '../calculators/date_helper';
-import type { TimeOfDay } from '../widgets/date_time_picker';
 
 // The state of the age and period screens: an earlier and a later date-time that must stay in
 // order. Each operation returns the next state, or the text key of the message that rejects it.
@@ -31,17 +30,13 @@ function checkDates(s: Omit<DatePair, 'datesEqual'>): DatePair {
   return { ...s, datesEqual: DateHelper.sameDates(s.earlier, s.later) };
 }
 
-function atTime(date: Date, time: TimeOfDay): Date {
-  return dateTime(date.getFullYear(), date.getMonth() + 1, date.getDate(), time.hour, time.minute);
-}
-
 export function selectEarlierDate(s: DatePair, day: Date, m: PairMessages): Outcome {
   if (isBefore(s.later, day)) return { message: m.earlierDate };
   return { state: checkDates({ ...s, earlier: day }) };
 }
 
 export function selectEarlierTime(s: DatePair, time: TimeOfDay, m: PairMessages): Outcome {
-  const candidate = atTime(s.earlier, time);
+  const candidate = atTimeOfDay(s.earlier, time);
   if (isBefore(s.later, candidate)) return { message: m.earlierTime };
   return { state: checkDates({ ...s, earlier: candidate }) };
 }
@@ -52,7 +47,7 @@ export function selectLaterDate(s: DatePair, day: Date, m: PairMessages): Outcom
 }
 
 export function selectLaterTime(s: DatePair, time: TimeOfDay, m: PairMessages): Outcome {
-  const candidate = atTime(s.later, time);
+  const candidate = atTimeOfDay(s.later, time);
   if (isBefore(candidate, s.earlier)) return { message: m.laterTime };
   return { state: checkDates({ ...s, later: candidate }) };
 }

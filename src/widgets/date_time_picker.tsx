@@ -4,14 +4,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { dateTime } from '../calculators/date_time';
+import { atTimeOfDay, dateTime, type TimeOfDay } from '../calculators/date_time';
 import { Base } from '../common/base';
 import { useTexts } from '../common/texts';
 
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+export type { TimeOfDay };
 
 export function timeOf(date: Date): TimeOfDay {
   return { hour: date.getHours(), minute: date.getMinutes() };
@@ -41,7 +38,7 @@ export function pickerBounds(lastDate: Date | undefined, now: Date): { minDate: 
 }
 
 export function startOfDay(date: Date): Date {
-  return dateTime(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  return atTimeOfDay(date, { hour: 0, minute: 0 });
 }
 
 /** The day to report for a confirmed choice, or undefined when it is the very instant already held. */
