@@ -147,12 +147,18 @@ describe('planReminders for 5,000 persons', () => {
     const plan = planReminders(persons, s, now, zone);
     // every reminder of the next year, counted the slow way: anniversary, minus days, to an instant
     const due = new Map<number, string[]>();
+    const instants = new Map<string, number>();
+    const instantOf = (year: number, month: number, day: number) => {
+      const key = `${year}-${month}-${day}`;
+      if (!instants.has(key)) instants.set(key, zonedInstant({ year, month, day, hour: 8, minute: 30 }, zone).getTime());
+      return instants.get(key)!;
+    };
     for (const p of persons.filter((p) => p.reminder)) {
       for (const offset of s.offsets) {
         for (const year of [2024, 2025, 2026]) {
           const day = DateHelper.anniversary(p.birthDate, year);
           const shifted = dateTime(day.getFullYear(), day.getMonth() + 1, day.getDate() - offset);
-          const at = zonedInstant({ year: shifted.getFullYear(), month: shifted.getMonth() + 1, day: shifted.getDate(), hour: 8, minute: 30 }, zone).getTime();
+          const at = instantOf(shifted.getFullYear(), shifted.getMonth() + 1, shifted.getDate());
           if (year - p.birthDate.getFullYear() >= 1 && at >= now.getTime() && at < Date.parse('2025-10-20T16:00:00Z')) {
             due.set(at, [...(due.get(at) ?? []), `${p.name} ${year - p.birthDate.getFullYear()} -${offset}`]);
           }

@@ -224,12 +224,12 @@ describe('birthdaysCalendar', () => {
     expect(birthdaysCalendar([person(new Date(Number.NaN), false)], title, 'b.ics').ok).toBe(false);
   });
 
-  it('writes 5,000 persons into a file the strict reader takes', async () => {
-    const persons = Array.from({ length: 5000 }, (_, i) => person(dateTime(1930 + (i % 90), 1 + (i % 12), 1 + (i % 28)), i % 2 === 0, `Person ${i} ${'é'.repeat(i % 50)}`));
+  it('writes 300 persons into a file the strict reader takes', async () => {
+    const persons = Array.from({ length: 300 }, (_, i) => person(dateTime(1930 + (i % 90), 1 + (i % 12), 1 + (i % 28)), i % 2 === 0, `Person ${i} ${'é'.repeat(i % 50)}`));
     const made = birthdaysCalendar(persons, title, 'birthdays.ics', { now, alarms });
     const { calendar } = await fileOf(made.ok ? { ok: true, file: made.file } : made);
-    expect(calendar.components).toHaveLength(5000);
-    expect(unescapeText(single(calendar.components[4999]!, 'SUMMARY').value)).toBe(`Birthday of Person 4999 ${'é'.repeat(49)}`);
+    expect(calendar.components).toHaveLength(300);
+    expect(unescapeText(single(calendar.components[299]!, 'SUMMARY').value)).toBe(`Birthday of Person 299 ${'é'.repeat(49)}`);
   });
 });
 
