@@ -1,14 +1,11 @@
-// A date-time as the fields a clock on the wall shows, and the UTC offset that held for it.
+// The device's own wall clock to the second, and the UTC offset that held at a moment.
 // Files that carry birthdays between devices write these fields, not instants, so that a date
 // keeps its day when it is read again in another time zone.
 import { dateTime, daysInMonth } from './date_time';
+import type { WallClock as MinuteWallClock } from './time_zone';
 
-export interface WallClock {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
+/** A wall clock's fields (see time_zone.ts), to the second. */
+export interface WallClock extends Readonly<MinuteWallClock> {
   readonly second: number;
 }
 
