@@ -4,12 +4,11 @@
 /** The most characters (code points) an imported name keeps. */
 export const nameLengthLimit = 200;
 
-// oxlint-disable-next-line no-control-regex
-const invisible = /[\p{White_Space}\p{Cc}\p{Cf}]/gu;
+const visible = /[^\p{White_Space}\p{Cc}\p{Cf}]/u;
 
 /** True when the name shows nothing: empty, or only spaces, line breaks, control or format marks. */
 export function isBlankName(name: string): boolean {
-  return name.replace(invisible, '').length === 0;
+  return !visible.test(name);
 }
 
 const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;

@@ -64,6 +64,9 @@ function personKey(name: string | undefined, date: Date, withTime: boolean): str
 }
 
 type Dated = { ok: true; date: Date; withTime: boolean } | { ok: false; problem: EntryProblem };
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+const refusal = (problem: EntryProblem): Dated => ({ ok: false, problem });
 
 function birthDate(birth: Birth, givenYear: number | undefined, earliest: Date, now: Date): Dated {
   let wall: WallClock;
@@ -105,34 +108,29 @@ export function buildPreview(entries: readonly ImportEntry[], saved: readonly Sa
   const counts: Record<PreviewStatus, number> = { new: 0, saved: 0, repeated: 0, refused: 0 };
   const rows = entries.map((entry, index): PreviewRow => {
     const { name, cut } = cutName(entry.name);
-    const givenYear = entry.birth.kind === 'yearless' ? options.years?.get(index) : undefined;
-    const base = {
-      index,
-      position: entry.position,
-      name,
-      nameCut: cut,
-      ...(entry.birth.kind === 'yearless' ? { yearless: { month: entry.birth.month, day: entry.birth.day } } : {}),
-      ...(givenYear === undefined ? {} : { givenYear }),
-    };
-    const refuse = (problem: EntryProblem): PreviewRow => {
+    const birth = entry.birth;
+    const givenYear = birth.kind === 'yearless' ? options.years?.get(index) : undefined;
+    const row: Mutable<PreviewRow> = { index, position: entry.position, name, nameCut: cut, status: 'refused' };
+    if (birth.kind === 'yearless') row.yearless = { month: birth.month, day: birth.day };
+    if (givenYear !== undefined) row.givenYear = givenYear;
+    const dated = entry.damaged
+      ? refusal('damaged')
+      : isBlankName(name)
+        ? refusal('empty_name')
+        : birthDate(birth, givenYear, earliest, options.now);
+    if (!dated.ok) {
+      row.problem = dated.problem;
       counts.refused++;
-      return { ...base, status: 'refused', problem };
-    };
-    if (entry.damaged) return refuse('damaged');
-    if (isBlankName(name)) return refuse('empty_name');
-    const dated = birthDate(entry.birth, givenYear, earliest, options.now);
-    if (!dated.ok) return refuse(dated.problem);
-    const person: TransferPerson = {
-      name,
-      birthDate: dated.date,
-      withTime: dated.withTime,
-      ...(entry.reminder === undefined ? {} : { reminder: entry.reminder }),
-    };
+      return row;
+    }
+    const person: Mutable<TransferPerson> = { name, birthDate: dated.date, withTime: dated.withTime };
+    if (entry.reminder !== undefined) person.reminder = entry.reminder;
     const key = personKey(name, dated.date, dated.withTime);
-    const status: PreviewStatus = savedKeys.has(key) ? 'saved' : newKeys.has(key) ? 'repeated' : 'new';
-    if (status === 'new') newKeys.add(key);
-    counts[status]++;
-    return { ...base, status, person };
+    row.status = savedKeys.has(key) ? 'saved' : newKeys.has(key) ? 'repeated' : 'new';
+    if (row.status === 'new') newKeys.add(key);
+    counts[row.status]++;
+    row.person = person;
+    return row;
   });
   return { rows, counts };
 }

@@ -50,44 +50,42 @@ export function writeVCards(persons: readonly TransferPerson[]): string {
 // ---------------------------------------------------------------------------------------------
 // Reading.
 
-/** A property of a card: its physical lines, still folded, and its unfolded text. */
+/** A property of a card: its name in capitals and its unfolded text. */
 interface LogicalLine {
   readonly name: string;
   readonly text: string;
 }
 
-// Only these are handed to the library: a photo or a property written as a phone's vCard 2.1
-// has it cannot keep a card's birthday from being read, and large cards stay cheap.
+// Only these are handed to the library (with the card's bounds): a photo or a property written
+// as phones' vCard 2.1 has it cannot keep a card's birthday from being read, and big cards stay cheap.
 const wanted = new Set(['VERSION', 'FN', 'N', 'BDAY']);
 
-const propertyName = /^(?:[A-Za-z0-9-]+\.)?([A-Za-z0-9-]+)[;:]/;
-const quotedPrintable = /;(?:ENCODING=)?QUOTED-PRINTABLE[;:]/i;
+// Such a property at the start of a line, with the lines folded into it (they start with a space or tab).
+const wantedLine = /^(?:[A-Za-z0-9-]+\.)?(BEGIN|END|VERSION|FN|N|BDAY)[;:][^\r\n]*(?:(?:\r\n|\n|\r)[ \t][^\r\n]*)*/gim;
+const fold = /(?:\r\n|\n|\r)[ \t]/g;
+const quotedPrintable = /^[^:]*;(?:ENCODING=)?QUOTED-PRINTABLE[;:]/i;
+const nextLine = /(?:\r\n|\n|\r)([^\r\n]*)/y;
 
 /**
- * Unfolds lines (a line starting with a space or tab continues the one before it) and joins the
- * soft line breaks of quoted-printable values (a line ending in "=").
+ * The wanted properties and the card bounds, unfolded; a quoted-printable value ending in "="
+ * (a soft line break) goes on in the next line.
  */
 function logicalLines(text: string): LogicalLine[] {
-  const physical = text.split(/\r\n|\n|\r/);
   const lines: LogicalLine[] = [];
-  let current: string | undefined;
-  const flush = () => {
-    if (current === undefined) return;
-    const m = propertyName.exec(current);
-    lines.push({ name: m ? m[1]!.toUpperCase() : current.trim().toUpperCase(), text: current });
-    current = undefined;
-  };
-  for (const line of physical) {
-    if (current !== undefined && (line.startsWith(' ') || line.startsWith('\t'))) {
-      current += line.slice(1);
-    } else if (current !== undefined && current.endsWith('=') && quotedPrintable.test(current.slice(0, current.indexOf(':') + 1))) {
-      current = current.slice(0, -1) + line;
-    } else {
-      flush();
-      current = line;
+  const found = new RegExp(wantedLine);
+  for (let m = found.exec(text); m; m = found.exec(text)) {
+    let line = m[0].replace(fold, '');
+    if (line.endsWith('=') && quotedPrintable.test(line)) {
+      nextLine.lastIndex = found.lastIndex;
+      while (line.endsWith('=')) {
+        const soft = nextLine.exec(text);
+        if (!soft) break;
+        line = line.slice(0, -1) + soft[1];
+        found.lastIndex = nextLine.lastIndex;
+      }
     }
+    lines.push({ name: m[1]!.toUpperCase(), text: line });
   }
-  flush();
   return lines;
 }
 
@@ -95,7 +93,8 @@ function logicalLines(text: string): LogicalLine[] {
 // only the named form.
 function namedParameters(line: string): string {
   const colon = line.indexOf(':');
-  if (colon < 0) return line;
+  const semicolon = line.indexOf(';');
+  if (colon < 0 || semicolon < 0 || semicolon > colon) return line;
   const [head, ...params] = line.slice(0, colon).split(';');
   const named = params.map((p) => {
     if (p.includes('=') || p === '') return p;
@@ -109,16 +108,17 @@ interface RawCard {
   readonly complete: boolean;
 }
 
+const isCardBound = (line: LogicalLine) => line.text.slice(line.text.indexOf(':') + 1).trim().toUpperCase() === 'VCARD';
+
 function splitCards(text: string): RawCard[] {
   const cards: RawCard[] = [];
   let open: LogicalLine[] | undefined;
   for (const line of logicalLines(text)) {
-    const bare = line.text.trim().toUpperCase();
-    if (bare === 'BEGIN:VCARD') {
+    if (line.name === 'BEGIN' && isCardBound(line)) {
       // A card that never ended gives way to the next one.
       if (open) cards.push({ lines: open, complete: false });
       open = [];
-    } else if (bare === 'END:VCARD') {
+    } else if (line.name === 'END' && isCardBound(line)) {
       if (open) cards.push({ lines: open, complete: true });
       open = undefined;
     } else if (open && wanted.has(line.name)) {
@@ -129,9 +129,13 @@ function splitCards(text: string): RawCard[] {
   return cards;
 }
 
-function parseCard(lines: readonly LogicalLine[]): ICAL.Component {
+/** A property as the library's jCard form has it: name, parameters, value type, values. */
+type CardProperty = [string, Readonly<Record<string, string | string[]>>, string, ...unknown[]];
+
+function parseCard(lines: readonly LogicalLine[]): readonly CardProperty[] {
   const body = lines.map((l) => namedParameters(l.text)).join('\r\n');
-  return new ICAL.Component(ICAL.parse(`BEGIN:VCARD\r\n${body}${body ? '\r\n' : ''}END:VCARD\r\n`));
+  const card = ICAL.parse(`BEGIN:VCARD\r\n${body}${body ? '\r\n' : ''}END:VCARD\r\n`) as [string, CardProperty[], unknown[]];
+  return card[1];
 }
 
 const utf8 = new TextEncoder();
@@ -157,33 +161,31 @@ function decodeQuotedPrintable(value: string, charset: string): string {
   return decoder.decode(new Uint8Array(bytes));
 }
 
-function parameter(property: ICAL.Property, name: string): string {
-  const value = property.getParameter(name);
+function parameter(property: CardProperty, name: string): string {
+  const value = property[1][name];
   return Array.isArray(value) ? value.join(',') : (value ?? '');
 }
 
-function textOf(property: ICAL.Property): string[] {
-  const values = property.getValues().flatMap((v) => (Array.isArray(v) ? v : [v])).map((v) => String(v ?? ''));
+/** The text values of a property, a structured one's components each as one text. */
+function textsOf(property: CardProperty): string[] {
+  const values = property.slice(3);
+  const parts = (values.length === 1 && Array.isArray(values[0]) ? values[0] : values) as unknown[];
+  const texts = parts.map((p) => (Array.isArray(p) ? p.join(' ') : String(p ?? '')));
   const decoded = /^quoted-printable$/i.test(parameter(property, 'encoding'))
-    ? values.map((v) => decodeQuotedPrintable(v, parameter(property, 'charset')))
-    : values;
+    ? texts.map((v) => decodeQuotedPrintable(v, parameter(property, 'charset')))
+    : texts;
   // Some writers escape ";" and ":" in plain text too; the library keeps the backslash there.
   return decoded.map((v) => v.replace(/\\([;:])/g, '$1'));
 }
 
-function nameOf(card: ICAL.Component): string {
-  const fn = card.getFirstProperty('fn');
-  const full = fn ? textOf(fn).join(',').trim() : '';
+function nameOf(card: readonly CardProperty[]): string {
+  const fn = card.find((p) => p[0] === 'fn');
+  const full = fn ? textsOf(fn).join(',').trim() : '';
   if (full) return full;
-  const n = card.getFirstProperty('n');
+  const n = card.find((p) => p[0] === 'n');
   if (!n) return '';
   // family; given; additional; prefixes; suffixes, written in the order a name is said
-  const structured = n.getValues()[0];
-  const parts = (Array.isArray(structured) ? structured : n.getValues()).map((p) => (Array.isArray(p) ? p.join(' ') : String(p ?? '')));
-  const decoded = /^quoted-printable$/i.test(parameter(n, 'encoding'))
-    ? parts.map((p) => decodeQuotedPrintable(p, parameter(n, 'charset')))
-    : parts;
-  const [family = '', given = '', additional = '', prefix = '', suffix = ''] = decoded;
+  const [family = '', given = '', additional = '', prefix = '', suffix = ''] = textsOf(n);
   return [prefix, given, additional, family, suffix]
     .map((p) => p.trim())
     .filter(Boolean)
@@ -197,10 +199,11 @@ function offsetSeconds(time: ICAL.Time): number | undefined {
   return undefined;
 }
 
-function birthOf(property: ICAL.Property | null, rawText: string): Birth {
+function birthOf(property: CardProperty | undefined, rawText: string): Birth {
   if (!property) return { kind: 'none' };
-  const value = property.getFirstValue();
-  if (!(value instanceof ICAL.Time)) return { kind: 'unreadable', text: String(value ?? rawText) };
+  const [, , type, text] = property;
+  if (type === 'text' || typeof text !== 'string') return { kind: 'unreadable', text: typeof text === 'string' ? text : rawText };
+  const value = ICAL.VCardTime.fromDateAndOrTimeString(text, type);
   // VCardTime leaves out what the value leaves out: null where the type says number.
   const { year, month, day, hour, minute, second } = value as unknown as Record<string, number | null>;
   if (month == null || day == null) return { kind: 'unreadable', text: rawText };
@@ -228,7 +231,8 @@ function rawValue(lines: readonly LogicalLine[], name: string): string {
 function entryOf(raw: RawCard, position: number): ImportEntry {
   try {
     const card = parseCard(raw.lines);
-    return { name: nameOf(card), birth: birthOf(card.getFirstProperty('bday'), rawValue(raw.lines, 'BDAY')), position };
+    const birthday = card.find((p) => p[0] === 'bday');
+    return { name: nameOf(card), birth: birthOf(birthday, rawValue(raw.lines, 'BDAY')), position };
   } catch {
     // The birthday alone may be what the library refuses ("BDAY:circa 1990").
   }
