@@ -4,12 +4,10 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { atTimeOfDay } from '../calculators/date_time';
-import { Ads } from '../common/ads';
 import { Base } from '../common/base';
 import { Person } from '../common/store/person';
 import { useNavigator } from '../common/navigator';
 import { useAppDatabase } from '../common/store_scope';
-import { useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -39,7 +37,6 @@ export function personOfForm(form: { id?: number; name: string; birthDate: Date;
 
 export function AddUpdatePage(props: AddUpdatePageProps) {
   const { t } = useTexts();
-  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
   const navigator = useNavigator();
   const getDatabase = useAppDatabase();
   const [nameField, setNameField] = useState(props.name);
@@ -148,7 +145,6 @@ export function AddUpdatePage(props: AddUpdatePageProps) {
           }
         />
       }
-      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

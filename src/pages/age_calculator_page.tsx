@@ -4,7 +4,6 @@ import PeopleIcon from '@mui/icons-material/People';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
 import { useNavigator } from '../common/navigator';
-import { useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { vars } from '../common/vars';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -51,7 +50,6 @@ function AgeCalculatorBody() {
 
 export function AgeCalculatorPage() {
   const { t } = useTexts();
-  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
   const navigator = useNavigator();
   const savedButton = (
     <IconButton aria-label={t('pages.age_calculator.saved_button')} onClick={() => navigator.pushNamed('/saved')} sx={{ color: 'secondary.main' }}>
@@ -63,7 +61,6 @@ export function AgeCalculatorPage() {
       appBar={Base.appBar({ title: t('pages.age_calculator.title'), action: savedButton })}
       // the body sits inside the scaffold so that its messages reach this screen's strip
       body={<AgeCalculatorBody />}
-      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

@@ -4,10 +4,9 @@ import Fab from '@mui/material/Fab';
 import SaveIcon from '@mui/icons-material/Save';
 import { Age } from '../calculators/age';
 import { DateHelper } from '../calculators/date_helper';
-import { Ads } from '../common/ads';
 import { Base } from '../common/base';
 import { useNavigator } from '../common/navigator';
-import { useDateFormat, useSetting } from '../common/settings';
+import { useDateFormat } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { CalculatedAgeList } from '../widgets/calculated_age_list';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -44,7 +43,6 @@ export function AgeResultScreen(props: {
   floatingActionButton: ReactNode;
 }) {
   const { t } = useTexts();
-  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
   const clock = useDateFormat();
   const { birthDate, currentDate, withTime } = props;
   const description = t('pages.calculated_age.description', {
@@ -62,7 +60,6 @@ export function AgeResultScreen(props: {
         </GradientContainer>
       }
       floatingActionButton={props.floatingActionButton}
-      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import { DateShift, type DateShiftResult, type ShiftOption } from '../calculators/date';
 import { DateHelper } from '../calculators/date_helper';
-import { Ads } from '../common/ads';
 import { Base } from '../common/base';
-import { useDateFormat, useSetting } from '../common/settings';
+import { useDateFormat } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { CentredText, plainNumber } from '../widgets/calculated_age_list';
 import { ColumnItem } from '../widgets/column_item';
@@ -76,7 +75,6 @@ function DateResultList({ result }: { result: DateShiftResult | undefined }) {
 
 export function CalculatedDatePage({ date, options }: { date: Date; options: Map<string, ShiftOption> }) {
   const texts = useTexts();
-  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
   const clock = useDateFormat();
   const { t } = texts;
   const description = t('pages.calculated_date.description', {
@@ -92,7 +90,6 @@ export function CalculatedDatePage({ date, options }: { date: Date; options: Map
           <DateResultList result={shiftResult(date, options)} />
         </GradientContainer>
       }
-      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

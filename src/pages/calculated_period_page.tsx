@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import { DateHelper } from '../calculators/date_helper';
 import { Period, type BoundaryYears, type LeapYear, type PeriodResult } from '../calculators/period';
-import { Ads } from '../common/ads';
 import { Base } from '../common/base';
-import { useDateFormat, useSetting } from '../common/settings';
+import { useDateFormat } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { CentredText, leadingUnits, nonZeroUnits, plainNumber, UnitColumns, UnitTotals } from '../widgets/calculated_age_list';
 import { ColumnItem } from '../widgets/column_item';
@@ -60,7 +59,6 @@ function PeriodResultList({ result }: { result: PeriodResult }) {
 
 export function CalculatedPeriodPage({ startDate, endDate, withTime }: { startDate: Date; endDate: Date; withTime: boolean }) {
   const { t } = useTexts();
-  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
   const clock = useDateFormat();
   const description = t('pages.calculated_period.description', {
     start: DateHelper.formatDate(startDate, true, { ...clock, withTime }),
@@ -75,7 +73,6 @@ export function CalculatedPeriodPage({ startDate, endDate, withTime }: { startDa
           <PeriodResultList result={new Period(startDate, endDate).all()} />
         </GradientContainer>
       }
-      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

@@ -7,7 +7,6 @@ import { atTimeOfDay } from '../calculators/date_time';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
 import { useNavigator } from '../common/navigator';
-import { useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { vars } from '../common/vars';
 import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
@@ -21,7 +20,6 @@ const CalculatedDatePage = lazy(() => import('./calculated_date_page').then((m) 
 
 export function DateCalculatorPage() {
   const { t } = useTexts();
-  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
   const navigator = useNavigator();
   // the records are the screen's own and go, the same objects, to the result screen
   const options = useRef<ReturnType<typeof createOptions> | null>(null);
@@ -106,7 +104,6 @@ export function DateCalculatorPage() {
           {Base.smallHeightBox}
         </GradientContainer>
       }
-      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

@@ -1,9 +1,7 @@
 import Typography from '@mui/material/Typography';
-import { Ads } from '../common/ads';
 import { Base } from '../common/base';
 import { useNavigator } from '../common/navigator';
 import { routes } from '../common/routes';
-import { useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { DarkButton } from '../widgets/dark_button';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -12,7 +10,6 @@ import { Scaffold } from '../widgets/scaffold';
 export function HomePage() {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
 
   const buttons = [...routes.keys()].map((name) => (
     <DarkButton key={name} text={t(`pages.home.buttons.${name.replace(/\//g, '')}`)} onPressed={() => navigator.pushNamed(name)} />
@@ -33,7 +30,6 @@ export function HomePage() {
           {Base.smallHeightBox}
         </GradientContainer>
       }
-      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

@@ -2,7 +2,6 @@ import { lazy } from 'react';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
 import { useNavigator } from '../common/navigator';
-import { useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { vars } from '../common/vars';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -49,12 +48,10 @@ function PeriodCalculatorBody() {
 
 export function PeriodCalculatorPage() {
   const { t } = useTexts();
-  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
   return (
     <Scaffold
       appBar={Base.appBar({ title: t('pages.period_calculator.title') })}
       body={<PeriodCalculatorBody />}
-      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

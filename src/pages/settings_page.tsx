@@ -3,7 +3,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { Ads } from '../common/ads';
 import { AppThemeData } from '../common/app_theme';
 import { Base } from '../common/base';
 import { languages, setSetting, useSetting } from '../common/settings';
@@ -72,7 +71,6 @@ export function SettingsPage() {
   const timeFormat24 = useSetting('timeFormat24');
   const primaryColor = useSetting('primaryColor');
   const accentColor = useSetting('accentColor');
-  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
 
   const languageCard = (
     <TitledCard title={t('pages.settings.language.title')}>
@@ -140,7 +138,6 @@ export function SettingsPage() {
           {colorsCard}
         </GradientContainer>
       }
-      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }

@@ -1,10 +1,13 @@
 import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { Ads } from '../common/ads';
+import { useSetting } from '../common/settings';
 
 // the strip's code loads with the first message
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
-// A screen: app bar, body, optional floating button, footer, and the screen's own message strip.
+// A screen: app bar, body, optional floating button, the space the banner covers while banners
+// are on, and the screen's own message strip.
 
 export interface ScreenHandle {
   showSnackBar(message: string): void;
@@ -21,13 +24,12 @@ export const SNACK_BAR_MS = 3000;
 export function Scaffold(props: {
   appBar: ReactNode;
   body: ReactNode;
-  footer?: number;
   floatingActionButton?: ReactNode;
 }) {
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
   const showSnackBar = useCallback((text: string) => setMessage({ text, key: Date.now() + Math.random() }), []);
   const handle = useMemo<ScreenHandle>(() => ({ showSnackBar }), [showSnackBar]);
-  const footer = props.footer ?? 0;
+  const footer = Ads.bottomAdSpace(useSetting('bannerAdsEnabled')) ?? 0;
 
   return (
     <ScreenContext.Provider value={handle}>

@@ -2,10 +2,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { Ads } from '../../common/ads';
 import { Base } from '../../common/base';
 import { useAppDatabase } from '../../common/store_scope';
-import { useSetting } from '../../common/settings';
 import { useTexts } from '../../common/texts';
 import { GradientContainer } from '../../widgets/gradient_container';
 import { Scaffold } from '../../widgets/scaffold';
@@ -17,12 +15,10 @@ import { useLivePersons } from './use_live_persons';
 
 export function SavedBirthdaysPage() {
   const { t } = useTexts();
-  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
   return (
     <Scaffold
       appBar={Base.appBar({ title: t('pages.saved_birthdays.title') })}
       body={<GradientContainer scrollable={false} child={<PersonsList />} />}
-      footer={Ads.bottomAdSpace(bannerAdsEnabled)}
     />
   );
 }
