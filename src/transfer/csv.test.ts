@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readCsv } from './csv';
+import { dateTime } from '../calculators/date_time';
+import { readCsv, writeCsv } from './csv';
 import { entryRows, fixtureText } from './fixtures/read_fixture';
 
 describe('readCsv: the forms spreadsheets save', () => {
@@ -62,5 +63,25 @@ describe('readCsv: the forms spreadsheets save', () => {
     const result = readCsv('name,date\nAnna,1990-05-15\n"Bo,19');
     expect(result.ok && entryRows(result.entries)).toEqual([['Anna', '1990-05-15']]);
     expect(result.ok && result.truncated).toBe(true);
+  });
+});
+
+describe('writeCsv', () => {
+  it('writes a header row, dates as yyyy-mm-dd, times as HH:mm or empty, formulas as text', () => {
+    const text = writeCsv([
+      { name: 'Anna', birthDate: dateTime(1990, 5, 15), withTime: false },
+      { name: 'Smith, "Jo"', birthDate: dateTime(0, 2, 29, 7, 5), withTime: true },
+      { name: '=HYPERLINK("x")', birthDate: dateTime(2000, 1, 1), withTime: false },
+      { name: undefined, birthDate: new Date(Number.NaN), withTime: false },
+    ]);
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    expect(text.slice(1).split('\r\n')).toEqual([
+      'name,date,time',
+      'Anna,1990-05-15,',
+      '"Smith, ""Jo""",0000-02-29,07:05',
+      '"\'=HYPERLINK(""x"")",2000-01-01,',
+      ',,',
+      '',
+    ]);
   });
 });

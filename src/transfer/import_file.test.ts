@@ -46,7 +46,7 @@ describe('readImportFile: whatever the user picks, an answer and no throw', () =
     ['a card in UTF-16 big-endian with a mark', 'c.vcf', utf16(card, false, true)],
     ['a card in UTF-16 without a mark', 'c.vcf', utf16(card, true, false)],
     ['a card in the Windows Western code page', 'c.vcf', new Uint8Array(Array.from(card, (c) => c.charCodeAt(0)))],
-    ['a card after a mail header', 'c.eml', utf8('From: a@example.org\r\nSubject: card\r\n\r\n' + card)],
+    ['a card after a mail header, named .txt', 'mail.txt', utf8('From: a@example.org\r\nSubject: card\r\n\r\n' + card)],
   ])('reads %s by its content', (_, name, bytes) => {
     const result = readImportFile(name, bytes);
     expect(result.ok && [result.kind, entryRows(result.entries)]).toEqual(['vcard', [['Jürgen', '1980-02-01']]]);

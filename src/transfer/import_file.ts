@@ -85,13 +85,13 @@ export function detectKind(fileName: string, text: string): ImportKind | undefin
   if (head.startsWith('BEGIN:VCARD')) return 'vcard';
   if (head.startsWith('BEGIN:VCALENDAR')) return 'icalendar';
   if (head.startsWith('<')) return undefined; // a web page or XML
-  const extension = /\.([A-Za-z0-9]+)$/.exec(fileName.trim())?.[1]?.toLowerCase();
-  const byName = extension ? extensions[extension] : undefined;
-  if (byName) return byName;
   // Content a few lines into the file: a mail export or a note with a card pasted in.
   const upper = text.slice(0, 65536).toUpperCase();
   if (/^BEGIN:VCARD\s*$/m.test(upper)) return 'vcard';
   if (/^BEGIN:VCALENDAR\s*$/m.test(upper)) return 'icalendar';
+  const extension = /\.([A-Za-z0-9]+)$/.exec(fileName.trim())?.[1]?.toLowerCase();
+  const byName = extension ? extensions[extension] : undefined;
+  if (byName) return byName;
   const firstLine = text.split(/\r\n|\n|\r/, 1)[0] ?? '';
   return /[,;\t]/.test(firstLine) ? 'csv' : undefined;
 }

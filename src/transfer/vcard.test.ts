@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ReadResult } from './entry';
 import { entryRows, fixtureText } from './fixtures/read_fixture';
-import { readVCards } from './vcard';
+import { dateTime } from '../calculators/date_time';
+import { readVCards, writeVCards } from './vcard';
 
 function rows(result: ReadResult): [string, string][] {
   if (!result.ok) throw new Error(`not read: ${result.problem}`);
@@ -121,5 +122,46 @@ describe('readVCards: the forms real contacts files have', () => {
       ['Number 9999 Person', '--03-04'],
     ]);
     expect(result.entries.map((e) => e.position)).toEqual(Array.from({ length: 10_000 }, (_, i) => i + 1));
+  });
+});
+
+describe('writeVCards', () => {
+  const TZ = process.env.TZ ?? 'UTC';
+  const persons = [
+    { name: 'Anna', birthDate: dateTime(1990, 5, 15), withTime: false },
+    { name: 'Jörg', birthDate: dateTime(1985, 1, 20, 14, 30), withTime: true },
+    { name: 'Ä'.repeat(30) + '🎉'.repeat(20), birthDate: dateTime(2000, 2, 29), withTime: false },
+    { name: 'bell\u0007 nul\u0000 x\r\nEND:VCARD\r\nBEGIN:VCARD\r\nFN:Injected', birthDate: dateTime(1970, 1, 1), withTime: false },
+    { name: undefined, birthDate: new Date(Number.NaN), withTime: false },
+  ];
+  const text = writeVCards(persons);
+
+  it('writes version 4.0 cards with CRLF lines of at most 75 octets', () => {
+    const lines = text.split('\r\n');
+    expect(lines.pop()).toBe('');
+    expect(lines.every((l) => !l.includes('\n') && new TextEncoder().encode(l).length <= 75)).toBe(true);
+    const cards = text.split('BEGIN:VCARD\r\n').slice(1);
+    expect(cards).toHaveLength(persons.length);
+    expect(cards.every((c) => c.startsWith('VERSION:4.0\r\n') && c.endsWith('END:VCARD\r\n'))).toBe(true);
+  });
+
+  it('writes a date as a date, and a birth time with the offset of its moment', () => {
+    const birthdays = text.split('\r\n').filter((l) => l.startsWith('BDAY'));
+    expect(birthdays[0]).toBe('BDAY;VALUE=DATE:19900515');
+    expect(birthdays[1]).toMatch(/^BDAY;VALUE=DATE-TIME:19850120T143000[+-]\d{4}$/);
+    if (TZ === 'Europe/Berlin') expect(birthdays[1]).toBe('BDAY;VALUE=DATE-TIME:19850120T143000+0100');
+    // the date that cannot be read goes out as a card with a name field and no birthday
+    expect(birthdays).toHaveLength(4);
+  });
+
+  it('keeps a name from breaking out of its card, and drops the control characters a card cannot hold', () => {
+    const result = readVCards(text);
+    expect(result.ok && result.entries.map((e) => e.name)).toEqual([
+      'Anna',
+      'Jörg',
+      persons[2]!.name,
+      'bell nul x\nEND:VCARD\nBEGIN:VCARD\nFN:Injected',
+      '',
+    ]);
   });
 });
