@@ -156,10 +156,12 @@ function noise(length: number, seed: number): Buffer {
 // The pool only takes files that begin with SQLite's magic text and whole 512-byte sectors.
 const magic = Buffer.from('SQLite format 3\0', 'latin1');
 
-const unreadableFiles: { name: string; bytes: () => Buffer; text: RegExp }[] = [
+// A damaged file shows its text, never SQLite's own words.
+const damaged = `Error: ${en.pages.saved_birthdays.messages.file_damaged}`;
+
+const unreadableFiles: { name: string; bytes: () => Buffer; text: string | RegExp }[] = [
   { name: 'schema version 7', bytes: () => sqliteFile(7), text: /schema version 7.*left unchanged/ },
-  // SQLite's own words, as the list shows every store error
-  { name: 'garbage after the magic text', bytes: () => Buffer.concat([magic, noise(8192 - magic.length, 7)]), text: /file is not a database/ },
+  { name: 'garbage after the magic text', bytes: () => Buffer.concat([magic, noise(8192 - magic.length, 7)]), text: damaged },
   {
     name: 'a valid header over scrambled tables',
     bytes: () => {
@@ -167,7 +169,7 @@ const unreadableFiles: { name: string; bytes: () => Buffer; text: RegExp }[] = [
       noise(file.length - 100, 11).copy(file, 100);
       return file;
     },
-    text: /database disk image is malformed/,
+    text: damaged,
   },
 ];
 

@@ -1,58 +1,29 @@
 // The page side of the worker driver, talking over a real message channel to the worker's
-// request handler, which runs the same SQLite WASM engine in memory (OPFS exists only in browsers).
+// request handler, which runs the same SQLite WASM engine in memory.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../common/store/app_database';
-import { openConnection } from '../common/store/connection';
-import { Person } from '../common/store/person';
 import type { SqlDriver } from './sql_driver';
-import { connectWorkerDriver, openTimeoutMessage, type WorkerEndpoint } from './sql_driver_wasm';
-import {
-  createRequestHandler,
-  otherTabMessage,
-  serveRequests,
-  wrapEngineDatabase,
-  type EngineDatabase,
-  type WorkerRequest,
-  type WorkerResponse,
-} from './sqlite_worker';
+import { SqlError } from './sql_error';
+import { connectWorkerDriver } from './sql_driver_wasm';
+import { wrapEngineDatabase, type EngineDatabase } from './sqlite_worker';
+import { channelWorker, closeChannels } from './worker_channel_for_test';
 
 const sqlite3 = await sqlite3InitModule();
-const ports: MessagePort[] = [];
 
-afterEach(() => {
-  for (const port of ports.splice(0)) port.close();
-});
-
-function workerFor(open: () => Promise<EngineDatabase>) {
-  const { port1, port2 } = new MessageChannel();
-  ports.push(port1, port2);
-  serveRequests(
-    {
-      addEventListener: (type, listener) => port2.addEventListener(type, listener as (e: Event) => void),
-      postMessage: (message: WorkerResponse) => port2.postMessage(message),
-    },
-    createRequestHandler(open),
-  );
-  const state = { terminated: false };
-  const endpoint: WorkerEndpoint = {
-    postMessage: (message: WorkerRequest) => port1.postMessage(message),
-    addEventListener: (type: 'message' | 'error', listener: (event: never) => void) =>
-      port1.addEventListener(type, listener as (e: Event) => void),
-    terminate: () => {
-      state.terminated = true;
-      port1.close();
-    },
-  };
-  port1.start();
-  port2.start();
-  return { endpoint, state };
-}
+afterEach(closeChannels);
 
 const memory = async () => wrapEngineDatabase(sqlite3, new sqlite3.oo1.DB(':memory:'));
 
-async function connected(): Promise<SqlDriver> {
-  return connectWorkerDriver(workerFor(memory).endpoint);
+/** An in-memory database holding `bytes` as its file. */
+const fileOf = (bytes: Uint8Array) => async () => {
+  const db = new sqlite3.oo1.DB(':memory:');
+  const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+  sqlite3.capi.sqlite3_deserialize(db, 'main', sqlite3.wasm.allocFromTypedArray(bytes), bytes.length, bytes.length, flags);
+  return wrapEngineDatabase(sqlite3, db);
+};
+
+async function connected(open: () => Promise<EngineDatabase> = memory): Promise<SqlDriver> {
+  return connectWorkerDriver(channelWorker(open).endpoint);
 }
 
 describe('the worker driver', () => {
@@ -71,29 +42,49 @@ describe('the worker driver', () => {
     await driver.close();
   });
 
-  it("rejects a failing statement with SQLite's message and stays usable", async () => {
+  it("rejects a failing statement with SQLite's message under the code unknown, and stays usable", async () => {
     const driver = await connected();
     await driver.exec('CREATE TABLE t (v INTEGER NOT NULL)');
-    await expect(driver.run('INSERT INTO t (v) VALUES (?)', [null])).rejects.toThrow(/NOT NULL constraint failed: t\.v/);
-    await expect(driver.all('SELECT * FROM missing')).rejects.toThrow(/no such table: missing/);
+    const refusals = [driver.run('INSERT INTO t (v) VALUES (?)', [null]), driver.all('SELECT * FROM missing')];
+    const [notNull, noTable] = await Promise.all(refusals.map((r) => r.then(() => undefined, (e: unknown) => e)));
+    expect(notNull).toBeInstanceOf(SqlError);
+    expect(notNull).toMatchObject({ code: 'unknown', message: expect.stringMatching(/NOT NULL constraint failed: t\.v/) });
+    expect(noTable).toMatchObject({ code: 'unknown', message: expect.stringMatching(/no such table: missing/) });
     expect(await driver.run('INSERT INTO t (v) VALUES (?)', [3])).toMatchObject({ changes: 1 });
   });
 
-  it('fails the open with the reason, e.g. another tab, and stops the worker', async () => {
-    const { endpoint, state } = workerFor(() => Promise.reject(new Error(otherTabMessage)));
-    await expect(connectWorkerDriver(endpoint)).rejects.toThrow(otherTabMessage);
+  it('reports a file that is not a database, or one with a valid header over scrambled pages, as damaged', async () => {
+    const source = new sqlite3.oo1.DB(':memory:');
+    source.exec("CREATE TABLE persons (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO persons VALUES (1, 'kept')");
+    const scrambled = sqlite3.capi.sqlite3_js_db_export(source).map((b, i) => (i < 100 ? b : (i * 7919 + 13) & 0xff));
+    source.close();
+    for (const bytes of [new TextEncoder().encode('not a database '.repeat(200)), scrambled]) {
+      const driver = await connected(fileOf(bytes));
+      await expect(driver.all('SELECT * FROM persons')).rejects.toMatchObject({ code: 'damaged' });
+      await driver.close();
+    }
+  });
+
+  it.each([
+    ['with its code', new SqlError('otherTab', 'held'), 'otherTab'],
+    ['without a code as unknown', new Error('odd'), 'unknown'],
+  ])('fails the open with the reason %s, and stops the worker', async (_, reason, code) => {
+    const { endpoint, state } = channelWorker(() => Promise.reject(reason));
+    const error = await connectWorkerDriver(endpoint).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqlError);
+    expect(error).toMatchObject({ code, message: reason.message });
     expect(state.terminated).toBe(true);
   });
 
   it('gives up an open that does not answer in time instead of hanging', async () => {
-    const { endpoint, state } = workerFor(() => new Promise<never>(() => undefined));
-    await expect(connectWorkerDriver(endpoint, { openTimeoutMs: 30 })).rejects.toThrow(openTimeoutMessage);
+    const { endpoint, state } = channelWorker(() => new Promise<never>(() => undefined));
+    await expect(connectWorkerDriver(endpoint, { openTimeoutMs: 30 })).rejects.toMatchObject({ code: 'timeout' });
     expect(state.terminated).toBe(true);
   });
 
   it('closes the database and the worker, refusing later calls', async () => {
     let closedDb = false;
-    const { endpoint, state } = workerFor(async () => {
+    const { endpoint, state } = channelWorker(async () => {
       const db = await memory();
       return { ...db, close: () => ((closedDb = true), db.close()) };
     });
@@ -101,16 +92,6 @@ describe('the worker driver', () => {
     await driver.close();
     await driver.close();
     expect([closedDb, state.terminated]).toEqual([true, true]);
-    await expect(driver.all('SELECT 1')).rejects.toThrow(/closed/);
-  });
-
-  it('carries the birthday store end to end', async () => {
-    const db = new AppDatabase(openConnection(connected));
-    const persons: (readonly Person[])[] = [];
-    db.watchAllPersons().subscribe({ next: (p) => persons.push(p), error: (e) => persons.push([String(e)] as never) });
-    const id = await db.insertPerson(new Person({ name: 'Ann', birthDate: new Date(-1_000_700), withTime: true }));
-    expect(await db.updatePerson(new Person({ id, name: 'Anne', birthDate: new Date(-1_000_700), withTime: true }))).toBe(true);
-    await db.close();
-    expect(persons.at(-1)).toEqual([new Person({ id: 1, name: 'Anne', birthDate: new Date(-1_000_000), withTime: true })]);
+    await expect(driver.all('SELECT 1')).rejects.toMatchObject({ code: 'closed' });
   });
 });

@@ -1,7 +1,8 @@
 // Browser driver: SQLite WASM on OPFS inside a dedicated worker, reached over postMessage.
 // Load with `await import()` on first use so the engine stays out of the start-up bundle.
 import type { SqlDriver, SqlParam, SqlRow, SqlRunResult } from './sql_driver';
-import type { WorkerRequest, WorkerResponse } from './sqlite_worker';
+import { messageOf, SqlError } from './sql_error';
+import type { WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
 
 /** What the driver needs of a `Worker`; a test can pass a message channel instead. */
 export interface WorkerEndpoint {
@@ -17,26 +18,26 @@ export interface WorkerDriverOptions {
 }
 
 // Generous: a slow phone fetches and compiles the engine during this time.
-export const defaultOpenTimeoutMs = 20_000;
+const defaultOpenTimeoutMs = 20_000;
 
-export const openTimeoutMessage =
-  'Opening the saved birthdays took too long. Close other tabs of the app and try again.';
+const closedError = () => new SqlError('closed', 'The database is closed.');
 
-type Pending = { resolve(value: unknown): void; reject(error: Error): void };
+type Pending = { resolve(value: unknown): void; reject(error: SqlError): void };
 
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 class WorkerSqlDriver implements SqlDriver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private broken: Error | undefined;
+  private broken: SqlError | undefined;
   private closed: Promise<void> | undefined;
 
   constructor(private readonly endpoint: WorkerEndpoint) {
     endpoint.addEventListener('message', (event) => this.receive(event.data));
+    // The worker's script failed to load or to run: the engine is not there.
     endpoint.addEventListener('error', (event) => {
       const text = 'message' in event && event.message ? event.message : 'The database worker stopped.';
-      this.breakDown(new Error(text));
+      this.breakDown(new SqlError('engineMissing', text));
     });
   }
 
@@ -67,18 +68,18 @@ class WorkerSqlDriver implements SqlDriver {
         () => undefined,
         () => undefined,
       )
-      .finally(() => this.stop(new Error('The database is closed.')));
+      .finally(() => this.stop(closedError()));
     return this.closed;
   }
 
   /** Ends the worker (releasing its file handles and lock) and fails whatever is waiting. */
-  stop(reason: Error): void {
+  stop(reason: SqlError): void {
     this.breakDown(reason);
     this.endpoint.terminate();
   }
 
   private live(): this {
-    if (this.closed) throw new Error('The database is closed.');
+    if (this.closed) throw closedError();
     return this;
   }
 
@@ -87,14 +88,10 @@ class WorkerSqlDriver implements SqlDriver {
     if (!pending) return;
     this.pending.delete(response.id);
     if (response.ok) pending.resolve(response.result);
-    else {
-      const error = new Error(response.error.message);
-      error.name = response.error.name;
-      pending.reject(error);
-    }
+    else pending.reject(new SqlError(response.error.code, response.error.message));
   }
 
-  private breakDown(reason: Error): void {
+  private breakDown(reason: SqlError): void {
     this.broken ??= reason;
     for (const pending of this.pending.values()) pending.reject(reason);
     this.pending.clear();
@@ -112,13 +109,14 @@ export async function connectWorkerDriver(
   const driver = new WorkerSqlDriver(endpoint);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const overdue = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(openTimeoutMessage)), options.openTimeoutMs ?? defaultOpenTimeoutMs);
+    const ms = options.openTimeoutMs ?? defaultOpenTimeoutMs;
+    timer = setTimeout(() => reject(new SqlError('timeout', `The database did not open within ${ms} ms.`)), ms);
   });
   try {
     await Promise.race([driver.request({ op: 'open' }), overdue]);
     return driver;
   } catch (error) {
-    const reason = error instanceof Error ? error : new Error(String(error));
+    const reason = error instanceof SqlError ? error : new SqlError('unknown', messageOf(error));
     driver.stop(reason);
     throw reason;
   } finally {
@@ -128,6 +126,11 @@ export async function connectWorkerDriver(
 
 /** The app's driver: the birthday file "nimbrel.sqlite" in the origin-private file system. */
 export function openWasmDriver(options?: WorkerDriverOptions): Promise<SqlDriver> {
-  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  } catch (error) {
+    return Promise.reject(new SqlError('engineMissing', `The database worker did not start: ${messageOf(error)}`));
+  }
   return connectWorkerDriver(worker, options);
 }

@@ -3,16 +3,8 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlParam, SqlRow, SqlRunResult } from './sql_driver';
-
-export type WorkerRequest =
-  | { readonly id: number; readonly op: 'open' }
-  | { readonly id: number; readonly op: 'exec'; readonly sql: string }
-  | { readonly id: number; readonly op: 'run' | 'all'; readonly sql: string; readonly params: readonly SqlParam[] }
-  | { readonly id: number; readonly op: 'close' };
-
-export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly result: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: { readonly name: string; readonly message: string } };
+import { codeOfSqliteResult, messageOf, SqlError } from './sql_error';
+import type { WorkerFailure, WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
 
 /** The part of the engine's database object that the worker uses. */
 export interface EngineDatabase {
@@ -23,16 +15,7 @@ export interface EngineDatabase {
   close(): void;
 }
 
-export const otherTabMessage =
-  'The saved birthdays are open in another tab of the app. Close it and try again.';
-
-export const storageUnavailableMessage =
-  'This browser does not let the app store data, so the saved birthdays cannot be kept here.';
-
-export const engineUnavailableMessage =
-  'The saved birthdays could not be started because a part of the app did not load.';
-
-export const fileName = '/nimbrel.sqlite';
+const fileName = '/nimbrel.sqlite';
 // The pool's name and directory must never change: another directory would orphan the saved data.
 const poolName = 'nimbrel-sahpool';
 const poolDirectory = '.nimbrel-sahpool';
@@ -41,11 +24,11 @@ const lockName = 'nimbrel.sqlite';
 /** Answers requests one at a time against the database that `open` yields. */
 export function createRequestHandler(open: () => Promise<EngineDatabase>): (request: WorkerRequest) => Promise<unknown> {
   let db: EngineDatabase | undefined;
-  const opened = (): EngineDatabase => db ?? fail('The database is not open.');
+  const opened = (): EngineDatabase => db ?? fail('closed', 'The database is not open.');
   return async (request) => {
     switch (request.op) {
       case 'open':
-        if (db) fail('The database is already open.');
+        if (db) fail('unknown', 'The database is already open.');
         db = await open();
         return null;
       case 'exec':
@@ -70,18 +53,33 @@ function bindOf(params: readonly SqlParam[]): SqlParam[] | undefined {
   return params.length > 0 ? [...params] : undefined;
 }
 
-function fail(message: string): never {
-  throw new Error(message);
+function fail(code: SqlError['code'], message: string): never {
+  throw new SqlError(code, message);
+}
+
+/** The engine's error with the code of its result (a damaged file, full storage, …). */
+function engineFailure(sqlite3: Sqlite3Static, error: unknown): SqlError {
+  if (error instanceof SqlError) return error;
+  const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+  const resultName = typeof resultCode === 'number' ? sqlite3.capi.sqlite3_js_rc_str(resultCode) : undefined;
+  return new SqlError(codeOfSqliteResult(resultName), messageOf(error));
 }
 
 /** Adapts an oo1 database; `onClose` runs after it is closed. */
 export function wrapEngineDatabase(sqlite3: Sqlite3Static, db: Database, onClose?: () => void): EngineDatabase {
   const rows = { rowMode: 'object', returnValue: 'resultRows' } as const;
+  const coded = <T>(work: () => T): T => {
+    try {
+      return work();
+    } catch (error) {
+      throw engineFailure(sqlite3, error);
+    }
+  };
   return {
     exec: (sql, bind) => {
-      db.exec(bind ? { sql, bind } : { sql });
+      coded(() => db.exec(bind ? { sql, bind } : { sql }));
     },
-    query: (sql, bind) => db.exec(bind ? { sql, bind, ...rows } : { sql, ...rows }) as SqlRow[],
+    query: (sql, bind) => coded(() => db.exec(bind ? { sql, bind, ...rows } : { sql, ...rows }) as SqlRow[]),
     changes: () => Number(db.changes()),
     lastInsertRowid: () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
     close: () => {
@@ -109,38 +107,45 @@ function takeLock(name: string): Promise<(() => void) | undefined> {
 const errorName = (error: unknown): unknown => (error as { name?: unknown } | null)?.name;
 
 // The engine's own loader reports a failed download on the console, in words for developers;
-// fetching and compiling it here fails quietly, with a text for the user.
+// fetching and compiling it here fails quietly, with a code the page can explain.
 async function loadEngine(): Promise<Sqlite3Static> {
   let engine: WebAssembly.Module;
   try {
     const response = await fetch(engineUrl, { credentials: 'same-origin' });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     engine = await WebAssembly.compile(await response.arrayBuffer());
-  } catch {
-    throw new Error(engineUnavailableMessage);
+  } catch (error) {
+    throw new SqlError('engineMissing', `The SQLite engine did not load: ${messageOf(error)}`);
   }
   // `instantiateWasm` is the engine's documented door for a module compiled elsewhere.
   type Init = (module: {
     instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void): object;
   }) => Promise<Sqlite3Static>;
-  return (sqlite3InitModule as unknown as Init)({
-    instantiateWasm: (imports, receive) => {
-      void WebAssembly.instantiate(engine, imports).then(receive);
-      return {};
-    },
-  });
+  try {
+    return await (sqlite3InitModule as unknown as Init)({
+      instantiateWasm: (imports, receive) => {
+        void WebAssembly.instantiate(engine, imports).then(receive);
+        return {};
+      },
+    });
+  } catch (error) {
+    throw new SqlError('engineMissing', `The SQLite engine did not start: ${messageOf(error)}`);
+  }
 }
+
+const otherTab = () => new SqlError('otherTab', 'Another tab holds the birthday file.');
 
 // The SAH pool can be held by one tab only. The lock tells a second tab so at once; without
 // Web Locks the pool's own refusal (NoModificationAllowedError) says the same. Any other
 // refusal of the pool means there is no usable storage: a private window, blocked or full
 // storage, a browser without OPFS. The pool is set never to delete its storage when it fails
 // to start.
+
 async function openOpfsDatabase(): Promise<EngineDatabase> {
   let release: (() => void) | undefined;
   if (typeof navigator.locks?.request === 'function') {
     release = await takeLock(lockName);
-    if (!release) throw new Error(otherTabMessage);
+    if (!release) throw otherTab();
   }
   try {
     const sqlite3 = await loadEngine();
@@ -153,22 +158,26 @@ async function openOpfsDatabase(): Promise<EngineDatabase> {
         clearOnInit: false,
       });
     } catch (error) {
-      throw new Error(errorName(error) === 'NoModificationAllowedError' ? otherTabMessage : storageUnavailableMessage);
+      if (errorName(error) === 'NoModificationAllowedError') throw otherTab();
+      throw new SqlError('noStorage', `The file pool did not start: ${messageOf(error)}`);
     }
-    return wrapEngineDatabase(sqlite3, new pool.OpfsSAHPoolDb(fileName), release);
+    let db: Database;
+    try {
+      db = new pool.OpfsSAHPoolDb(fileName);
+    } catch (error) {
+      throw engineFailure(sqlite3, error);
+    }
+    return wrapEngineDatabase(sqlite3, db, release);
   } catch (error) {
     release?.();
     // A DOMException; not every engine makes those instances of Error.
-    if (errorName(error) === 'NoModificationAllowedError') throw new Error(otherTabMessage);
+    if (errorName(error) === 'NoModificationAllowedError') throw otherTab();
     throw error;
   }
 }
 
-function errorText(error: unknown): { name: string; message: string } {
-  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
-  return typeof message === 'string'
-    ? { name: typeof name === 'string' ? name : 'Error', message }
-    : { name: 'Error', message: String(error) };
+function failureOf(error: unknown): WorkerFailure {
+  return { code: error instanceof SqlError ? error.code : 'unknown', message: messageOf(error) };
 }
 
 /** Wires the handler to a worker scope; requests are answered strictly in arrival order. */
@@ -183,7 +192,7 @@ export function serveRequests(scope: {
       try {
         scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
       } catch (error) {
-        scope.postMessage({ id: request.id, ok: false, error: errorText(error) });
+        scope.postMessage({ id: request.id, ok: false, error: failureOf(error) });
       }
     });
   });

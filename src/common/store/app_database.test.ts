@@ -1,3 +1,4 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,7 +7,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { openNodeDriver } from '../../platform/sql_driver_node';
 import type { SqlDriverFactory } from '../../platform/sql_driver';
 import { AppDatabase } from './app_database';
-import { openConnection, storeClosedMessage } from './connection';
+import type { SqlErrorCode } from '../../platform/sql_error';
+import { connectWorkerDriver } from '../../platform/sql_driver_wasm';
+import { wrapEngineDatabase } from '../../platform/sqlite_worker';
+import { channelWorker, closeChannels } from '../../platform/worker_channel_for_test';
+import { openConnection } from './connection';
 import type { LiveList } from './live_query';
 import { Person } from './person';
 import { DataValidationError } from './person_validation';
@@ -382,8 +387,8 @@ describe('opening', () => {
     expect(calls.count).toBe(1);
   });
 
-  /** A file the store must refuse; its bytes must survive every attempt unchanged. */
-  const badFiles: [string, () => void, RegExp][] = [
+  /** A file the store must refuse, with the failure's words and code; its bytes must survive every attempt unchanged. */
+  const badFiles: [string, () => void, RegExp, SqlErrorCode | undefined][] = [
     [
       'a user_version of 7',
       () => {
@@ -393,11 +398,12 @@ describe('opening', () => {
         raw.close();
       },
       /schema version 7/,
+      undefined,
     ],
-    ['garbage bytes', () => writeFileSync(path, Buffer.from('this is not a database file '.repeat(200))), /not a database/],
+    ['garbage bytes', () => writeFileSync(path, Buffer.from('this is not a database file '.repeat(200))), /not a database/, 'damaged'],
   ];
 
-  it.each(badFiles)('fails every operation on %s and leaves the file untouched', async (_, make, message) => {
+  it.each(badFiles)('fails every operation on %s and leaves the file untouched', async (_, make, message, code) => {
     make();
     const before = readFileSync(path);
     const db = storeAt(path);
@@ -411,6 +417,7 @@ describe('opening', () => {
     for (const result of results) {
       expect(result.status).toBe('rejected');
       expect(String((result as PromiseRejectedResult).reason)).toMatch(message);
+      expect(((result as PromiseRejectedResult).reason as { code?: unknown }).code).toBe(code);
     }
     expect(deliveries).toHaveLength(1);
     expect(String((deliveries[0] as { error: unknown }).error)).toMatch(message);
@@ -438,7 +445,7 @@ describe('opening', () => {
     expect(together.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(calls.count).toBe(1); // operations waiting on the same opening share its failure
     expect(deliveries).toHaveLength(1);
-    expect((deliveries[0] as { error: unknown }).error).toBeInstanceOf(Error);
+    expect((deliveries[0] as { error: unknown }).error).toMatchObject({ code: 'noStorage' });
 
     mkdirSync(join(dir, 'not-yet'));
     expect(await db.insertPerson(ann)).toBe(1);
@@ -456,8 +463,8 @@ describe('closing', () => {
     const closed = db.close();
     await expect(inserted).resolves.toBe(1);
     await closed;
-    await expect(db.insertPerson(bob)).rejects.toThrow(storeClosedMessage);
-    await expect(db.deletePerson(ann)).rejects.toThrow(storeClosedMessage);
+    await expect(db.insertPerson(bob)).rejects.toMatchObject({ code: 'closed' });
+    await expect(db.deletePerson(ann)).rejects.toMatchObject({ code: 'closed' });
     await flush();
     expect(deliveries.every((d) => 'persons' in d)).toBe(true);
     expect(rawRows()).toHaveLength(1);
@@ -466,5 +473,21 @@ describe('closing', () => {
   it('does not create the file when the store was never used', async () => {
     await storeAt(path).close();
     expect(existsSync(path)).toBe(false);
+  });
+});
+
+describe('over the browser worker driver', () => {
+  afterEach(closeChannels);
+
+  it('carries the operations and the live list end to end', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const memory = async () => wrapEngineDatabase(sqlite3, new sqlite3.oo1.DB(':memory:'));
+    const db = new AppDatabase(openConnection(() => connectWorkerDriver(channelWorker(memory).endpoint)));
+    const persons: (readonly Person[])[] = [];
+    db.watchAllPersons().subscribe({ next: (p) => persons.push(p), error: (e) => persons.push([String(e)] as never) });
+    const id = await db.insertPerson(new Person({ name: 'Ann', birthDate: new Date(-1_000_700), withTime: true }));
+    expect(await db.updatePerson(new Person({ id, name: 'Anne', birthDate: new Date(-1_000_700), withTime: true }))).toBe(true);
+    await db.close();
+    expect(persons.at(-1)).toEqual([new Person({ id: 1, name: 'Anne', birthDate: new Date(-1_000_000), withTime: true })]);
   });
 });

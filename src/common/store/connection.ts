@@ -1,8 +1,7 @@
 // The store's connection: opened on first use, statements strictly one after another in issue order.
 import type { SqlDriver, SqlDriverFactory } from '../../platform/sql_driver';
+import { SqlError } from '../../platform/sql_error';
 import { prepareSchema } from './schema';
-
-export const storeClosedMessage = 'The birthday store is closed.';
 
 export interface Connection {
   /** Queues `work`; it runs once every earlier piece of work has finished. */
@@ -35,7 +34,7 @@ class LazyConnection implements Connection {
   constructor(private readonly factory: SqlDriverFactory) {}
 
   use<T>(work: (driver: SqlDriver) => Promise<T>): Promise<T> {
-    if (this.closing) return Promise.reject(new Error(storeClosedMessage));
+    if (this.closing) return Promise.reject(new SqlError('closed', 'The birthday store is closed.'));
     const driver = this.driver();
     return this.enqueue(async () => work(await driver));
   }

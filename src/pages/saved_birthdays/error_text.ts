@@ -1,19 +1,19 @@
-/** The worker's refusal when another tab holds the file; shown in the user's language. */
-export const otherTabText = 'The saved birthdays are open in another tab of the app. Close it and try again.';
+// What the saved list says when the store fails: a text key for each failure code.
+import { SqlError, type SqlErrorCode } from '../../platform/sql_error';
 
-/** The worker's words when the browser gives no storage, or the engine did not load. */
-export const storageUnavailableText = 'This browser does not let the app store data, so the saved birthdays cannot be kept here.';
-export const engineUnavailableText = 'The saved birthdays could not be started because a part of the app did not load.';
+export const errorTextKeys: Readonly<Record<SqlErrorCode, string>> = {
+  otherTab: 'pages.saved_birthdays.messages.in_other_tab',
+  noStorage: 'pages.saved_birthdays.messages.storage_unavailable',
+  storageFull: 'pages.saved_birthdays.messages.storage_full',
+  engineMissing: 'pages.saved_birthdays.messages.engine_unavailable',
+  timeout: 'pages.saved_birthdays.messages.open_timeout',
+  closed: 'pages.saved_birthdays.messages.store_closed',
+  damaged: 'pages.saved_birthdays.messages.file_damaged',
+  unknown: 'pages.saved_birthdays.messages.store_failed',
+};
 
-// Worker texts shown in the user's language; worded here too, so the list needs no worker code.
-const translatedErrors = new Map([
-  [otherTabText, 'pages.saved_birthdays.messages.in_other_tab'],
-  [storageUnavailableText, 'pages.saved_birthdays.messages.storage_unavailable'],
-  [engineUnavailableText, 'pages.saved_birthdays.messages.engine_unavailable'],
-]);
-
+/** The user's text for a store failure; an error without a code keeps its own words. */
 export function errorText(error: unknown, t: (key: string) => string): string {
-  const message = error instanceof Error ? error.message : String(error);
-  const key = translatedErrors.get(message);
-  return key ? t(key) : message;
+  if (error instanceof SqlError) return t(errorTextKeys[error.code]);
+  return error instanceof Error ? error.message : String(error);
 }

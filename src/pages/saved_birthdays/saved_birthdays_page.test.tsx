@@ -11,9 +11,8 @@ import { Person } from '../../common/store/person';
 import { NavigatorStore, NavigatorView } from '../../common/navigator';
 import { StoreScope } from '../../common/store_scope';
 import { openNodeDriver } from '../../platform/sql_driver_node';
-import { engineUnavailableMessage, otherTabMessage, storageUnavailableMessage } from '../../platform/sqlite_worker';
+import { SqlError } from '../../platform/sql_error';
 import { render, setLanguage, type Rendered } from '../../test/render_for_test';
-import { engineUnavailableText, otherTabText, storageUnavailableText } from './error_text';
 import { SavedBirthdaysPage } from './saved_birthdays_page';
 
 let dir: string;
@@ -64,22 +63,16 @@ describe('SavedBirthdaysPage states', () => {
       const path = join(dir, 'nimbrel.sqlite');
       writeFileSync(path, 'not a database, just text '.repeat(100));
       return fileDb(path);
-    }, /^Error: .*(not a database|file is not a database)/i],
+    }, /^Error: The file of saved birthdays is damaged and cannot be read\./],
     ['the store module failing to load', () => {
       throw new Error('Failed to fetch dynamically imported module');
     }, /^Error: Failed to fetch dynamically imported module$/],
-    ['another tab holding the file', () => new AppDatabase(openConnection(() => Promise.reject(new Error(otherTabMessage)))),
+    ['another tab holding the file', () => new AppDatabase(openConnection(() => Promise.reject(new SqlError('otherTab', 'held')))),
       /^Error: The saved birthdays are open in another tab or window of the app\. Close it and try again\.$/],
   ])('shows "Error: " and the text for %s', async (_, make, expected) => {
     const container = await openList(async () => make());
     await settle(() => container.querySelector('[role="alert"]') !== null);
     expect(container.querySelector('[role="alert"]')!.textContent).toMatch(expected);
-  });
-
-  it('names the worker refusals exactly as the worker words them', () => {
-    expect(otherTabText).toBe(otherTabMessage);
-    expect(storageUnavailableText).toBe(storageUnavailableMessage);
-    expect(engineUnavailableText).toBe(engineUnavailableMessage);
   });
 
   it('follows changes made through the store while it is open', async () => {

@@ -1,0 +1,20 @@
+// The messages between the page's worker driver (sql_driver_wasm.ts) and the SQLite worker
+// (sqlite_worker.ts): one request, one response, matched by id.
+import type { SqlParam } from './sql_driver';
+import type { SqlErrorCode } from './sql_error';
+
+export type WorkerRequest =
+  | { readonly id: number; readonly op: 'open' }
+  | { readonly id: number; readonly op: 'exec'; readonly sql: string }
+  | { readonly id: number; readonly op: 'run' | 'all'; readonly sql: string; readonly params: readonly SqlParam[] }
+  | { readonly id: number; readonly op: 'close' };
+
+/** A failure as it crosses to the page; the page makes it an `SqlError` again. */
+export interface WorkerFailure {
+  readonly code: SqlErrorCode;
+  readonly message: string;
+}
+
+export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: WorkerFailure };
