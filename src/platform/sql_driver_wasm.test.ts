@@ -6,7 +6,7 @@ import type { SqlDriver } from './sql_driver';
 import { SqlError } from './sql_error';
 import { connectWorkerDriver } from './sql_driver_wasm';
 import { wrapEngineDatabase, type EngineDatabase } from './sqlite_worker';
-import { channelWorker, closeChannels } from './worker_channel_for_test';
+import { channelWorker, closeChannels } from '../test/worker_channel';
 
 const sqlite3 = await sqlite3InitModule();
 

@@ -10,7 +10,7 @@ import { AppDatabase } from './app_database';
 import type { SqlErrorCode } from '../../platform/sql_error';
 import { connectWorkerDriver } from '../../platform/sql_driver_wasm';
 import { wrapEngineDatabase } from '../../platform/sqlite_worker';
-import { channelWorker, closeChannels } from '../../platform/worker_channel_for_test';
+import { channelWorker, closeChannels } from '../../test/worker_channel';
 import { openConnection } from './connection';
 import type { LiveList } from './live_query';
 import { Person } from './person';

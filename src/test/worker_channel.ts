@@ -1,8 +1,8 @@
 // Test-only: the SQLite worker's request handler behind a real message channel, so the page's
 // worker driver can be tested under Node (OPFS exists only in browsers).
-import type { WorkerEndpoint } from './sql_driver_wasm';
-import { createRequestHandler, serveRequests, type EngineDatabase } from './sqlite_worker';
-import type { WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
+import type { WorkerEndpoint } from '../platform/sql_driver_wasm';
+import { createRequestHandler, serveRequests, type EngineDatabase } from '../platform/sqlite_worker';
+import type { WorkerRequest, WorkerResponse } from '../platform/sqlite_worker_protocol';
 
 const ports: MessagePort[] = [];
 
