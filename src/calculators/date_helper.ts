@@ -1,5 +1,4 @@
 import { format, getDefaultOptions } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { dateLocale } from './date_locales';
 import { addYears, dateTime, daysInMonth, differenceInMilliseconds, isBefore } from './date_time';
 
@@ -190,7 +189,7 @@ export class DateHelper {
 
   /** The full pattern (weekday and time) in the default date locale. */
   static asString(date: Date, settings: DateFormatSettings): string {
-    const locale = getDefaultOptions().locale ?? enUS;
+    const locale = getDefaultOptions().locale ?? dateLocale('en');
     return format(date, toDateFnsPattern(DateHelper.dateTimeFormat(settings)), { locale });
   }
 }
