@@ -3,6 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dateTime } from '../calculators/date_time';
 import { utcOffsetSecondsAt, wallClockOf } from '../calculators/wall_clock';
+import { birthdaysCalendar } from '../common/calendar_export';
+import de from '../locales/de.json';
+import en from '../locales/en.json';
+import ru from '../locales/ru.json';
 import { writeBackup } from './backup';
 import { writeCsv } from './csv';
 import type { TransferPerson } from './entry';
@@ -28,8 +32,10 @@ function hardCases(): TransferPerson[] {
 const now = () => dateTime(2024, 5, 15, 12, 0);
 const bytes = (text: string) => new TextEncoder().encode(text);
 
+const ownTitles = [en, de, ru].map((texts) => texts.pages.saved_birthdays.calendar);
+
 function restored(fileName: string, text: string, book: TransferPerson[] = []): { preview: ImportPreview; persons: TransferPerson[] } {
-  const result = readImportFile(fileName, bytes(text));
+  const result = readImportFile(fileName, bytes(text), { ownTitles });
   if (!result.ok) throw new Error(`not read: ${result.problem}`);
   const preview = buildPreview(result.entries, book, { now: now() });
   return { preview, persons: chosenPersons(preview, defaultSelection(preview)) };
@@ -73,6 +79,16 @@ describe.each(['Europe/Berlin', 'UTC', 'America/New_York', 'Australia/Lord_Howe'
     const { preview, persons: back } = restored(fileName, write(persons));
     expect(preview.counts.refused).toBe(0);
     // These formats have no reminder switch.
+    expect(back.map(seen)).toEqual(persons.map((p) => seen({ ...p, reminder: undefined })));
+  });
+
+  it("the calendar export reads back to the same names, dates and times, the title's wording gone", async () => {
+    // The calendar file holds the years 1000 to 9999; each language's title is used once.
+    const persons = hardCases().filter((p) => p.birthDate.getFullYear() >= 1000);
+    const made = birthdaysCalendar(persons, (p) => ownTitles[persons.indexOf(p) % 3]!.replace('{name}', p.name ?? ''), 'all.ics');
+    if (!made.ok) throw new Error(made.reason);
+    const { preview, persons: back } = restored('all.ics', await made.file.text());
+    expect(preview.counts.refused).toBe(0);
     expect(back.map(seen)).toEqual(persons.map((p) => seen({ ...p, reminder: undefined })));
   });
 });

@@ -56,11 +56,9 @@ interface LogicalLine {
   readonly text: string;
 }
 
-// Only these are handed to the library (with the card's bounds): a photo or a property written
-// as phones' vCard 2.1 has it cannot keep a card's birthday from being read, and big cards stay cheap.
-const wanted = new Set(['VERSION', 'FN', 'N', 'BDAY']);
-
-// Such a property at the start of a line, with the lines folded into it (they start with a space or tab).
+// Only VERSION, FN, N and BDAY are handed to the library: a photo, or a property written as
+// phones' vCard 2.1 has it, cannot keep a card's birthday from being read, and big cards stay
+// cheap. Each is found at the start of a line, with the lines folded into it (a space or tab first).
 const wantedLine = /^(?:[A-Za-z0-9-]+\.)?(BEGIN|END|VERSION|FN|N|BDAY)[;:][^\r\n]*(?:(?:\r\n|\n|\r)[ \t][^\r\n]*)*/gim;
 const fold = /(?:\r\n|\n|\r)[ \t]/g;
 const quotedPrintable = /^[^:]*;(?:ENCODING=)?QUOTED-PRINTABLE[;:]/i;
@@ -121,7 +119,7 @@ function splitCards(text: string): RawCard[] {
     } else if (line.name === 'END' && isCardBound(line)) {
       if (open) cards.push({ lines: open, complete: true });
       open = undefined;
-    } else if (open && wanted.has(line.name)) {
+    } else if (open && line.name !== 'BEGIN' && line.name !== 'END') {
       open.push(line);
     }
   }
