@@ -1,4 +1,4 @@
-// Native shells (Android, iOS) wrap the built web app from dist/. See README: "Native shells".
+// Native shells (Android, iOS) wrap the native build in dist/ (npm run build:native). See README: "Native shells".
 const config = {
   appId: 'app.nimbrel.calculator',
   appName: 'Nimbrel',
