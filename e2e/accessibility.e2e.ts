@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, seedPreferences, homeButtons } from './fixtures';
+import { test, expect, seedPreferences } from './fixtures';
+import { backToHome, closeInterstitial, homeButtons, screen } from './helpers';
 
 // The colours are the product's palettes; their contrast is reported, not judged here.
 async function seriousViolations(page: Page) {
@@ -26,8 +27,8 @@ for (const language of ['en', 'de', 'ru']) {
 
     for (const [i, route] of ['/age', '/period', '/date', '/saved', '/settings'].entries()) {
       await homeButtons(page).nth(i).click();
-      const screen = page.locator(`[data-screen="${route}"]`);
-      await expect(screen.getByRole('heading', { level: 1 })).toBeVisible();
+      const opened = page.locator(`[data-screen="${route}"]`);
+      await expect(opened.getByRole('heading', { level: 1 })).toBeVisible();
       await page.waitForTimeout(400);
       found[route] = await seriousViolations(page);
       await page.goBack();
@@ -48,17 +49,8 @@ test('icon buttons have names and the menu opens from the keyboard', async ({ pa
   await expect(page.getByTestId('menu-sheet')).toBeHidden();
 });
 
-const visible = (page: Page) => page.locator('[data-screen]:visible');
-
-async function closeInterstitial(page: Page) {
-  const ad = page.getByTestId('interstitial-ad');
-  await expect(ad).toBeVisible();
-  await ad.locator('button').click();
-  await expect(ad).toBeHidden();
-}
-
 async function calculate(page: Page) {
-  await visible(page).locator('main button.MuiButton-contained').last().click();
+  await screen(page).locator('main button.MuiButton-contained').last().click();
   await closeInterstitial(page);
   await page.waitForTimeout(400);
 }
@@ -81,13 +73,13 @@ test.describe('result screens, pickers, the form and the saved list', () => {
       await page.goBack();
 
       // the date picker and the time picker, open
-      await visible(page).locator('main [aria-haspopup="dialog"]').first().click();
+      await screen(page).locator('main [aria-haspopup="dialog"]').first().click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await page.waitForTimeout(400);
       found.datePicker = await seriousViolations(page);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toBeHidden();
-      await visible(page).locator('main [aria-haspopup="dialog"]').nth(1).click();
+      await screen(page).locator('main [aria-haspopup="dialog"]').nth(1).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await page.waitForTimeout(400);
       found.timePicker = await seriousViolations(page);
@@ -97,7 +89,7 @@ test.describe('result screens, pickers, the form and the saved list', () => {
 
       // period result: switching the time on makes the end differ from the start
       await homeButtons(page).nth(1).click();
-      await visible(page).getByRole('switch').click();
+      await screen(page).getByRole('switch').click();
       await calculate(page);
       found.periodResult = await seriousViolations(page);
       await page.goBack();
@@ -105,23 +97,23 @@ test.describe('result screens, pickers, the form and the saved list', () => {
 
       // age result -> form -> birthday result -> saved list with a row and its actions menu
       await homeButtons(page).first().click();
-      await visible(page).getByRole('switch').click();
+      await screen(page).getByRole('switch').click();
       await calculate(page);
       found.ageResult = await seriousViolations(page);
-      await visible(page).locator('.MuiFab-root').click();
-      await expect(visible(page).getByRole('textbox')).toBeVisible();
+      await screen(page).locator('.MuiFab-root').click();
+      await expect(screen(page).getByRole('textbox')).toBeVisible();
       await page.waitForTimeout(400);
       found.form = await seriousViolations(page);
-      await visible(page).getByRole('textbox').fill('Ann');
-      await visible(page).locator('main button.MuiButton-contained').last().click();
-      await expect(visible(page).getByRole('heading', { level: 1 })).toHaveText('Ann');
+      await screen(page).getByRole('textbox').fill('Ann');
+      await screen(page).locator('main button.MuiButton-contained').last().click();
+      await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Ann');
       await page.waitForTimeout(400);
       found.birthdayResult = await seriousViolations(page);
-      while (!(await homeButtons(page).first().isVisible())) await page.goBack();
+      await backToHome(page);
       await homeButtons(page).nth(3).click();
-      await expect(visible(page).getByRole('heading', { name: 'Ann' })).toBeVisible();
+      await expect(screen(page).getByRole('heading', { name: 'Ann' })).toBeVisible();
       found.savedList = await seriousViolations(page);
-      await visible(page).getByRole('button', { name: /Ann/ }).last().click();
+      await screen(page).getByRole('button', { name: /Ann/ }).last().click();
       await expect(page.getByRole('menu')).toBeVisible();
       found.rowActions = await seriousViolations(page);
 

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, seedPreferences } from './fixtures';
+import { card as titled, cardTexts, closeInterstitial, dialog, field, pickDate, pickTime, screen, showYear } from './helpers';
 
 // Berlin summer time: 10:00 local on Wednesday 15 May 2024.
 const NOW = new Date('2024-05-15T10:00:00+02:00');
@@ -11,58 +12,12 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
 
-async function open(page: Page, home: string): Promise<Locator> {
+async function open(page: Page, home: string) {
   await page.goto('/');
   await page.getByRole('button', { name: home }).click();
-  const card = page.locator('[data-screen]:visible section');
+  const card = screen(page).locator('section');
   await expect(card).toBeVisible();
   return card;
-}
-
-const field = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
-const dialog = (page: Page) => page.getByRole('dialog');
-
-/** Scrolls the year list, as a user would, until the year's button is built. */
-async function showYear(page: Page, year: number): Promise<Locator> {
-  const d = dialog(page);
-  const list = d.locator('.MuiYearCalendar-root');
-  const radio = d.getByRole('radio', { name: String(year).padStart(4, '0'), exact: true });
-  for (let i = 0; i < 60 && (await radio.count()) === 0; i++) {
-    const first = Number(await list.getByRole('radio').first().textContent());
-    await list.evaluate((el, up) => el.scrollBy(0, up ? -1200 : 1200), year < first);
-    await page.waitForTimeout(30);
-  }
-  return radio;
-}
-
-/** Opens the field's date picker and goes year view -> month -> day -> OK. */
-async function pickDate(page: Page, label: string, year: number, month: string, day: number): Promise<void> {
-  await field(page, label).click();
-  const d = dialog(page);
-  await (await showYear(page, year)).click();
-  await d.getByRole('radio', { name: month, exact: true }).click();
-  await d.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await d.getByRole('button', { name: 'OK' }).click();
-  await expect(d).toBeHidden();
-}
-
-/** Opens a time field's clock and taps the hour, then the minute, then OK. */
-async function pickTime(page: Page, time: Locator, hour: number, minute: number, meridiem?: 'AM' | 'PM'): Promise<void> {
-  await time.click();
-  const d = dialog(page);
-  if (meridiem) await d.getByRole('button', { name: meridiem, exact: true }).click();
-  // the clock face takes the pointer over its numbers
-  await d.getByRole('option', { name: `${hour} hour${hour === 1 ? '' : 's'}`, exact: true }).click({ force: true });
-  await d.getByRole('option', { name: `${String(minute).padStart(2, '0')} minutes`, exact: true }).click({ force: true });
-  await d.getByRole('button', { name: 'OK' }).click();
-  await expect(d).toBeHidden();
-}
-
-async function closeInterstitial(page: Page): Promise<void> {
-  const ad = page.getByTestId('interstitial-ad');
-  await expect(ad).toBeVisible();
-  await ad.getByRole('button', { name: 'Close' }).click();
-  await expect(ad).toBeHidden();
 }
 
 const snack = (page: Page) => page.locator('.MuiSnackbar-root');
@@ -101,10 +56,8 @@ test.describe('age calculator', () => {
     await closeInterstitial(page);
     const result = page.locator('[data-screen="calculated_age"]');
     await expect(result).toBeVisible();
-    // 15 May 1990 00:00 to 15 May 2024 10:00: 34 years and 10 hours
-    const age = result.locator('section').first();
-    await expect(age).toContainText('34');
-    await expect(age).toContainText('10');
+    // 15 May 1990 00:00 to 15 May 2024 10:00: 34 years and 10 hours, units of zero left out
+    expect(await cardTexts(titled(page, 'Age'))).toEqual(['34', 'Years', '10', 'Hours']);
     await page.screenshot(shots('age-result'));
 
     await page.goBack();
@@ -205,7 +158,7 @@ test.describe('date picker bounds and texts', () => {
     await field(page, 'Geburtsdatum').click();
     await dialog(page).getByRole('radio', { name: '2024', exact: true }).click();
     await dialog(page).getByRole('radio', { name: 'März', exact: true }).click();
-    await expect(dialog(page)).toContainText('15. März');
+    await expect(dialog(page).getByRole('heading', { level: 4 })).toHaveText('15. März');
     await expect(dialog(page).getByRole('button', { name: 'Abbrechen' })).toBeVisible();
     await page.screenshot(shots('de-picker'));
   });
@@ -213,7 +166,7 @@ test.describe('date picker bounds and texts', () => {
   test('Russian: stand-alone month names in the month list', async ({ page }) => {
     await seedPreferences(page, { language: 'ru' });
     await open(page, 'Калькулятор возраста');
-    await page.locator('[data-screen]:visible section').getByRole('button').first().click();
+    await screen(page).locator('section').getByRole('button').first().click();
     await dialog(page).getByRole('radio', { name: '2020', exact: true }).click();
     // "май" (nominative), not "мая"
     await expect(dialog(page).getByRole('radio', { name: 'май', exact: true })).toHaveText(/^май/);
@@ -246,7 +199,9 @@ test.describe('period calculator', () => {
     await closeInterstitial(page);
     const result = page.locator('[data-screen="calculated_period"]');
     await expect(result).toBeVisible();
-    await expect(result).toContainText('1896, 1904');
+    // 8 years, 11 months and 30 days, where 30 days fill November, make a month, and 12 months a year
+    expect(await cardTexts(titled(page, 'Length of the period'))).toEqual(['9', 'Years']);
+    expect(await cardTexts(titled(page, 'Leap years in the period'))).toEqual(['2', 'Number of leap years', '1896, 1904']);
     await page.screenshot(shots('period-result'));
     await page.goBack();
     await expect(field(page, 'Start')).toHaveText(/01\.01\.1896/);
@@ -314,9 +269,12 @@ test.describe('date calculator', () => {
     await closeInterstitial(page);
     const result = page.locator('[data-screen="calculated_date"]');
     await expect(result).toBeVisible();
-    await expect(result).toContainText('2025');
-    await expect(result).toContainText('91');
-    await expect(result).toContainText('274');
+    // weeks, days and hours are elapsed time: past the change to summer time on 30 March the
+    // wall clock reads an hour later than in a zone without it
+    expect(await cardTexts(titled(page, 'Resulting date'))).toEqual([
+      'Tuesday, April 1, 2025, 4:30 PM', 'Day of the year', '91', 'Days left in the year', '274',
+    ]);
+    expect(await cardTexts(titled(page, 'Year'))).toEqual(['2025', 'Not a leap year', 'Days in the year', '365']);
     await page.screenshot(shots('date-result'));
 
     await page.goBack();

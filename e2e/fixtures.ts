@@ -26,5 +26,3 @@ export async function seedPreferences(page: Page, values: Record<string, string>
     for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
   }, values);
 }
-
-export const homeButtons = (page: Page) => page.getByRole('navigation').getByRole('button');

@@ -1,12 +1,17 @@
-// Small helpers of the browser tests, copied from the screen tests so this suite can share them.
-import type { Locator, Page } from '@playwright/test';
+// The steps and lookups the browser tests share: screens, cards, pickers, the interstitial, saving.
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const screen = (page: Page) => page.locator('[data-screen]:visible');
 export const heading = (page: Page) => screen(page).getByRole('heading', { level: 1 });
 export const card = (page: Page, title: string) => screen(page).getByRole('region', { name: title, exact: true });
 export const rows = (page: Page) => screen(page).getByRole('listitem');
-const dialog = (page: Page) => page.getByRole('dialog');
+export const dialog = (page: Page) => page.getByRole('dialog');
+export const homeButtons = (page: Page) => page.getByRole('navigation').getByRole('button');
+
+/** A date or time field of the screen by the start of its label (a text) or a pattern. */
+export const field = (page: Page, label: string | RegExp) =>
+  screen(page).getByRole('button', { name: typeof label === 'string' ? new RegExp(`^${label}`) : label });
 
 /** The texts of a card's content, leaf by leaf, without its title. */
 export function cardTexts(region: Locator): Promise<string[]> {
@@ -22,14 +27,39 @@ export function rowTexts(item: Locator): Promise<string[]> {
   );
 }
 
+/** Screenshots at 390x844 once the screen has zoomed in; `scrolled` adds one at the end of the body. */
+export async function shoot(page: Page, info: TestInfo, name: string, { scrolled = false } = {}): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: info.outputPath(`${name}.png`), scale: 'css' });
+  if (!scrolled) return;
+  const body = screen(page).locator('[data-scrollable="true"]');
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: info.outputPath(`${name}-bottom.png`), scale: 'css' });
+  await body.evaluate((el) => el.scrollTo(0, 0));
+}
+
+/** Closes the advertisement shown before a result, in any language. */
 export async function closeInterstitial(page: Page): Promise<void> {
   const ad = page.getByTestId('interstitial-ad');
-  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button').click();
   await expect(ad).toHaveCount(0);
 }
 
+/** Back, screen by screen, to the home screen. */
+export async function backToHome(page: Page): Promise<void> {
+  while (!(await homeButtons(page).first().isVisible())) await page.goBack();
+}
+
+/** From wherever the test is, through the home screen to the saved list. */
+export async function openSavedList(page: Page): Promise<void> {
+  await backToHome(page);
+  await homeButtons(page).nth(3).click();
+  await expect(heading(page)).toHaveText('Saved birthdays');
+}
+
 /** Scrolls the year list, as a user would, until the year's button is built. */
-async function showYear(page: Page, year: number): Promise<Locator> {
+export async function showYear(page: Page, year: number): Promise<Locator> {
   const d = dialog(page);
   const list = d.locator('.MuiYearCalendar-root');
   const radio = d.getByRole('radio', { name: String(year).padStart(4, '0'), exact: true });
@@ -42,8 +72,8 @@ async function showYear(page: Page, year: number): Promise<Locator> {
 }
 
 /** Opens the field's date picker and goes year view -> month -> day -> OK. */
-export async function pickDate(page: Page, field: RegExp, year: number, month: string, day: number): Promise<void> {
-  await screen(page).getByRole('button', { name: field }).click();
+export async function pickDate(page: Page, label: string | RegExp, year: number, month: string, day: number): Promise<void> {
+  await field(page, label).click();
   const d = dialog(page);
   await (await showYear(page, year)).click();
   await d.getByRole('radio', { name: month, exact: true }).click();
@@ -52,14 +82,26 @@ export async function pickDate(page: Page, field: RegExp, year: number, month: s
   await expect(d).toBeHidden();
 }
 
-/** Opens a time field's clock and taps the hour, then the minute, then OK. */
-export async function pickTime(page: Page, time: Locator, hour: number, minute: number, meridiem: 'AM' | 'PM'): Promise<void> {
+/** Opens a time field's clock and taps AM or PM (on the 12-hour clock), the hour, the minute, then OK. */
+export async function pickTime(page: Page, time: Locator, hour: number, minute: number, meridiem?: 'AM' | 'PM'): Promise<void> {
   await time.click();
   const d = dialog(page);
-  await d.getByRole('button', { name: meridiem, exact: true }).click();
+  if (meridiem) await d.getByRole('button', { name: meridiem, exact: true }).click();
   // the clock face takes the pointer over its numbers
   await d.getByRole('option', { name: `${hour} hour${hour === 1 ? '' : 's'}`, exact: true }).click({ force: true });
   await d.getByRole('option', { name: `${String(minute).padStart(2, '0')} minutes`, exact: true }).click({ force: true });
   await d.getByRole('button', { name: 'OK' }).click();
   await expect(d).toBeHidden();
+}
+
+/** On the age calculator: birth date -> result -> save -> name -> submit; ends on the person's result. */
+export async function saveFromAgeResult(page: Page, name: string, [year, month, day]: [number, string, number]): Promise<void> {
+  await pickDate(page, 'Birth date', year, month, day);
+  await screen(page).getByRole('button', { name: 'Calculate age' }).click();
+  await closeInterstitial(page);
+  await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(heading(page)).toHaveText('New birthday');
+  await screen(page).getByRole('textbox', { name: 'Name' }).fill(name);
+  await screen(page).getByRole('button', { name: 'Save birthday' }).click();
+  await expect(heading(page)).toHaveText(name);
 }

@@ -1,4 +1,6 @@
-import { test, expect, homeButtons } from './fixtures';
+import en from '../src/locales/en.json' with { type: 'json' };
+import { test, expect } from './fixtures';
+import { homeButtons } from './helpers';
 
 test('after a first visit the app starts and calculates with no network', async ({ page, context }) => {
   await page.goto('/');
@@ -22,7 +24,9 @@ test('after a first visit the app starts and calculates with no network', async 
   await page.goBack();
   // the SQLite engine comes from the cache as well: the saved list opens
   await homeButtons(page).nth(3).click();
-  await expect(page.locator('[data-screen="/saved"]').getByText('No birthdays saved yet', { exact: false })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-screen="/saved"]').getByText(en.pages.saved_birthdays.messages.no_birthdays_saved, { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
 });
 
 test('the manifest makes the app installable in portrait', async ({ page, request }) => {

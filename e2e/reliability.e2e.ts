@@ -4,8 +4,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import en from '../src/locales/en.json' with { type: 'json' };
-import { test, expect, homeButtons, seedPreferences } from './fixtures';
-import { card, cardTexts, closeInterstitial, heading, pickDate, pickTime, rows, rowTexts, screen } from './helpers';
+import { test, expect, seedPreferences } from './fixtures';
+import {
+  backToHome, card, cardTexts, closeInterstitial, field, heading, homeButtons, openSavedList, pickDate, pickTime, rows, rowTexts, saveFromAgeResult, screen,
+} from './helpers';
 import { parseIcal, single, unescapeText } from './ical';
 import { buildStoreTool, burst, exportFile, openStoreTool, plantFile, type PersonData, type StoreOp } from './store_tool';
 
@@ -17,21 +19,13 @@ test.use({ timezoneId: 'Europe/Berlin' });
 
 const alert = (page: Page) => screen(page).getByRole('alert');
 
-async function openSavedList(page: Page): Promise<void> {
-  await homeButtons(page).nth(3).click();
-  await expect(heading(page)).toHaveText('Saved birthdays');
-}
-
 /** The age, period and date calculators each compute a result from today 00:00 to 10:00. */
 async function checkCalculators(page: Page): Promise<void> {
-  const home = async () => {
-    while (!(await homeButtons(page).first().isVisible())) await page.goBack();
-  };
   for (const [button, calculate, title] of [
     ['Age calculator', 'Calculate age', 'Age'],
     ['Period calculator', 'Calculate period', 'Length of the period'],
   ] as const) {
-    await home();
+    await backToHome(page);
     await page.getByRole('navigation').getByRole('button', { name: button }).click();
     // with the time of day on, the later date takes the present 10:00
     await screen(page).getByRole('switch').click();
@@ -39,13 +33,13 @@ async function checkCalculators(page: Page): Promise<void> {
     await closeInterstitial(page);
     expect(await cardTexts(card(page, title))).toEqual(['10', 'Hours']);
   }
-  await home();
+  await backToHome(page);
   await page.getByRole('navigation').getByRole('button', { name: 'Date calculator' }).click();
   await screen(page).getByRole('textbox', { name: 'Days', exact: true }).fill('1');
   await screen(page).getByRole('button', { name: 'Calculate date' }).click();
   await closeInterstitial(page);
   expect((await cardTexts(card(page, 'Resulting date')))[0]).toBe('Thursday, May 16, 2024, 10:00 AM');
-  await home();
+  await backToHome(page);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -83,7 +77,7 @@ test.describe('garbage in every preference key', () => {
       // the English 12-hour clock reaches the result screens
       await checkCalculators(page);
       await openSavedList(page);
-      await expect(screen(page)).toContainText('No birthdays saved yet.');
+      await expect(screen(page).getByText(en.pages.saved_birthdays.messages.no_birthdays_saved, { exact: true })).toBeVisible();
       await page.goBack();
 
       // the settings screen shows a valid choice in every control
@@ -301,8 +295,9 @@ test.describe('a date shift of the largest 64-bit amount', () => {
       await expect(heading(page)).toHaveText('Calculated date');
       const result = card(page, 'Resulting date');
       await expect(result.getByRole('alert')).toHaveText(en.pages.calculated_date.messages.out_of_range);
-      await expect(screen(page)).toContainText(`Changes: ${subtract ? 'minus' : 'plus'} ${largest} ${unit}.`);
-      await expect(screen(page)).toContainText('Start date: Wednesday, May 15, 2024, 10:00 AM.');
+      await expect(
+        screen(page).getByText(`Start date: Wednesday, May 15, 2024, 10:00 AM. Changes: ${subtract ? 'minus' : 'plus'} ${largest} ${unit}.`, { exact: true }),
+      ).toBeVisible();
       const text = await screen(page).innerText();
       expect(text).not.toMatch(/Invalid|NaN|Infinity|undefined/);
       // no figures of a date that does not exist
@@ -334,18 +329,6 @@ const hardNames: { name: string; born: [number, string, number] }[] = [
   { name: 'مريم (Maryam) ١٢٣', born: [2010, 'October', 27] },
   { name: longName, born: [1970, 'January', 1] },
 ];
-
-/** Age calculator -> birth date -> result -> save -> name -> submit; ends on the person's result. */
-async function saveFromAgeResult(page: Page, name: string, [year, month, day]: [number, string, number]): Promise<void> {
-  await pickDate(page, /^Birth date/, year, month, day);
-  await screen(page).getByRole('button', { name: 'Calculate age' }).click();
-  await closeInterstitial(page);
-  await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(heading(page)).toHaveText('New birthday');
-  await screen(page).getByRole('textbox', { name: 'Name' }).fill(name);
-  await screen(page).getByRole('button', { name: 'Save birthday' }).click();
-  await expect(heading(page)).toHaveText(name);
-}
 
 const dayText = (year: number, month: string, day: number) => `${month} ${day}, ${year}`;
 
@@ -635,13 +618,13 @@ for (const zone of ['Europe/Berlin', 'America/New_York']) {
           await homeButtons(page).first().click();
           if (!birthWall.startsWith(c.day)) {
             const f = fieldsIn(birth, zone);
-            await pickDate(page, /^Birth date/, Number(f['year']), f['month']!, Number(f['day']));
+            await pickDate(page, 'Birth date', Number(f['year']), f['month']!, Number(f['day']));
           }
           await screen(page).getByRole('switch').click();
-          if (birthWall.endsWith('12:00')) await pickTime(page, screen(page).getByRole('button', { name: /^\d{1,2}:\d\d/ }).first(), 12, 0, 'PM');
+          if (birthWall.endsWith('12:00')) await pickTime(page, field(page, /^\d{1,2}:\d\d/).first(), 12, 0, 'PM');
           await screen(page).getByRole('button', { name: 'Calculate age' }).click();
           await closeInterstitial(page);
-          await expect(screen(page)).toContainText(`Born: ${shownDateTime(birth, zone)}. Age as of: ${shownDateTime(now, zone)}.`);
+          await expect(screen(page).getByText(`Born: ${shownDateTime(birth, zone)}. Age as of: ${shownDateTime(now, zone)}.`, { exact: true })).toBeVisible();
           // the exact age counts the wall clock, the totals the hours that really passed
           expect(await cardTexts(card(page, 'Age'))).toEqual(exact);
           expect(await cardTexts(card(page, 'Age in each unit'))).toEqual(totalsOf(now - birth));
@@ -662,7 +645,7 @@ for (const zone of ['Europe/Berlin', 'America/New_York']) {
           await field.fill(amount);
           await screen(page).getByRole('button', { name: 'Calculate date' }).click();
           await closeInterstitial(page);
-          await expect(screen(page)).toContainText(`Start date: ${shownDateTime(base, zone)}. Changes: ${summary}.`);
+          await expect(screen(page).getByText(`Start date: ${shownDateTime(base, zone)}. Changes: ${summary}.`, { exact: true })).toBeVisible();
           const result = zoned(wall, zone);
           const year = Number(wall.slice(0, 4));
           const dayOfYear = Math.floor((result - zoned(`${year}-01-01T00:00`, zone)) / 86_400_000) + 1;

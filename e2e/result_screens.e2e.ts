@@ -1,33 +1,29 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, seedPreferences } from './fixtures';
-import { card, cardTexts, closeInterstitial, pickDate, screen } from './helpers';
+import { card, cardTexts, closeInterstitial, field, heading, pickDate, screen, shoot } from './helpers';
 
 // The result screens, reached the way a user does: through the calculator screens and their pickers.
 
-async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(350); // the screen's zoom-in
-  await page.screenshot({ path: info.outputPath(`${name}.png`), scale: 'css' });
-  const body = screen(page).locator('[data-scrollable="true"]');
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.screenshot({ path: info.outputPath(`${name}-bottom.png`), scale: 'css' });
-  await body.evaluate((el) => el.scrollTo(0, 0));
-}
+/** The screen's description, whole. */
+const described = (page: Page, text: string) => expect(screen(page).getByText(text, { exact: true })).toBeVisible();
 
 test('age: 15 May 1990 on 15 May 2024, saving opens the add screen, back keeps everything', async ({ page }, info) => {
   await page.clock.setFixedTime(new Date('2024-05-15T10:00:00+02:00'));
   await page.goto('/');
   await page.getByRole('button', { name: 'Age calculator' }).click();
-  await pickDate(page, /Birth date/, 1990, 'May', 15);
+  await pickDate(page, 'Birth date', 1990, 'May', 15);
   await screen(page).getByRole('button', { name: 'Calculate age' }).click();
   await closeInterstitial(page);
 
-  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Age');
-  await expect(screen(page)).toContainText('Born: Tuesday, May 15, 1990. Age as of: Wednesday, May 15, 2024.');
+  await expect(heading(page)).toHaveText('Age');
+  await described(page, 'Born: Tuesday, May 15, 1990. Age as of: Wednesday, May 15, 2024.');
   const checkCards = async () => {
     expect(await cardTexts(card(page, 'Age'))).toEqual(['34', 'Years']);
-    const totals = await cardTexts(card(page, 'Age in each unit'));
-    expect(totals.slice(0, 4)).toEqual(['Decades', '3', 'Years', '34']);
-    expect(totals).toContain('12419');
+    // 34 years with 9 leap days are 12,419 days; no whole century, so no line for it
+    expect(await cardTexts(card(page, 'Age in each unit'))).toEqual([
+      'Decades', '3', 'Years', '34', 'Months', '408', 'Weeks', '1774', 'Days', '12419',
+      'Hours', '298056', 'Minutes', '17883360', 'Seconds', '1073001600',
+    ]);
     expect(await cardTexts(card(page, 'Next birthday'))).toEqual(['Wednesday, May 15, 2024']);
     const following = await cardTexts(card(page, 'Following birthdays'));
     expect(following).toEqual([
@@ -37,7 +33,7 @@ test('age: 15 May 1990 on 15 May 2024, saving opens the add screen, back keeps e
   };
   await checkCards();
   await expect(screen(page)).not.toContainText('Invalid');
-  await shoot(page, info, 'age');
+  await shoot(page, info, 'age', { scrolled: true });
 
   // the floating button stays clear of the last card once scrolled to the end
   const fab = screen(page).getByRole('button', { name: 'Save' });
@@ -49,25 +45,25 @@ test('age: 15 May 1990 on 15 May 2024, saving opens the add screen, back keeps e
   expect(fabBox!.y).toBeGreaterThanOrEqual(lastBox!.y + lastBox!.height);
 
   await fab.click();
-  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('New birthday');
+  await expect(heading(page)).toHaveText('New birthday');
   await page.goBack();
-  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Age');
+  await expect(heading(page)).toHaveText('Age');
   await checkCards();
   await page.goBack();
-  await expect(screen(page).getByRole('button', { name: /Birth date/ })).toContainText('15.05.1990');
+  await expect(field(page, 'Birth date')).toHaveText(/15\.05\.1990$/);
 });
 
 test('period: 1 January 1896 to 1 January 1904 has the leap years 1896 and 1904', async ({ page }, info) => {
   await page.clock.setFixedTime(new Date('2024-05-15T10:00:00+02:00'));
   await page.goto('/');
   await page.getByRole('button', { name: 'Period calculator' }).click();
-  await pickDate(page, /^Start/, 1896, 'January', 1);
-  await pickDate(page, /^End/, 1904, 'January', 1);
+  await pickDate(page, 'Start', 1896, 'January', 1);
+  await pickDate(page, 'End', 1904, 'January', 1);
   await screen(page).getByRole('button', { name: 'Calculate period' }).click();
   await closeInterstitial(page);
 
-  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Period');
-  await expect(screen(page)).toContainText('From Wednesday, January 1, 1896 to Friday, January 1, 1904.');
+  await expect(heading(page)).toHaveText('Period');
+  await described(page, 'From Wednesday, January 1, 1896 to Friday, January 1, 1904.');
   expect(await cardTexts(card(page, 'Length of the period'))).toEqual(['8', 'Years']);
   expect((await cardTexts(card(page, 'Length in each unit'))).slice(0, 4)).toEqual(['Years', '7', 'Months', '96']);
   expect(await cardTexts(card(page, 'First and last year'))).toEqual(['1896', 'Leap year', '1904', 'Leap year']);
@@ -77,7 +73,7 @@ test('period: 1 January 1896 to 1 January 1904 has the leap years 1896 and 1904'
   const [a, b] = [await years.nth(0).boundingBox(), await years.nth(1).boundingBox()];
   expect(Math.abs(a!.y - b!.y)).toBeLessThan(1);
   expect(a!.x).toBeLessThan(b!.x);
-  await shoot(page, info, 'period');
+  await shoot(page, info, 'period', { scrolled: true });
 });
 
 test.describe('date shift in a zone without summer time', () => {
@@ -107,15 +103,16 @@ test.describe('date shift in a zone without summer time', () => {
     await screen(page).getByRole('button', { name: 'Calculate date' }).click();
     await closeInterstitial(page);
 
-    await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Calculated date');
-    await expect(screen(page)).toContainText(
+    await expect(heading(page)).toHaveText('Calculated date');
+    await described(
+      page,
       'Start date: Wednesday 15. May 2024, 10:00. Changes: plus 1 Year, minus 2 Months, plus 3 Weeks, minus 4 Days, plus 5 Hours, plus 30 Minutes.',
     );
     expect(await cardTexts(card(page, 'Resulting date'))).toEqual([
       'Tuesday 1. April 2025, 15:30', 'Day of the year', '91', 'Days left in the year', '274',
     ]);
     expect(await cardTexts(card(page, 'Year'))).toEqual(['2025', 'Not a leap year', 'Days in the year', '365']);
-    await shoot(page, info, 'date');
+    await shoot(page, info, 'date', { scrolled: true });
 
     await page.goBack();
     await expect(screen(page).getByRole('textbox', { name: 'Months', exact: true })).toHaveValue('2');
@@ -131,8 +128,8 @@ test.describe('date shift in a zone without summer time', () => {
     await expect(screen(page).getByRole('alert')).toHaveText(
       'The resulting date is outside the range of dates that can be calculated. Please enter smaller amounts.',
     );
-    await expect(screen(page)).toContainText('Changes: plus 9223372036854775807 Years.');
+    await described(page, 'Start date: Wednesday 15. May 2024, 10:00. Changes: plus 9223372036854775807 Years.');
     await expect(screen(page)).not.toContainText(/Invalid|NaN|Day of the year/);
-    await shoot(page, info, 'date-out-of-range');
+    await shoot(page, info, 'date-out-of-range', { scrolled: true });
   });
 });

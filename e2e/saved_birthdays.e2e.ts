@@ -1,6 +1,7 @@
-import type { Download, Locator, Page, TestInfo } from '@playwright/test';
+import type { Download, Locator, Page } from '@playwright/test';
+import en from '../src/locales/en.json' with { type: 'json' };
 import { test, expect } from './fixtures';
-import { closeInterstitial, heading, pickDate, rows, rowTexts, screen } from './helpers';
+import { closeInterstitial, field, heading, openSavedList, pickDate, pickTime, rows, rowTexts, saveFromAgeResult, screen, shoot } from './helpers';
 import { parseIcal, single, unescapeText } from './ical';
 
 // The saved birthdays through the real screens: save from an age result, the live list, edit,
@@ -15,39 +16,12 @@ test.beforeEach(async ({ page }) => {
 
 const row = (page: Page, name: string) => rows(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
 
-async function pickTime(page: Page, hour: number, minute: number, meridiem: 'AM' | 'PM'): Promise<void> {
-  await screen(page).getByRole('button', { name: /^\d{1,2}:\d{2}/ }).click();
-  const d = page.getByRole('dialog');
-  await d.getByRole('button', { name: meridiem, exact: true }).click();
-  await d.getByRole('option', { name: `${hour} hour${hour === 1 ? '' : 's'}`, exact: true }).click({ force: true });
-  await d.getByRole('option', { name: `${minute} minute${minute === 1 ? '' : 's'}`, exact: true }).click({ force: true });
-  await d.getByRole('button', { name: 'OK' }).click();
-  await expect(d).toBeHidden();
-}
+const noneSaved = en.pages.saved_birthdays.messages.no_birthdays_saved;
 
-async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(350); // the screen's zoom-in and the row's slide
-  await page.screenshot({ path: info.outputPath(`${name}.png`), scale: 'css' });
-}
-
-/** Home -> age calculator -> birth date -> result -> save -> name -> submit; ends on the person's result. */
-async function saveFromAgeResult(page: Page, name: string, year: number, month: string, day: number): Promise<void> {
+/** Home -> age calculator -> a saved person; ends on the person's result. */
+async function saveFromHome(page: Page, name: string, born: [number, string, number]): Promise<void> {
   await page.getByRole('button', { name: 'Age calculator' }).click();
-  await pickDate(page, /^Birth date/, year, month, day);
-  await screen(page).getByRole('button', { name: 'Calculate age' }).click();
-  await closeInterstitial(page);
-  await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(heading(page)).toHaveText('New birthday');
-  await screen(page).getByRole('textbox', { name: 'Name' }).fill(name);
-  await screen(page).getByRole('button', { name: 'Save birthday' }).click();
-  await expect(heading(page)).toHaveText(name);
-}
-
-/** From the person's result screen back to home, then to the list. */
-async function openListFromHome(page: Page): Promise<void> {
-  while (!(await page.getByRole('button', { name: 'Saved birthdays' }).first().isVisible())) await page.goBack();
-  await page.getByRole('button', { name: 'Saved birthdays' }).first().click();
-  await expect(heading(page)).toHaveText('Saved birthdays');
+  await saveFromAgeResult(page, name, born);
 }
 
 /** Slides a row sideways with a real touch or mouse drag. */
@@ -79,16 +53,16 @@ async function icsOf(download: Download): Promise<{ name: string; text: string }
 
 test('save from an age result, find it in the list, reload, edit in place, export both kinds of event', async ({ page }, info) => {
   await page.goto('/');
-  await saveFromAgeResult(page, 'Anna', 1990, 'May', 15);
+  await saveFromHome(page, 'Anna', [1990, 'May', 15]);
   // the result screen of the saved person, opened in place of the age result and the form
-  await expect(screen(page)).toContainText('Born: Tuesday, May 15, 1990. Age as of: Wednesday, May 15, 2024.');
+  await expect(screen(page).getByText('Born: Tuesday, May 15, 1990. Age as of: Wednesday, May 15, 2024.', { exact: true })).toBeVisible();
   await shoot(page, info, 'saved-result');
   await page.goBack();
   await expect(heading(page)).toHaveText('Age calculator');
 
   await page.goBack();
-  await saveFromAgeResult(page, 'Ben; "the 2nd", Jr.', 2000, 'January', 1);
-  await openListFromHome(page);
+  await saveFromHome(page, 'Ben; "the 2nd", Jr.', [2000, 'January', 1]);
+  await openSavedList(page);
   await expect(rows(page)).toHaveCount(2);
   // 10:00 on Anna's birthday: the 00:00 birthday has passed, so the next one is a year on
   await expect.poll(() => rowTexts(row(page, 'Anna'))).toEqual(['Anna', 'Born', 'May 15, 1990', 'Next birthday', 'May 15, 2025']);
@@ -99,8 +73,7 @@ test('save from an age result, find it in the list, reload, edit in place, expor
 
   await page.reload();
   await page.getByRole('button', { name: 'Saved birthdays' }).first().click();
-  await expect(rows(page)).toHaveCount(2);
-  await expect(rows(page).first()).toContainText('Anna');
+  await expect(rows(page).getByRole('heading')).toHaveText(['Anna', 'Ben; "the 2nd", Jr.']);
 
   // edit the first person: name, date and a time of day; the row keeps its place
   await row(page, 'Anna').getByRole('heading').click();
@@ -111,15 +84,18 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   await expect(screen(page).getByRole('textbox', { name: 'Name' })).toHaveValue('Anna');
   await screen(page).getByRole('textbox', { name: 'Name' }).fill('');
   await screen(page).getByRole('button', { name: 'Save changes' }).click();
-  await expect(screen(page)).toContainText('Please enter a name.');
-  await screen(page).getByRole('textbox', { name: 'Name' }).fill('Anna Maria');
-  await pickDate(page, /^Birth date/, 1990, 'May', 16);
+  // the name field is marked, and says why
+  const name = screen(page).getByRole('textbox', { name: 'Name' });
+  await expect(name).toHaveAttribute('aria-invalid', 'true');
+  await expect(name).toHaveAccessibleDescription('Please enter a name.');
+  await name.fill('Anna Maria');
+  await pickDate(page, 'Birth date', 1990, 'May', 16);
   await screen(page).getByRole('switch', { name: 'Without time of birth' }).check();
-  await pickTime(page, 2, 30, 'PM');
+  await pickTime(page, field(page, /^\d{1,2}:\d{2}/), 2, 30, 'PM');
   await shoot(page, info, 'edit-form');
   await screen(page).getByRole('button', { name: 'Save changes' }).click();
   await expect(heading(page)).toHaveText('Anna Maria');
-  await expect(screen(page)).toContainText('Born: Wednesday, May 16, 1990, 2:30 PM.');
+  await expect(screen(page).getByText('Born: Wednesday, May 16, 1990, 2:30 PM. Age as of: Wednesday, May 15, 2024, 10:00 AM.', { exact: true })).toBeVisible();
   await page.goBack();
   await expect(heading(page)).toHaveText('Saved birthdays');
   await expect.poll(() => rowTexts(rows(page).first())).toEqual(['Anna Maria', 'Born', 'May 16, 1990', 'Next birthday', 'May 16, 2024']);
@@ -167,8 +143,8 @@ test('save from an age result, find it in the list, reload, edit in place, expor
 
 test('slides with the mouse and with touch; deleting the only person shows the empty text', async ({ page }, info) => {
   await page.goto('/');
-  await saveFromAgeResult(page, 'Carla', 1985, 'March', 12);
-  await openListFromHome(page);
+  await saveFromHome(page, 'Carla', [1985, 'March', 12]);
+  await openSavedList(page);
   const first = rows(page).first();
   const card = first.locator('[data-slide]');
 
@@ -193,11 +169,11 @@ test('slides with the mouse and with touch; deleting the only person shows the e
   await expect(card).toHaveAttribute('data-slide', 'start');
   await first.getByRole('button', { name: 'Delete' }).click();
   await expect(rows(page)).toHaveCount(0);
-  await expect(screen(page)).toContainText('No birthdays saved yet.');
+  await expect(screen(page).getByText(noneSaved, { exact: true })).toBeVisible();
   await shoot(page, info, 'empty');
   await page.reload();
   await page.getByRole('button', { name: 'Saved birthdays' }).first().click();
-  await expect(screen(page)).toContainText('No birthdays saved yet.');
+  await expect(screen(page).getByText(noneSaved, { exact: true })).toBeVisible();
 });
 
 test('a progress indicator until the store answers, never the empty text', async ({ page, context }) => {
@@ -212,17 +188,17 @@ test('a progress indicator until the store answers, never the empty text', async
   await page.getByRole('button', { name: 'Saved birthdays' }).first().click();
   await expect(heading(page)).toHaveText('Saved birthdays');
   await expect(screen(page).getByRole('progressbar')).toBeVisible();
-  await expect(screen(page)).not.toContainText('No birthdays saved yet.');
+  await expect(screen(page).getByText(noneSaved)).toHaveCount(0);
   release();
-  await expect(screen(page)).toContainText('No birthdays saved yet.');
+  await expect(screen(page).getByText(noneSaved, { exact: true })).toBeVisible();
   await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
 });
 
 test('a second tab shows a clear error while the first keeps working; it opens once the first is closed', async ({ page, context }, info) => {
   await page.goto('/');
-  await saveFromAgeResult(page, 'Dora', 1990, 'July', 4);
+  await saveFromHome(page, 'Dora', [1990, 'July', 4]);
   await saveFromAgeResultAgain(page, 'Emil');
-  await openListFromHome(page);
+  await openSavedList(page);
   await expect(rows(page)).toHaveCount(2);
 
   const second = await context.newPage();
@@ -240,13 +216,11 @@ test('a second tab shows a clear error while the first keeps working; it opens o
   // the first tab: delete through the keyboard-reachable menu, the list follows
   await row(page, 'Dora').getByRole('button', { name: 'Actions: Dora' }).press('Enter');
   await page.getByRole('menuitem', { name: 'Delete' }).press('Enter');
-  await expect(rows(page)).toHaveCount(1);
-  await expect(rows(page).first()).toContainText('Emil');
+  await expect(rows(page).getByRole('heading')).toHaveText(['Emil']);
 
   await page.close();
   await screen(second).getByRole('button', { name: 'Saved birthdays' }).click();
-  await expect(rows(second)).toHaveCount(1);
-  await expect(rows(second).first()).toContainText('Emil');
+  await expect(rows(second).getByRole('heading')).toHaveText(['Emil']);
 });
 
 /** Back to the age calculator from the saved person's result and save the same birth date again. */

@@ -1,6 +1,8 @@
-import { test, expect, homeButtons } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { card, cardTexts, closeInterstitial, heading, homeButtons, screen } from './helpers';
 
-const openSettings = async (page: import('@playwright/test').Page) => {
+const openSettings = async (page: Page) => {
   await page.goto('/');
   await homeButtons(page).nth(4).click();
   await expect(page.locator('[data-screen="/settings"]')).toBeVisible();
@@ -70,28 +72,24 @@ test.describe('the clock setting reaches the result screens', () => {
 
   test('dates shown after a flip follow the new clock and its day-month order', async ({ page }) => {
     await page.clock.setFixedTime(new Date('2024-05-15T09:05:00Z'));
+    // the start date in the description and the resulting date in the first card
     const dateResult = async () => {
       await homeButtons(page).nth(2).click();
       await page.locator('[data-screen="/date"]').getByRole('button', { name: 'Calculate date' }).click();
-      const ad = page.getByTestId('interstitial-ad');
-      await ad.getByRole('button', { name: 'Close' }).click();
-      const result = page.locator('[data-screen]:visible');
-      await expect(result.getByRole('heading', { level: 1 })).toHaveText('Calculated date');
-      const text = await result.locator('main').innerText();
+      await closeInterstitial(page);
+      await expect(heading(page)).toHaveText('Calculated date');
+      const shown = [await screen(page).getByText(/^Start date: /).innerText(), (await cardTexts(card(page, 'Resulting date')))[0]];
       await page.goBack();
       await page.goBack();
-      return text;
+      return shown;
     };
     await page.goto('/');
     await expect(homeButtons(page)).toHaveCount(5);
-    const twelve = await dateResult();
-    expect(twelve).toContain('Wednesday, May 15, 2024, 9:05 AM');
+    expect(await dateResult()).toEqual(['Start date: Wednesday, May 15, 2024, 9:05 AM. Changes: none.', 'Wednesday, May 15, 2024, 9:05 AM']);
 
     await homeButtons(page).nth(4).click();
     await page.getByRole('switch', { name: 'Time format' }).click();
     await page.goBack();
-    const twentyFour = await dateResult();
-    expect(twentyFour).toContain('Wednesday 15. May 2024, 9:05');
-    expect(twentyFour).not.toContain('AM');
+    expect(await dateResult()).toEqual(['Start date: Wednesday 15. May 2024, 9:05. Changes: none.', 'Wednesday 15. May 2024, 9:05']);
   });
 });

@@ -1,4 +1,5 @@
-import { test, expect, seedPreferences, homeButtons } from './fixtures';
+import { test, expect, seedPreferences } from './fixtures';
+import { homeButtons } from './helpers';
 
 const buttonTexts: Record<string, string[]> = {
   'en-US': ['Age calculator', 'Period calculator', 'Date calculator', 'Saved birthdays', 'Settings'],
@@ -82,13 +83,12 @@ test('menu sheet: entries, version footer, share text with the package name', as
   await page.getByRole('button', { name: 'Menu' }).click();
   const sheet = page.getByTestId('menu-sheet');
   await expect(sheet.getByRole('button')).toHaveText(['Turn off ads', 'Rate the app', 'Share the app']);
-  await expect(page.getByTestId('menu-footer')).toContainText('1.0.0');
-  await expect(page.getByTestId('menu-footer')).toContainText('nimbrel.app');
+  await expect(page.getByTestId('menu-footer').getByRole('heading')).toHaveText(['Version 1.0.0', 'nimbrel.app']);
   expect((await page.getByTestId('menu-ad-space').boundingBox())?.height).toBe(80);
   await sheet.getByRole('button', { name: 'Share the app' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared)).toHaveLength(1);
   const shared = await page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared[0]!.text);
-  expect(shared).toContain('app.nimbrel.calculator');
+  expect(shared).toBe('Ages, periods and dates calculated in seconds: try Nimbrel! app.nimbrel.calculator');
   // the sheet stays open
   await expect(sheet).toBeVisible();
 });
