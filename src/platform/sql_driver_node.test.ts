@@ -36,9 +36,11 @@ describe('the Node driver', () => {
   ];
 
   it.each(failures)('reports %s with its code and the engine words', async (_, open, code, words) => {
+    let driver: SqlDriver | undefined;
     const error = await open(join(dir, 'x.sqlite'))
-      .then((driver) => driver.all('SELECT * FROM persons'))
+      .then((opened) => (driver = opened).all('SELECT * FROM persons'))
       .then(() => undefined, (e: unknown) => e);
+    await driver?.close();
     expect(error).toBeInstanceOf(SqlError);
     expect(error).toMatchObject({ code, message: expect.stringMatching(words) });
   });

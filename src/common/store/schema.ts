@@ -14,7 +14,7 @@ const upgrades: readonly ((driver: SqlDriver) => Promise<void>)[] = [
 ];
 
 /** The version this app writes: the one after the last step. */
-export const schemaVersion = upgrades.length;
+const schemaVersion = upgrades.length;
 
 /** The file was written by a schema this app has no steps for; it is left as it is. */
 export class SchemaVersionError extends Error {
