@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdEvent, AdNetwork, RewardedVideoListener } from '../platform/ad_network';
+import type { AdEvent, AdNetwork, RewardedVideoListener, TargetingInfo } from '../platform/ad_network';
 import { Ads } from './ads';
 import { setSetting } from './settings';
 import { vars } from './vars';
@@ -7,6 +7,7 @@ import { vars } from './vars';
 function fakeNetwork(rewardedLoads: boolean) {
   const calls: string[] = [];
   const listeners: Record<string, (e: AdEvent) => void> = {};
+  const targeting: Record<string, TargetingInfo> = {};
   const handle = (kind: string) => ({
     load: vi.fn(async () => (calls.push(`${kind}.load`), true)),
     show: vi.fn(async () => (calls.push(`${kind}.show`), true)),
@@ -14,15 +15,15 @@ function fakeNetwork(rewardedLoads: boolean) {
   });
   const network: AdNetwork = {
     initialize: async (id) => (calls.push(`init ${id}`), true),
-    createBanner: (o) => ((listeners.banner = o.listener), handle('banner')),
-    createInterstitial: (o) => ((listeners.interstitial = o.listener), handle('interstitial')),
+    createBanner: (o) => ((listeners.banner = o.listener), (targeting.banner = o.targetingInfo), handle('banner')),
+    createInterstitial: (o) => ((listeners.interstitial = o.listener), (targeting.interstitial = o.targetingInfo), handle('interstitial')),
     rewardedVideo: {
-      load: async () => (calls.push('rewarded.load'), rewardedLoads),
+      load: async (o) => (calls.push('rewarded.load'), (targeting.rewarded = o.targetingInfo), rewardedLoads),
       show: async () => (calls.push('rewarded.show'), true),
       listener: undefined as RewardedVideoListener | undefined,
     },
   };
-  return { network, calls, listeners };
+  return { network, calls, listeners, targeting };
 }
 
 describe('Ads', () => {
@@ -64,11 +65,15 @@ describe('Ads', () => {
     expect(openDialog).not.toHaveBeenCalled();
   });
 
-  it('sends the targeting settings with sixteen keywords', () => {
-    const t = Ads.targetingInfo;
-    expect(t.keywords).toHaveLength(16);
-    expect(t.keywords.slice(1, 4)).toEqual(['beautiful apps', 'birthday', 'age']);
-    expect(t.keywords.at(-1)).toBe('Калькулятор');
-    expect([t.childDirected, t.nonPersonalizedAds]).toEqual([false, true]);
+  it('asks for every kind of advertisement not personalised and not directed at children', async () => {
+    const { network, targeting } = fakeNetwork(true);
+    Ads.useNetwork(network);
+    Ads.showBannerAds(true);
+    Ads.showInterstitialAd(true);
+    await Ads.loadRewardedVideoAd({ openDisableAdsDialog: () => {} });
+    expect(Object.keys(targeting).sort()).toEqual(['banner', 'interstitial', 'rewarded']);
+    for (const [kind, info] of Object.entries(targeting)) {
+      expect(info, kind).toMatchObject({ nonPersonalizedAds: true, childDirected: false });
+    }
   });
 });
