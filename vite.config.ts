@@ -59,6 +59,10 @@ export default defineConfig(({ mode }) => ({
       disable: mode === 'native',
       registerType: 'autoUpdate',
       injectRegister: 'script',
+      // our own service worker: the app's files, updates, and the handlers the app adds to them
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'sw.ts',
       includeAssets: ['favicon.svg'],
       manifest: {
         name: en.title,
@@ -77,11 +81,11 @@ export default defineConfig(({ mode }) => ({
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,wasm,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
+        // a classic script: every browser with service workers runs it
+        rollupFormat: 'iife',
       },
     }),
   ],
