@@ -2,7 +2,7 @@
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render, type Rendered } from '../test/render_for_test';
-import { NavigatorStore, NavigatorView } from './navigator';
+import { lazyScreen, NavigatorStore, NavigatorView } from './navigator';
 
 // The stack of screens against the browser history it mirrors: what is shown, what keeps its
 // state, and where the back and forward steps of the browser lead.
@@ -23,9 +23,9 @@ afterEach(() => {
   view = undefined;
 });
 
-async function open(): Promise<NavigatorStore> {
-  const store = new NavigatorStore(<Screen name="home" />);
-  store.setRoutes(new Map([['/a', () => <Screen name="a" />]]));
+// any name type-checks, so that an unknown one reaches the store's own refusal
+async function open(): Promise<NavigatorStore<Record<string, undefined>>> {
+  const store = new NavigatorStore<Record<string, undefined>>(<Screen name="home" />, { '/a': () => <Screen name="a" /> });
   view = await render(<NavigatorView store={store} />);
   return store;
 }
@@ -142,5 +142,64 @@ describe('navigation stack', () => {
 
     await traverse(() => history.back());
     expect(screens()).toEqual(['home 0 (shown)']);
+  });
+
+  it('a named route makes its screen from the arguments and names the entry, also in place of the top two', async () => {
+    const store = new NavigatorStore<{ person: { name: string }; '/a': undefined }>(<Screen name="home" />, {
+      person: ({ name }) => <Screen name={name} />,
+      '/a': () => <Screen name="a" />,
+    });
+    view = await render(<NavigatorView store={store} />);
+    await act(async () => store.pushNamed('/a'));
+    await act(async () => store.pushNamed('person', { name: 'anna' }));
+    expect(screens()).toEqual(['home 0', 'a 0', 'anna 0 (shown)']);
+
+    await traverse(() => store.popTwiceAndPushNamed('person', { name: 'ben' }));
+    expect(screens()).toEqual(['home 0', 'ben 0 (shown)']);
+    expect(store.entries.map((e) => e.name)).toEqual(['/', 'person']);
+    expect(view!.container.querySelector('[data-screen="person"]')?.textContent).toBe('ben 0');
+  });
+});
+
+describe('screens loaded on demand', () => {
+  /** A screen's code that arrives when the test lets it. */
+  function held() {
+    let release!: () => void;
+    const arrived = new Promise<void>((r) => (release = r));
+    let loads = 0;
+    const screen = lazyScreen(async () => {
+      loads++;
+      await arrived;
+      return Screen;
+    });
+    return { screen, release, loads: () => loads };
+  }
+
+  const loading = () => view!.container.querySelector('[role="progressbar"]') !== null;
+
+  it('shows the loading view until the code is there, then the screen', async () => {
+    const { screen: Later, release } = held();
+    const store = new NavigatorStore<{ later: { name: string } }>(<Screen name="home" />, { later: (args) => <Later {...args} /> });
+    view = await render(<NavigatorView store={store} />);
+    await act(async () => store.pushNamed('later', { name: 'later' }));
+    expect(loading()).toBe(true);
+    // the loading view has no text
+    expect(screens()).toEqual(['home 0', ' (shown)']);
+    await act(async () => release());
+    expect(loading()).toBe(false);
+    expect(screens()).toEqual(['home 0', 'later 0 (shown)']);
+  });
+
+  it('after a preload, the first opening shows the screen at once', async () => {
+    const { screen: Later, release, loads } = held();
+    Later.preload();
+    await act(async () => release());
+    const store = new NavigatorStore<{ later: { name: string } }>(<Screen name="home" />, { later: (args) => <Later {...args} /> });
+    view = await render(<NavigatorView store={store} />);
+    act(() => store.pushNamed('later', { name: 'later' }));
+    // in the very commit of the push, before any promise could settle
+    expect(loading()).toBe(false);
+    expect(screens()).toEqual(['home 0', 'later 0 (shown)']);
+    expect(loads()).toBe(1);
   });
 });

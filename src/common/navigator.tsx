@@ -1,5 +1,6 @@
-import { createContext, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import type { AppRoutes } from './routes';
 
 // One stack of screens. Every screen on it stays mounted (so a calculator keeps its state
 // under its result screen); only the top one is shown. The browser history mirrors the stack,
@@ -11,24 +12,29 @@ export interface Entry {
   readonly name?: string;
 }
 
-type RouteTable = ReadonlyMap<string, () => ReactNode>;
+/** For each route name, the function that makes its screen from the route's arguments. */
+export type RouteTable<R extends object> = { readonly [K in keyof R]: (args: R[K]) => ReactNode };
+
+/** The arguments a route is pushed with: none for a route that takes undefined. */
+export type RouteArgs<A> = undefined extends A ? [args?: A] : [args: A];
 
 interface HistoryState {
   navDepth: number;
 }
 
-export class NavigatorStore {
+export class NavigatorStore<R extends object = AppRoutes> {
   private stack: Entry[];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private pendingPush: Entry | undefined;
-  private routes: RouteTable = new Map();
+  private routes: Partial<RouteTable<R>> = {};
 
-  constructor(home: ReactNode) {
+  constructor(home: ReactNode, routes?: RouteTable<R>) {
     this.stack = [{ id: 0, element: home, name: '/' }];
+    if (routes) this.routes = routes;
   }
 
-  setRoutes(routes: RouteTable): void {
+  setRoutes(routes: RouteTable<R>): void {
     this.routes = routes;
   }
 
@@ -54,10 +60,20 @@ export class NavigatorStore {
     history.pushState({ navDepth: this.stack.length - 1 } satisfies HistoryState, '');
   }
 
-  pushNamed(route: string): void {
-    const make = this.routes.get(route);
+  /** Opens the screen of a route; the entry carries the route's name. */
+  pushNamed<K extends keyof R & string>(route: K, ...args: RouteArgs<R[K]>): void {
+    this.push(this.make(route, args), route);
+  }
+
+  /** Closes the top two screens and opens the screen of a route in their place. */
+  popTwiceAndPushNamed<K extends keyof R & string>(route: K, ...args: RouteArgs<R[K]>): void {
+    this.popTwiceAndPush(this.make(route, args), route);
+  }
+
+  private make<K extends keyof R & string>(route: K, [args]: RouteArgs<R[K]>): ReactNode {
+    const make = this.routes[route];
     if (!make) throw new Error(`Unknown route ${route}`);
-    this.push(make(), route);
+    return make(args as R[K]);
   }
 
   /** Leaves the top screen; the history entry goes with it. */
@@ -98,6 +114,25 @@ export class NavigatorStore {
   };
 }
 
+export interface LazyScreen<P> {
+  (props: P): ReactNode;
+  /** Fetches the screen's code ahead, so that its first opening shows it at once. */
+  preload(): void;
+}
+
+/** A screen whose code loads when it is first shown, or ahead through `preload`. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  const loadOnce = () => load().then((c) => (loaded = c));
+  const Suspending = lazy(() => loadOnce().then((c) => ({ default: c })));
+  function Screen(props: P) {
+    // chosen once: a screen keeps its state, so its component must not change under it
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? Suspending);
+    return <Component {...props} />;
+  }
+  return Object.assign(Screen, { preload: () => void loadOnce().catch(() => {}) });
+}
+
 const NavigatorContext = createContext<NavigatorStore | null>(null);
 
 export function useNavigator(): NavigatorStore {
@@ -133,7 +168,7 @@ function Loading() {
   );
 }
 
-export function NavigatorView({ store }: { store: NavigatorStore }) {
+export function NavigatorView<R extends object>({ store }: { store: NavigatorStore<R> }) {
   const stack = useSyncExternalStore(store.subscribe, store.snapshot);
 
   useEffect(() => {
@@ -144,7 +179,8 @@ export function NavigatorView({ store }: { store: NavigatorStore }) {
   }, [store]);
 
   return (
-    <NavigatorContext.Provider value={store}>
+    // screens name the app's routes; a store of other routes is for tests of the stack itself
+    <NavigatorContext.Provider value={store as unknown as NavigatorStore}>
       {stack.map((entry, i) => {
         const top = i === stack.length - 1;
         return (

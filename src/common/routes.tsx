@@ -1,18 +1,68 @@
-import { lazy, type ReactNode } from 'react';
+import { lazyScreen, type RouteTable } from './navigator';
+import type { AddUpdatePageProps } from '../pages/add_update_page';
+import type { CalculatedAgePageProps } from '../pages/calculated_age_page';
+import type { CalculatedBirthdayPageProps } from '../pages/calculated_birthday_page';
+import type { CalculatedDatePageProps } from '../pages/calculated_date_page';
+import type { CalculatedPeriodPageProps } from '../pages/calculated_period_page';
 
-const AgeCalculatorPage = lazy(() => import('../pages/age_calculator_page').then((m) => ({ default: m.AgeCalculatorPage })));
-const PeriodCalculatorPage = lazy(() =>
-  import('../pages/period_calculator_page').then((m) => ({ default: m.PeriodCalculatorPage })),
-);
-const DateCalculatorPage = lazy(() => import('../pages/date_calculator_page').then((m) => ({ default: m.DateCalculatorPage })));
-const SavedBirthdaysPage = lazy(() => import('../pages/saved_birthdays/saved_birthdays_page').then((m) => ({ default: m.SavedBirthdaysPage })));
-const SettingsPage = lazy(() => import('../pages/settings_page').then((m) => ({ default: m.SettingsPage })));
+// Screens reach each other by name through this table; each screen's code loads when it is
+// first opened, so the home screen carries none of it.
 
-/** Route name to a function that makes a new screen, in the order of the home screen's buttons. */
-export const routes: ReadonlyMap<string, () => ReactNode> = new Map<string, () => ReactNode>([
-  ['/age', () => <AgeCalculatorPage />],
-  ['/period', () => <PeriodCalculatorPage />],
-  ['/date', () => <DateCalculatorPage />],
-  ['/saved', () => <SavedBirthdaysPage />],
-  ['/settings', () => <SettingsPage />],
-]);
+const AgeCalculatorPage = lazyScreen(() => import('../pages/age_calculator_page').then((m) => m.AgeCalculatorPage));
+const PeriodCalculatorPage = lazyScreen(() => import('../pages/period_calculator_page').then((m) => m.PeriodCalculatorPage));
+const DateCalculatorPage = lazyScreen(() => import('../pages/date_calculator/date_calculator_page').then((m) => m.DateCalculatorPage));
+const SavedBirthdaysPage = lazyScreen(() => import('../pages/saved_birthdays/saved_birthdays_page').then((m) => m.SavedBirthdaysPage));
+const SettingsPage = lazyScreen(() => import('../pages/settings_page').then((m) => m.SettingsPage));
+const CalculatedAgePage = lazyScreen(() => import('../pages/calculated_age_page').then((m) => m.CalculatedAgePage));
+const CalculatedPeriodPage = lazyScreen(() => import('../pages/calculated_period_page').then((m) => m.CalculatedPeriodPage));
+const CalculatedDatePage = lazyScreen(() => import('../pages/calculated_date_page').then((m) => m.CalculatedDatePage));
+const AddUpdatePage = lazyScreen(() => import('../pages/add_update_page').then((m) => m.AddUpdatePage));
+const CalculatedBirthdayPage = lazyScreen(() => import('../pages/calculated_birthday_page').then((m) => m.CalculatedBirthdayPage));
+
+/** Every screen a screen can open, by name, with the arguments it opens with. */
+export interface AppRoutes {
+  '/age': undefined;
+  '/period': undefined;
+  '/date': undefined;
+  '/saved': undefined;
+  '/settings': undefined;
+  calculated_age: CalculatedAgePageProps;
+  calculated_period: CalculatedPeriodPageProps;
+  calculated_date: CalculatedDatePageProps;
+  add_update: AddUpdatePageProps;
+  calculated_birthday: CalculatedBirthdayPageProps;
+}
+
+export const routes: RouteTable<AppRoutes> = {
+  '/age': () => <AgeCalculatorPage />,
+  '/period': () => <PeriodCalculatorPage />,
+  '/date': () => <DateCalculatorPage />,
+  '/saved': () => <SavedBirthdaysPage />,
+  '/settings': () => <SettingsPage />,
+  calculated_age: (args) => <CalculatedAgePage {...args} />,
+  calculated_period: (args) => <CalculatedPeriodPage {...args} />,
+  calculated_date: (args) => <CalculatedDatePage {...args} />,
+  add_update: (args) => <AddUpdatePage {...args} />,
+  calculated_birthday: (args) => <CalculatedBirthdayPage {...args} />,
+};
+
+/** The screens of the home screen's buttons, in their order. */
+export const homeRoutes = ['/age', '/period', '/date', '/saved', '/settings'] as const satisfies readonly (keyof AppRoutes)[];
+
+const preloads: { readonly [K in keyof AppRoutes]: () => void } = {
+  '/age': AgeCalculatorPage.preload,
+  '/period': PeriodCalculatorPage.preload,
+  '/date': DateCalculatorPage.preload,
+  '/saved': SavedBirthdaysPage.preload,
+  '/settings': SettingsPage.preload,
+  calculated_age: CalculatedAgePage.preload,
+  calculated_period: CalculatedPeriodPage.preload,
+  calculated_date: CalculatedDatePage.preload,
+  add_update: AddUpdatePage.preload,
+  calculated_birthday: CalculatedBirthdayPage.preload,
+};
+
+/** Fetches a screen's code ahead of its first opening. */
+export function preloadRoute(route: keyof AppRoutes): void {
+  preloads[route]();
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateHelper } from '../calculators/date_helper';
 import { dateTime, weekday } from '../calculators/date_time';
-import { routes } from '../common/routes';
+import { homeRoutes } from '../common/routes';
 import { vars } from '../common/vars';
 import { appSources, walk } from '../test/source_files';
 import de from './de.json';
@@ -25,7 +25,7 @@ const aDay = dateTime(2024, 5, 15);
 const later = dateTime(2025, 7, 20, 10, 30);
 /** The names a joined key takes, by its pattern ("*" for the joined name), from their data. */
 const joinedNames: Record<string, readonly string[]> = {
-  'pages.home.buttons.*': [...routes.keys()].map((route) => route.replace(/\//g, '')),
+  'pages.home.buttons.*': homeRoutes.map((route) => route.replace(/\//g, '')),
   'pages.settings.language.languages.*': vars.languages,
   'units.*': [...Object.keys(DateHelper.exact(aDay, later)), ...Object.keys(DateHelper.total(aDay, later))],
   'units.*.0': [...Object.keys(DateHelper.exact(aDay, later)), ...Object.keys(DateHelper.total(aDay, later))],

@@ -9,6 +9,7 @@ import { AppDatabase } from '../common/store/app_database';
 import { openConnection } from '../common/store/connection';
 import { Person } from '../common/store/person';
 import { NavigatorStore, NavigatorView } from '../common/navigator';
+import { routes } from '../common/routes';
 import { StoreScope } from '../common/store_scope';
 import { openNodeDriver } from '../platform/sql_driver_node';
 import { render, setLanguage, type Rendered } from '../test/render_for_test';
@@ -46,7 +47,7 @@ async function allPersons(): Promise<readonly Person[]> {
 /** The form above a screen that opened it, as in the app. */
 async function openForm(props: AddUpdatePageProps): Promise<{ store: NavigatorStore; container: HTMLElement }> {
   await setLanguage('en', false);
-  const store = new NavigatorStore(<p>home</p>);
+  const store = new NavigatorStore(<p>home</p>, routes);
   const tree = (
     <StoreScope openDatabase={() => Promise.resolve(db)}>
       <NavigatorView store={store} />

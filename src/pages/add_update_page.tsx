@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -7,6 +7,7 @@ import { atTimeOfDay } from '../calculators/date_time';
 import { Base } from '../common/base';
 import { Person } from '../common/store/person';
 import { useNavigator } from '../common/navigator';
+import { preloadRoute } from '../common/routes';
 import { useAppDatabase } from '../common/store_scope';
 import { useTexts } from '../common/texts';
 import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
@@ -15,7 +16,6 @@ import { LightButton } from '../widgets/light_button';
 import { Scaffold } from '../widgets/scaffold';
 import { SpacedRow } from '../widgets/spaced_row';
 import { TitledCard } from '../widgets/titled_card';
-import { CalculatedBirthdayPage } from './calculated_birthday_page';
 
 export interface AddUpdatePageProps {
   mode: 'add' | 'update';
@@ -46,6 +46,8 @@ export function AddUpdatePage(props: AddUpdatePageProps) {
   const { mode } = props;
   // the latest day the picker offers: the moment of this build
   const lastDate = new Date();
+  // the result replaces the form at once on submit
+  useEffect(() => preloadRoute('calculated_birthday'), []);
 
   const selectBirthDate = (day: Date) => setBirthDate(day);
   const selectBirthTime = (time: TimeOfDay) => setBirthDate((d) => atTimeOfDay(d, time));
@@ -73,16 +75,14 @@ export function AddUpdatePage(props: AddUpdatePageProps) {
         .catch(() => {});
     }
     (document.activeElement as HTMLElement | null)?.blur?.();
-    navigator.popTwiceAndPush(
-      <CalculatedBirthdayPage
-        id={id}
-        name={nameField}
-        birthDate={birthDate}
-        currentDate={new Date()}
-        withTime={withTime}
-        idPromise={idPromise}
-      />,
-    );
+    navigator.popTwiceAndPushNamed('calculated_birthday', {
+      id,
+      name: nameField,
+      birthDate,
+      currentDate: new Date(),
+      withTime,
+      idPromise,
+    });
   };
 
   const title = t(`pages.add_update.card.title.${mode}`);

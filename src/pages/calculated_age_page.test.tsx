@@ -3,6 +3,7 @@ import { act, isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dateTime } from '../calculators/date_time';
 import { NavigatorStore, NavigatorView } from '../common/navigator';
+import { routes } from '../common/routes';
 import { cardTexts, render, setLanguage, type Rendered } from '../test/render_for_test';
 import type { AddUpdatePageProps } from './add_update_page';
 import { CalculatedAgePage } from './calculated_age_page';
@@ -13,7 +14,7 @@ afterEach(() => view?.unmount());
 
 async function open(screen: ReactNode): Promise<{ store: NavigatorStore; container: HTMLElement }> {
   await setLanguage('en');
-  const store = new NavigatorStore(screen);
+  const store = new NavigatorStore(screen, routes);
   view = await render(<NavigatorView store={store} />);
   return { store, container: view.container };
 }

@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import EditIcon from '@mui/icons-material/Edit';
 import { useNavigator } from '../common/navigator';
 import { useTexts } from '../common/texts';
-import { AddUpdatePage, AgeResultScreen, ResultFab } from './calculated_age_page';
+import { AgeResultScreen } from '../widgets/age_result_screen';
+import { ResultFab } from '../widgets/result_screen';
 
 export interface CalculatedBirthdayPageProps {
   id?: number;
@@ -34,8 +35,7 @@ export function CalculatedBirthdayPage({ id, name, birthDate, currentDate, withT
     };
   }, [idPromise]);
 
-  const edit = (rowId: number | undefined) =>
-    navigator.push(<AddUpdatePage mode="update" id={rowId} name={name} birthDate={birthDate} withTime={withTime} />);
+  const edit = (rowId: number | undefined) => navigator.pushNamed('add_update', { mode: 'update', id: rowId, name, birthDate, withTime });
 
   const onEdit = () => {
     if (savedId.current === undefined && idPromise) {

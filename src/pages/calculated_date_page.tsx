@@ -6,9 +6,8 @@ import { useDateFormat } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { CentredText, plainNumber } from '../widgets/calculated_age_list';
 import { ColumnItem } from '../widgets/column_item';
-import { GradientContainer } from '../widgets/gradient_container';
 import { RowItem } from '../widgets/row_item';
-import { Scaffold } from '../widgets/scaffold';
+import { ResultScreen } from '../widgets/result_screen';
 import { TitledCard } from '../widgets/titled_card';
 
 type TextLookup = Pick<ReturnType<typeof useTexts>, 't' | 'plural' | 'language'>;
@@ -73,7 +72,13 @@ function DateResultList({ result }: { result: DateShiftResult | undefined }) {
   );
 }
 
-export function CalculatedDatePage({ date, options }: { date: Date; options: Map<string, ShiftOption> }) {
+export interface CalculatedDatePageProps {
+  date: Date;
+  /** The calculator's own records, the same objects. */
+  options: Map<string, ShiftOption>;
+}
+
+export function CalculatedDatePage({ date, options }: CalculatedDatePageProps) {
   const texts = useTexts();
   const clock = useDateFormat();
   const { t } = texts;
@@ -82,14 +87,8 @@ export function CalculatedDatePage({ date, options }: { date: Date; options: Map
     operations: _operations(options, texts),
   });
   return (
-    <Scaffold
-      appBar={Base.appBar({ title: t('pages.calculated_date.title') })}
-      body={
-        <GradientContainer scrollable>
-          {Base.description(description)}
-          <DateResultList result={shiftResult(date, options)} />
-        </GradientContainer>
-      }
-    />
+    <ResultScreen title={t('pages.calculated_date.title')} description={description}>
+      <DateResultList result={shiftResult(date, options)} />
+    </ResultScreen>
   );
 }

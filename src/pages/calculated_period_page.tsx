@@ -6,8 +6,7 @@ import { useDateFormat } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { CentredText, leadingUnits, nonZeroUnits, plainNumber, UnitColumns, UnitTotals } from '../widgets/calculated_age_list';
 import { ColumnItem } from '../widgets/column_item';
-import { GradientContainer } from '../widgets/gradient_container';
-import { Scaffold } from '../widgets/scaffold';
+import { ResultScreen } from '../widgets/result_screen';
 import { TitledCard } from '../widgets/titled_card';
 
 /** The boundary years to show: one when start and end share a year, else start then end. */
@@ -57,7 +56,13 @@ function PeriodResultList({ result }: { result: PeriodResult }) {
   );
 }
 
-export function CalculatedPeriodPage({ startDate, endDate, withTime }: { startDate: Date; endDate: Date; withTime: boolean }) {
+export interface CalculatedPeriodPageProps {
+  startDate: Date;
+  endDate: Date;
+  withTime: boolean;
+}
+
+export function CalculatedPeriodPage({ startDate, endDate, withTime }: CalculatedPeriodPageProps) {
   const { t } = useTexts();
   const clock = useDateFormat();
   const description = t('pages.calculated_period.description', {
@@ -65,14 +70,8 @@ export function CalculatedPeriodPage({ startDate, endDate, withTime }: { startDa
     end: DateHelper.formatDate(endDate, true, { ...clock, withTime }),
   });
   return (
-    <Scaffold
-      appBar={Base.appBar({ title: t('pages.calculated_period.title') })}
-      body={
-        <GradientContainer scrollable>
-          {Base.description(description)}
-          <PeriodResultList result={new Period(startDate, endDate).all()} />
-        </GradientContainer>
-      }
-    />
+    <ResultScreen title={t('pages.calculated_period.title')} description={description}>
+      <PeriodResultList result={new Period(startDate, endDate).all()} />
+    </ResultScreen>
   );
 }

@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { Base } from '../common/base';
 import { useNavigator } from '../common/navigator';
-import { routes } from '../common/routes';
+import { homeRoutes } from '../common/routes';
 import { useTexts } from '../common/texts';
 import { DarkButton } from '../widgets/dark_button';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -11,7 +11,7 @@ export function HomePage() {
   const { t } = useTexts();
   const navigator = useNavigator();
 
-  const buttons = [...routes.keys()].map((name) => (
+  const buttons = homeRoutes.map((name) => (
     <DarkButton key={name} text={t(`pages.home.buttons.${name.replace(/\//g, '')}`)} onPressed={() => navigator.pushNamed(name)} />
   ));
 

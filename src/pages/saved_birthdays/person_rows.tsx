@@ -1,23 +1,21 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
-import { Ads } from '../../common/ads';
 import { Base } from '../../common/base';
 import { birthdayEvent, exportCalendarFile } from '../../common/calendar_export';
 import type { AppDatabase } from '../../common/store/app_database';
 import type { Person } from '../../common/store/person';
-import { useNavigator } from '../../common/navigator';
+import { preloadRoute } from '../../common/routes';
 import { useTexts } from '../../common/texts';
-import { vars } from '../../common/vars';
 import { useScreen } from '../../widgets/scaffold';
-import { CalculatedBirthdayPage } from '../calculated_birthday_page';
+import { useOpenResult } from '../../widgets/result_screen';
 import { PersonRow } from './person_row';
 import type { Side } from './use_row_slide';
 
 /** The saved persons as a virtual list: only the rows near the visible part are built. */
 export function PersonRows({ persons, getDatabase }: { persons: readonly Person[]; getDatabase: () => Promise<AppDatabase> }) {
   const { t } = useTexts();
-  const navigator = useNavigator();
+  const openResult = useOpenResult();
   const screen = useScreen();
   const scroller = useRef<HTMLDivElement>(null);
   // One slid row at a time; a scroll of the list closes it.
@@ -32,18 +30,16 @@ export function PersonRows({ persons, getDatabase }: { persons: readonly Person[
   });
   const now = new Date();
 
-  const openCalculatedBirthdayPage = (person: Person) => {
-    Ads.showInterstitialAd(vars.interstitialAdsEnabled);
-    navigator.push(
-      <CalculatedBirthdayPage
-        id={person.id}
-        name={person.name ?? ''}
-        birthDate={person.birthDate}
-        currentDate={new Date()}
-        withTime={person.withTime}
-      />,
-    );
-  };
+  // a tapped row opens its result at once
+  useEffect(() => preloadRoute('calculated_birthday'), []);
+  const openCalculatedBirthdayPage = (person: Person) =>
+    openResult('calculated_birthday', {
+      id: person.id,
+      name: person.name ?? '',
+      birthDate: person.birthDate,
+      currentDate: new Date(),
+      withTime: person.withTime,
+    });
 
   const deletePerson = (person: Person) => {
     // not waited for: the live list shows the outcome, and a failure changes nothing

@@ -1,5 +1,5 @@
-import { atTimeOfDay, isBefore, type TimeOfDay } from '../calculators/date_time';
-import { DateHelper } from '../calculators/date_helper';
+import { atTimeOfDay, isBefore, type TimeOfDay } from '../../calculators/date_time';
+import { DateHelper } from '../../calculators/date_helper';
 
 // The state of the age and period screens: an earlier and a later date-time that must stay in
 // order. Each operation returns the next state, or the text key of the message that rejects it.

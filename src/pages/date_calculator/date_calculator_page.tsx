@@ -1,26 +1,22 @@
-import { lazy, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { atTimeOfDay } from '../calculators/date_time';
-import { Ads } from '../common/ads';
-import { Base } from '../common/base';
-import { useNavigator } from '../common/navigator';
-import { useTexts } from '../common/texts';
-import { vars } from '../common/vars';
-import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
-import { GradientContainer } from '../widgets/gradient_container';
-import { LightButton } from '../widgets/light_button';
-import { Scaffold } from '../widgets/scaffold';
-import { TitledCard } from '../widgets/titled_card';
+import { atTimeOfDay } from '../../calculators/date_time';
+import { Base } from '../../common/base';
+import { useTexts } from '../../common/texts';
+import { DateTimePicker, timeOf, type TimeOfDay } from '../../widgets/date_time_picker';
+import { GradientContainer } from '../../widgets/gradient_container';
+import { LightButton } from '../../widgets/light_button';
+import { useOpenResult } from '../../widgets/result_screen';
+import { Scaffold } from '../../widgets/scaffold';
+import { TitledCard } from '../../widgets/titled_card';
 import { changeOptionValue, createOptions, initOptions, resetOnSubmit, type UnitKey } from './date_calculator_state';
-
-const CalculatedDatePage = lazy(() => import('./calculated_date_page').then((m) => ({ default: m.CalculatedDatePage })));
 
 export function DateCalculatorPage() {
   const { t } = useTexts();
-  const navigator = useNavigator();
+  const openResult = useOpenResult();
   // the records are the screen's own and go, the same objects, to the result screen
   const options = useRef<ReturnType<typeof createOptions> | null>(null);
   if (options.current === null) {
@@ -39,10 +35,7 @@ export function DateCalculatorPage() {
     rebuild();
   };
 
-  const openCalculatedDatePage = () => {
-    Ads.showInterstitialAd(vars.interstitialAdsEnabled);
-    navigator.push(<CalculatedDatePage date={date} options={options.current!} />, 'calculated_date');
-  };
+  const openCalculatedDatePage = () => openResult('calculated_date', { date, options: options.current! });
 
   const unitRow = (key: UnitKey) => {
     const option = options.current!.get(key)!;

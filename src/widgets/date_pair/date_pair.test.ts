@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateTime } from '../calculators/date_time';
+import { dateTime } from '../../calculators/date_time';
 import {
   initialPair,
   selectEarlierDate,
@@ -11,8 +11,8 @@ import {
   type Outcome,
   type PairMessages,
 } from './date_pair';
-import { ageMessages } from './age_calculator_page';
-import { periodMessages } from './period_calculator_page';
+import { ageCalculator } from '../../pages/age_calculator_page';
+import { periodCalculator } from '../../pages/period_calculator_page';
 
 const pair = (earlier: Date, later: Date, withTime = true): DatePair => ({ datesEqual: false, withTime, earlier, later });
 const d = (day: number, hour = 0, minute = 0) => dateTime(2024, 5, day, hour, minute);
@@ -56,8 +56,8 @@ const rejected: [string, Op, DatePair, Date | { hour: number; minute: number }, 
 ];
 
 describe.each([
-  ['age', ageMessages],
-  ['period', periodMessages],
+  ['age', ageCalculator.messages],
+  ['period', periodCalculator.messages],
 ])('%s screen operations', (_, messages) => {
   it.each(accepted)('accepts: %s', (_c, op, state, arg, earlier, later, equal) => {
     const out = run(op, state, arg, messages);
@@ -71,9 +71,9 @@ describe.each([
 
 describe('message keys', () => {
   it('each screen names its own four messages', () => {
-    expect(Object.values(ageMessages).every((k) => k.startsWith('pages.age_calculator.messages.'))).toBe(true);
-    expect(Object.values(periodMessages).every((k) => k.startsWith('pages.period_calculator.messages.'))).toBe(true);
-    expect(new Set(Object.values(ageMessages)).size).toBe(4);
+    expect(Object.values(ageCalculator.messages).every((k) => k.startsWith('pages.age_calculator.messages.'))).toBe(true);
+    expect(Object.values(periodCalculator.messages).every((k) => k.startsWith('pages.period_calculator.messages.'))).toBe(true);
+    expect(new Set(Object.values(ageCalculator.messages)).size).toBe(4);
   });
 });
 
@@ -82,7 +82,7 @@ describe('updateWithTime', () => {
 
   it('on first display both dates become today at 00:00 and the button is off', () => {
     const withSeconds = new Date(now.getTime() + 12_345);
-    const { state, messages } = updateWithTime(initialPair(withSeconds), false, withSeconds, ageMessages);
+    const { state, messages } = updateWithTime(initialPair(withSeconds), false, withSeconds, ageCalculator.messages);
     expect(messages).toEqual([]);
     expect(state).toEqual({ datesEqual: true, withTime: false, earlier: d(15), later: d(15) });
   });
@@ -92,7 +92,7 @@ describe('updateWithTime', () => {
     ['off: both at 00:00', false, pair(d(1, 9), d(10, 8)), d(1), d(10), false],
     ['off on one day: equal, button off', false, pair(d(10, 9), d(10, 17)), d(10), d(10), true],
   ])('%s', (_c, value, start, earlier, later, equal) => {
-    const { state, messages } = updateWithTime(start, value, now, periodMessages);
+    const { state, messages } = updateWithTime(start, value, now, periodCalculator.messages);
     expect(messages).toEqual([]);
     expect(state).toEqual({ withTime: value, earlier, later, datesEqual: equal });
   });

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { Base } from '../common/base';
-import { useScreen } from '../widgets/scaffold';
-import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
-import { LightButton } from '../widgets/light_button';
-import { SpacedRow } from '../widgets/spaced_row';
-import { TitledCard } from '../widgets/titled_card';
+import { Base } from '../../common/base';
+import { useScreen } from '../scaffold';
+import { DateTimePicker, timeOf, type TimeOfDay } from '../date_time_picker';
+import { LightButton } from '../light_button';
+import { SpacedRow } from '../spaced_row';
+import { TitledCard } from '../titled_card';
 import {
   initialPair,
   selectEarlierDate,

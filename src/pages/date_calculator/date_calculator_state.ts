@@ -1,4 +1,4 @@
-import type { ShiftOption } from '../calculators/date';
+import type { ShiftOption } from '../../calculators/date';
 
 export const UNIT_KEYS = ['years', 'months', 'weeks', 'days', 'hours', 'minutes'] as const;
 export type UnitKey = (typeof UNIT_KEYS)[number];

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { Age } from '../calculators/age';
+import { DateHelper } from '../calculators/date_helper';
+import { useDateFormat } from '../common/settings';
+import { useTexts } from '../common/texts';
+import { CalculatedAgeList } from './calculated_age_list';
+import { ResultScreen } from './result_screen';
+
+/** Both age screens (a calculated age, a saved person): both moments in words, then the four cards. */
+export function AgeResultScreen(props: {
+  title: string;
+  birthDate: Date;
+  currentDate: Date;
+  withTime: boolean;
+  floatingActionButton: ReactNode;
+}) {
+  const { t } = useTexts();
+  const clock = useDateFormat();
+  const { birthDate, currentDate, withTime } = props;
+  const description = t('pages.calculated_age.description', {
+    birthday: DateHelper.formatDate(birthDate, true, { ...clock, withTime }),
+    today: DateHelper.formatDate(currentDate, true, { ...clock, withTime }),
+  });
+  return (
+    <ResultScreen title={props.title} description={description} floatingActionButton={props.floatingActionButton}>
+      <CalculatedAgeList result={new Age(birthDate, { currentDate }).all()} withTime={withTime} />
+    </ResultScreen>
+  );
+}

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import { Ads } from '../common/ads';
+import { Base } from '../common/base';
+import { useNavigator, type RouteArgs } from '../common/navigator';
+import type { AppRoutes } from '../common/routes';
+import { vars } from '../common/vars';
+import { GradientContainer } from './gradient_container';
+import { Scaffold } from './scaffold';
+
+/** Opens a result screen by its route. */
+export type OpenResult = <K extends keyof AppRoutes>(route: K, ...args: RouteArgs<AppRoutes[K]>) => void;
+
+/** How every calculate button leaves its screen: the interstitial first (while they are on), then the result. */
+export function useOpenResult(): OpenResult {
+  const navigator = useNavigator();
+  return (route, ...args) => {
+    Ads.showInterstitialAd(vars.interstitialAdsEnabled);
+    navigator.pushNamed(route, ...args);
+  };
+}
+
+/** The round floating button of the age screens: accent fill, icon in the primary colour. */
+export function ResultFab({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
+  return (
+    <Fab
+      aria-label={label}
+      onClick={onClick}
+      sx={(theme) => ({
+        width: 56,
+        height: 56,
+        bgcolor: theme.app.accent,
+        color: theme.app.primary,
+        '&:hover': { bgcolor: theme.app.accent },
+      })}
+    >
+      {icon}
+    </Fab>
+  );
+}
+
+/** A result screen: the title, the sentence that says what was calculated, the cards, and room below them for a floating button. */
+export function ResultScreen(props: { title: string; description: string; children: ReactNode; floatingActionButton?: ReactNode }) {
+  return (
+    <Scaffold
+      appBar={Base.appBar({ title: props.title })}
+      body={
+        <GradientContainer scrollable>
+          {Base.description(props.description)}
+          {props.children}
+          {props.floatingActionButton && <Box sx={{ height: 72, flexShrink: 0 }} />}
+        </GradientContainer>
+      }
+      floatingActionButton={props.floatingActionButton}
+    />
+  );
+}
