@@ -24,7 +24,7 @@ export function platformExtensions(mode: string): string[] {
 const outDir = process.env.DIST_DIR ?? 'dist';
 
 // No inline script anywhere; WebAssembly compilation only for the SQLite build; styles are
-// injected at run time by the styling library.
+// injected at run time by the styling library. The page's meta tag carries this much.
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -38,14 +38,35 @@ export const contentSecurityPolicy = [
   "form-action 'none'",
 ].join('; ');
 
-function contentSecurityPolicyTag(): Plugin {
+/**
+ * The headers every response carries: `vite preview` sends them, and the build writes them to
+ * `_headers` for hosts that read that file. No other site may show the app in a frame, which only
+ * a header can say.
+ */
+export const securityHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'none'`,
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** The headers in the `_headers` format: a path pattern, then indented `Name: value` lines. */
+export function headersFile(headers: Readonly<Record<string, string>>): string {
+  return ['/*', ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`), ''].join('\n');
+}
+
+function securityPolicy(mode: string): Plugin {
   return {
-    name: 'content-security-policy',
+    name: 'security-policy',
     // the development server needs inline scripts of its own; the built app does not
     apply: 'build',
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' },
     ],
+    generateBundle() {
+      // the native shells serve the files themselves
+      if (mode !== 'native') this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(securityHeaders) });
+    },
   };
 }
 
@@ -53,7 +74,7 @@ export default defineConfig(({ mode }) => ({
   resolve: { extensions: platformExtensions(mode) },
   plugins: [
     react(),
-    contentSecurityPolicyTag(),
+    securityPolicy(mode),
     VitePWA({
       // the native shells carry the files themselves; a service worker would only hold back updates
       disable: mode === 'native',
@@ -95,5 +116,5 @@ export default defineConfig(({ mode }) => ({
   build: { outDir, target: 'es2022', chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  preview: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1', headers: { ...securityHeaders } },
 }));
