@@ -105,3 +105,35 @@ export async function saveFromAgeResult(page: Page, name: string, [year, month, 
   await screen(page).getByRole('button', { name: 'Save birthday' }).click();
   await expect(heading(page)).toHaveText(name);
 }
+
+/** What a tap on a destination showed: its screen, the notice about code that could not load, or nothing. */
+export type Outcome = 'screen' | 'notice' | 'blank';
+
+export const missingCode = (page: Page) => page.getByTestId('missing-code');
+
+/** Taps the home buttons (all, or those at `indices`), each then back home; what each showed, by route. */
+export async function openDestinations(page: Page, indices: readonly number[] = [0, 1, 2, 3, 4]): Promise<Record<string, Outcome>> {
+  const routes = ['/age', '/period', '/date', '/saved', '/settings'];
+  const outcomes: Record<string, Outcome> = {};
+  for (const i of indices) {
+    const route = routes[i]!;
+    await homeButtons(page).nth(i).click();
+    const title = page.locator(`[data-screen="${route}"]`).getByRole('heading', { level: 1 });
+    const shown = await title
+      .or(missingCode(page))
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    outcomes[route] = !shown ? 'blank' : (await missingCode(page).isVisible()) ? 'notice' : 'screen';
+    if (outcomes[route] === 'notice') await missingCode(page).getByRole('button', { name: /back|zurück|назад/i }).click();
+    else await page.goBack();
+    await expect(homeButtons(page)).toHaveCount(5);
+  }
+  return outcomes;
+}
+
+/** The routes whose outcome is blank. */
+export const blanks = (outcomes: Record<string, Outcome>) => Object.keys(outcomes).filter((r) => outcomes[r] === 'blank');

@@ -1,35 +1,15 @@
 import en from '../src/locales/en.json' with { type: 'json' };
 import { test, expect } from './fixtures';
-import { homeButtons } from './helpers';
-import type { Page } from '@playwright/test';
-
-const destinations = ['/age', '/period', '/date', '/saved', '/settings'];
-
-/** Taps every home destination and back; the screens that show no heading are blank. */
-async function blankDestinations(page: Page): Promise<string[]> {
-  const blank: string[] = [];
-  for (const [i, route] of destinations.entries()) {
-    await homeButtons(page).nth(i).click();
-    const title = page.locator(`[data-screen="${route}"]`).getByRole('heading', { level: 1 });
-    const shown = await title.waitFor({ state: 'visible', timeout: 15_000 }).then(
-      () => true,
-      () => false,
-    );
-    if (!shown) blank.push(route);
-    await page.goBack();
-    await expect(homeButtons(page)).toHaveCount(5);
-  }
-  return blank;
-}
+import { blanks, homeButtons, openDestinations } from './helpers';
 
 test('a first visit is controlled by the service worker at once: offline, no destination is blank', async ({ page, context }) => {
   await page.goto('/');
   await expect(homeButtons(page)).toHaveCount(5);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
   await context.setOffline(true);
-  const blank = await blankDestinations(page);
-  console.log(`offline after a first visit: ${blank.length} blank screens of ${destinations.length}`);
-  expect(blank).toEqual([]);
+  const outcomes = await openDestinations(page);
+  console.log(`offline after a first visit: ${blanks(outcomes).length} blank screens of ${Object.keys(outcomes).length}`);
+  expect(outcomes).toEqual({ '/age': 'screen', '/period': 'screen', '/date': 'screen', '/saved': 'screen', '/settings': 'screen' });
 });
 
 test('after a first visit the app starts and calculates with no network', async ({ page, context }) => {

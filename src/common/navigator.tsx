@@ -1,5 +1,6 @@
 import { createContext, lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { loadWithRetry, MissingCode } from './code_loading';
 import type { AppRoutes } from './routes';
 
 // One stack of screens. Every screen on it stays mounted (so a calculator keeps its state
@@ -124,13 +125,24 @@ export interface LazyScreen<P> {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   const loadOnce = () => load().then((c) => (loaded = c));
-  const Suspending = lazy(() => loadOnce().then((c) => ({ default: c })));
+  const Suspending = lazy(() =>
+    loadWithRetry(loadOnce).then(
+      (c) => ({ default: c }),
+      () => ({ default: MissingScreen as ComponentType<P> }),
+    ),
+  );
   function Screen(props: P) {
     // chosen once: a screen keeps its state, so its component must not change under it
     const [Component] = useState<ComponentType<P>>(() => loaded ?? Suspending);
     return <Component {...props} />;
   }
   return Object.assign(Screen, { preload: () => void loadOnce().catch(() => {}) });
+}
+
+/** A screen whose code could not be loaded: the notice, and back leaves the screen. */
+function MissingScreen() {
+  const navigator = useNavigator();
+  return <MissingCode onBack={() => navigator.pop()} />;
 }
 
 const NavigatorContext = createContext<NavigatorStore | null>(null);

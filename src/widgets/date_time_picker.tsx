@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { atTimeOfDay, dateTime, type TimeOfDay } from '../calculators/date_time';
 import { Base } from '../common/base';
+import { lazyPart } from '../common/code_loading';
 import { useTexts } from '../common/texts';
 
 export type { TimeOfDay };
@@ -55,7 +56,7 @@ export function chosenTime(chosen: Date, time: TimeOfDay): TimeOfDay | undefined
 
 // MUI X and its date adapter are loaded only when a picker field is on screen.
 const loadDialogs = () => import('./date_time_picker_dialogs');
-const PickerDialog = lazy(() => loadDialogs().then((m) => ({ default: m.PickerDialog })));
+const PickerDialog = lazyPart(() => loadDialogs().then((m) => m.PickerDialog), { close: (p) => p.onDismiss() });
 
 export function InputDropdown({ label, value, onPressed }: { label?: string; value: string; onPressed: () => void }) {
   return (
@@ -109,7 +110,8 @@ export function DateTimePicker({ label, date, time, lastDate, onDateChanged, onT
 
   useEffect(() => {
     // fetch the picker code while the user looks at the screen, so the first tap opens at once
-    void loadDialogs();
+    // a failure here shows when the picker is opened
+    loadDialogs().catch(() => {});
   }, []);
 
   const selectDate = () => {

@@ -1,10 +1,14 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
+import { lazyPart } from '../common/code_loading';
 import { useTexts } from '../common/texts';
 import { getAppInfo, type AppInformation } from '../platform/app_info';
 
-const MenuSheet = lazy(() => import('./menu_sheet'));
+const MenuSheet = lazyPart(() => import('./menu_sheet').then((m) => m.default), {
+  isOpen: (p) => p.open,
+  close: (p) => p.onClose(),
+});
 
 export function MenuIconButton() {
   const { t } = useTexts();

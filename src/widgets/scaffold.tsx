@@ -1,10 +1,11 @@
-import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { Ads } from '../common/ads';
+import { lazyPart } from '../common/code_loading';
 import { useSetting } from '../common/settings';
 
 // the strip's code loads with the first message
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+const Snackbar = lazyPart(() => import('@mui/material/Snackbar').then((m) => m.default));
 
 // A screen: app bar, body, optional floating button, the space the banner covers while banners
 // are on, and the screen's own message strip.
