@@ -132,8 +132,9 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   expect(single(event, 'DTEND')).toMatchObject({ params: { VALUE: 'DATE' }, value: '20000102' });
   expect(single(event, 'RRULE').value).toBe('FREQ=YEARLY');
 
+  // the menu closes with its choice (an Escape now would leave the list, as back does)
+  await expect(page.getByRole('menu')).toHaveCount(0);
   // a scroll of the list closes the slid row
-  await page.keyboard.press('Escape');
   await page.setViewportSize({ width: 390, height: 300 });
   await expect(rows(page).first().locator('[data-slide]')).toHaveAttribute('data-slide', 'end');
   await rows(page).first().hover();

@@ -2,7 +2,8 @@
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render, type Rendered } from '../test/render_for_test';
-import { lazyScreen, NavigatorStore, NavigatorView } from './navigator';
+import { lazyScreen, NavigatorStore, NavigatorView, useBackLayer, useNavigator, type BackLayer, type ScreenNavigator } from './navigator';
+import { routes } from './routes';
 
 // The stack of screens against the browser history it mirrors: what is shown, what keeps its
 // state, and where the back and forward steps of the browser lead.
@@ -201,5 +202,146 @@ describe('screens loaded on demand', () => {
     expect(loading()).toBe(false);
     expect(screens()).toEqual(['home 0', 'later 0 (shown)']);
     expect(loads()).toBe(1);
+  });
+});
+
+describe('layers over the screens', () => {
+  /** A screen with a dialog of its own that registers through the hook; `ends` counts closings by back. */
+  function ScreenWithDialog({ name, backs }: { name: string; backs: string[] }) {
+    const [taps, setTaps] = useState(0);
+    const [open, setOpen] = useState(false);
+    useBackLayer(open, () => {
+      backs.push(name);
+      setOpen(false);
+    });
+    return (
+      <>
+        <button type="button" onClick={() => setTaps((n) => n + 1)}>
+          {name} {taps}
+        </button>
+        <button type="button" onClick={() => setOpen(true)}>
+          open {name}
+        </button>
+        {open && (
+          <button type="button" onClick={() => setOpen(false)}>
+            dialog {name}
+          </button>
+        )}
+      </>
+    );
+  }
+
+  async function openWithDialogs(backs: string[]) {
+    const store = new NavigatorStore<Record<string, undefined>>(<Screen name="home" />, { '/a': () => <ScreenWithDialog name="a" backs={backs} /> });
+    view = await render(<NavigatorView store={store} />);
+    await act(async () => store.pushNamed('/a'));
+    await tap('a');
+    return store;
+  }
+
+  const dialogs = () => [...view!.container.querySelectorAll('button')].filter((b) => b.textContent?.startsWith('dialog ')).map((b) => b.textContent);
+  const press = (name: string) =>
+    act(async () => {
+      [...view!.container.querySelectorAll('button')].find((b) => b.textContent === name)!.click();
+    });
+
+  it('back closes the open dialog alone, then the screen; forward opens neither again', async () => {
+    const backs: string[] = [];
+    await openWithDialogs(backs);
+    const before = history.length;
+    await traverse(() => void press('open a'));
+    expect([dialogs(), depth(), history.length - before]).toEqual([['dialog a'], 2, 1]);
+
+    await traverse(() => history.back());
+    expect([dialogs(), backs, depth()]).toEqual([[], ['a'], 1]);
+    expect(screens()).toEqual(['home 0', 'a 1open a (shown)']);
+
+    await traverse(() => history.forward());
+    expect([dialogs(), depth()]).toEqual([[], 1]);
+    expect(screens()).toEqual(['home 0', 'a 1open a (shown)']);
+
+    await traverse(() => history.back());
+    expect(screens()).toEqual(['home 0 (shown)']);
+    expect(backs).toEqual(['a']);
+  });
+
+  it('a dialog closed by its own button takes its history entry along and leaves the screen', async () => {
+    const backs: string[] = [];
+    await openWithDialogs(backs);
+    await traverse(() => void press('open a'));
+    await traverse(() => void press('dialog a'));
+    expect([dialogs(), backs, depth()]).toEqual([[], [], 1]);
+    expect(screens()).toEqual(['home 0', 'a 1open a (shown)']);
+    // the next back leaves the screen, as there is no dialog left to close
+    await traverse(() => history.back());
+    expect(screens()).toEqual(['home 0 (shown)']);
+  });
+
+  it('Escape does what back does: the layer first, then the screen, never home', async () => {
+    const backs: string[] = [];
+    await openWithDialogs(backs);
+    await traverse(() => void press('open a'));
+    const escape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await traverse(escape);
+    expect([dialogs(), backs, depth()]).toEqual([[], ['a'], 1]);
+    await traverse(escape);
+    expect([screens(), depth()]).toEqual([['home 0 (shown)'], 0]);
+    await traverse(escape);
+    expect([screens(), depth()]).toEqual([['home 0 (shown)'], 0]);
+  });
+
+  it('layers stack: back closes the top one; one closed beneath another leaves the top one open', async () => {
+    const store = await open();
+    await act(async () => store.pushNamed('/a'));
+    const closed: string[] = [];
+    let sheet!: BackLayer;
+    let video!: BackLayer;
+    await traverse(() => {
+      sheet = store.openLayer(() => closed.push('sheet'));
+      store.openLayer(() => closed.push('dialog'));
+    });
+    expect(depth()).toBe(3);
+    await traverse(() => history.back());
+    expect([closed, depth()]).toEqual([['dialog'], 2]);
+
+    await traverse(() => (video = store.openLayer(() => closed.push('video'))));
+    // the sheet goes by itself while the video stays on top with an entry of its own
+    await traverse(() => sheet.close());
+    expect([closed, depth()]).toEqual([['dialog'], 2]);
+    await traverse(() => history.back());
+    expect([closed, depth(), screens()]).toEqual([['dialog', 'video'], 1, ['home 0', 'a 0 (shown)']]);
+    // closing an already closed layer changes nothing
+    await traverse(() => video.close());
+    expect([depth(), screens()]).toEqual([1, ['home 0', 'a 0 (shown)']]);
+  });
+
+  it('a screen acts on the stack only while it is the top one', async () => {
+    const store = new NavigatorStore(<Screen name="home" />, {
+      ...routes,
+      '/age': () => <Actor />,
+    });
+    let actor!: ScreenNavigator;
+    function Actor() {
+      actor = useNavigator();
+      return <Screen name="age" />;
+    }
+    view = await render(<NavigatorView store={store} />);
+    await act(async () => store.pushNamed('/age'));
+    await act(async () => store.push(<Screen name="result" />, 'result'));
+    const left: string[] = [];
+    store.whenLeft(store.entries[2]!, () => left.push('result'));
+    // the covered calculator taps five times: nothing opens, nothing closes
+    await traverse(() => {
+      for (let i = 0; i < 5; i++) {
+        actor.pushNamed('/settings');
+        actor.popTwiceAndPushNamed('/settings');
+        actor.back();
+      }
+    });
+    expect(screens()).toEqual(['home 0', 'age 0', 'result 0 (shown)']);
+    expect(depth()).toBe(2);
+    await traverse(() => store.back());
+    expect(left).toEqual(['result']);
+    expect(actor.isHome).toBe(false);
   });
 });

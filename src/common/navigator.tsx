@@ -1,11 +1,13 @@
-import { createContext, lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { loadWithRetry, MissingCode } from './code_loading';
 import type { AppRoutes } from './routes';
 
-// One stack of screens. Every screen on it stays mounted (so a calculator keeps its state
-// under its result screen); only the top one is shown. The browser history mirrors the stack,
-// so the back button and the back gesture pop it.
+// One stack of screens, and above each screen the layers open on it (dialogs, sheets, drop-down
+// lists, full-screen advertisements). Every screen on it stays mounted (so a calculator keeps its
+// state under its result screen); only the top one is shown. Each screen above home and each
+// layer owns one entry of the browser history, so the back button and the back gesture close the
+// topmost of them and nothing else.
 
 export interface Entry {
   readonly id: number;
@@ -19,19 +21,42 @@ export type RouteTable<R extends object> = { readonly [K in keyof R]: (args: R[K
 /** The arguments a route is pushed with: none for a route that takes undefined. */
 export type RouteArgs<A> = undefined extends A ? [args?: A] : [args: A];
 
+/** A layer open over the screens: back closes it through the function it was opened with. */
+export interface BackLayer {
+  /** Closes the layer by its own control: its history entry goes, the screen below stays. */
+  close(): void;
+}
+
+/** Where something that covers the screen (a dialog, an advertisement) takes its place in the back history. */
+export interface LayerHost {
+  openLayer(onBack: () => void): BackLayer;
+}
+
 interface HistoryState {
   navDepth: number;
 }
 
-export class NavigatorStore<R extends object = AppRoutes> {
-  private stack: Entry[];
+type Item = { readonly kind: 'screen'; readonly entry: Entry } | { readonly kind: 'layer'; readonly onBack: () => void };
+
+export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
+  // screens and layers, bottom first; item i owns the history entry of depth i (home: 0)
+  private items: Item[];
+  private screens: Entry[];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
-  private pendingPush: Entry | undefined;
+  private readonly leaveListeners = new Map<number, Set<() => void>>();
   private routes: Partial<RouteTable<R>> = {};
+  // the depth of the browser's current entry, as far as its last report goes
+  private historyTop = 0;
+  // the first `kept` items have their history entries in place; above them the entries are stale
+  private kept = 1;
+  // a step of ours through the history is under way; pushing now would race with it
+  private traversing = false;
 
   constructor(home: ReactNode, routes?: RouteTable<R>) {
-    this.stack = [{ id: 0, element: home, name: '/' }];
+    const entry: Entry = { id: 0, element: home, name: '/' };
+    this.items = [{ kind: 'screen', entry }];
+    this.screens = [entry];
     if (routes) this.routes = routes;
   }
 
@@ -40,7 +65,7 @@ export class NavigatorStore<R extends object = AppRoutes> {
   }
 
   get entries(): readonly Entry[] {
-    return this.stack;
+    return this.screens;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -48,27 +73,71 @@ export class NavigatorStore<R extends object = AppRoutes> {
     return () => this.listeners.delete(listener);
   };
 
-  snapshot = (): readonly Entry[] => this.stack;
+  snapshot = (): readonly Entry[] => this.screens;
 
-  private set(stack: Entry[]): void {
-    this.stack = stack;
-    for (const l of this.listeners) l();
+  /** Whether the screen is the top one (layers over it do not count). */
+  isTop(entry: Entry): boolean {
+    return this.screens[this.screens.length - 1] === entry;
   }
 
-  push(element: ReactNode, name?: string): void {
+  /** Calls the listener once the screen has left the stack; the answer stops listening. */
+  whenLeft(entry: Entry, listener: () => void): () => void {
+    if (!this.screens.includes(entry)) {
+      listener();
+      return () => {};
+    }
+    let set = this.leaveListeners.get(entry.id);
+    if (!set) this.leaveListeners.set(entry.id, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  push(element: ReactNode, name?: string): Entry {
     const entry: Entry = { id: this.nextId++, element, name };
-    this.set([...this.stack, entry]);
-    history.pushState({ navDepth: this.stack.length - 1 } satisfies HistoryState, '');
+    this.change(this.items.length, [{ kind: 'screen', entry }]);
+    return entry;
   }
 
   /** Opens the screen of a route; the entry carries the route's name. */
-  pushNamed<K extends keyof R & string>(route: K, ...args: RouteArgs<R[K]>): void {
-    this.push(this.make(route, args), route);
+  pushNamed<K extends keyof R & string>(route: K, ...args: RouteArgs<R[K]>): Entry {
+    return this.push(this.make(route, args), route);
   }
 
+  /** Opens a layer over the top screen; back (or Escape) removes it and calls `onBack`. */
+  openLayer = (onBack: () => void): BackLayer => {
+    const item: Item = { kind: 'layer', onBack };
+    this.change(this.items.length, [item]);
+    return {
+      close: () => {
+        const at = this.items.indexOf(item);
+        if (at > 0) this.change(at, [], at + 1, item);
+      },
+    };
+  };
+
   /** Closes the top two screens and opens the screen of a route in their place. */
-  popTwiceAndPushNamed<K extends keyof R & string>(route: K, ...args: RouteArgs<R[K]>): void {
-    this.popTwiceAndPush(this.make(route, args), route);
+  popTwiceAndPushNamed<K extends keyof R & string>(route: K, ...args: RouteArgs<R[K]>): Entry {
+    return this.replace(2, this.make(route, args), route);
+  }
+
+  /** Closes the top screen and opens the screen of a route in its place. */
+  popAndPushNamed<K extends keyof R & string>(route: K, ...args: RouteArgs<R[K]>): Entry {
+    return this.replace(1, this.make(route, args), route);
+  }
+
+  /** Closes the top two screens (never the home screen) and opens another in their place. */
+  popTwiceAndPush(element: ReactNode, name?: string): Entry {
+    return this.replace(2, element, name);
+  }
+
+  /** Closes the top `count` screens (never the home screen) with their layers, and opens another in their place. */
+  replace(count: number, element: ReactNode, name?: string): Entry {
+    const closed = Math.min(count, this.screens.length - 1);
+    const from = closed === 0 ? this.items.length : this.items.findIndex((item) => item.kind === 'screen' && item.entry === this.screens[this.screens.length - closed]);
+    const entry: Entry = { id: this.nextId++, element, name };
+    // the history entries of the closed screens go too, so that back skips them
+    this.change(from, [{ kind: 'screen', entry }]);
+    return entry;
   }
 
   private make<K extends keyof R & string>(route: K, [args]: RouteArgs<R[K]>): ReactNode {
@@ -77,41 +146,105 @@ export class NavigatorStore<R extends object = AppRoutes> {
     return make(args as R[K]);
   }
 
-  /** Leaves the top screen; the history entry goes with it. */
-  pop(): void {
-    if (this.stack.length <= 1) return;
-    history.back();
+  /** What back does: closes the topmost layer, or else the top screen (never the home screen). */
+  back(): void {
+    if (this.items.length > 1) this.change(this.items.length - 1, []);
   }
 
-  /** Closes the top two screens (never the home screen) and opens another in their place. */
-  popTwiceAndPush(element: ReactNode, name?: string): void {
-    const closed = Math.min(2, this.stack.length - 1);
-    if (closed === 0) {
-      this.push(element, name);
+  /** Leaves the top screen with any layer open over it. */
+  pop(): void {
+    if (this.screens.length <= 1) return;
+    const top = this.screens[this.screens.length - 1];
+    this.change(this.items.findIndex((item) => item.kind === 'screen' && item.entry === top), []);
+  }
+
+  /**
+   * Removes the items from `from` to `to` (default: all above), appends `added`, and brings the
+   * history in line. Removed layers hear of it through their `onBack`, except the one closing itself.
+   */
+  private change(from: number, added: Item[], to = this.items.length, closing?: Item): void {
+    const removed = this.items.slice(from, to).reverse();
+    this.items = [...this.items.slice(0, from), ...this.items.slice(to), ...added];
+    this.kept = Math.min(this.kept, from);
+    const screens = this.items.flatMap((item) => (item.kind === 'screen' ? [item.entry] : []));
+    if (screens.length !== this.screens.length || screens.some((s, i) => s !== this.screens[i])) {
+      this.screens = screens;
+      for (const l of this.listeners) l();
+    }
+    this.sync();
+    for (const item of removed) {
+      if (item.kind === 'layer') {
+        if (item !== closing) item.onBack();
+      } else {
+        const left = this.leaveListeners.get(item.entry.id);
+        this.leaveListeners.delete(item.entry.id);
+        for (const l of left ?? []) l();
+      }
+    }
+  }
+
+  /**
+   * Moves the browser history to match the items: back to the last entry still in place, then
+   * one new entry per item above it. One move at a time; the next waits for its report.
+   */
+  private sync(): void {
+    if (this.traversing) return;
+    if (this.historyTop >= this.kept) {
+      this.traversing = true;
+      history.go(this.kept - 1 - this.historyTop);
       return;
     }
-    // the history entries of the closed screens go too, so that back skips them
-    const entry: Entry = { id: this.nextId++, element, name };
-    this.pendingPush = entry;
-    this.set([...this.stack.slice(0, -closed), entry]);
-    history.go(-closed);
+    while (this.historyTop < this.items.length - 1) {
+      this.historyTop++;
+      history.pushState({ navDepth: this.historyTop } satisfies HistoryState, '');
+    }
+    this.kept = this.items.length;
   }
 
-  /** Browser back or forward: trim the stack to the entry's depth. */
+  /** Browser back or forward, or the end of a step of ours. */
   onPopState = (state: unknown): void => {
     const depth = (state as HistoryState | null)?.navDepth ?? 0;
-    if (this.pendingPush) {
-      this.pendingPush = undefined;
-      history.pushState({ navDepth: this.stack.length - 1 } satisfies HistoryState, '');
-      return;
+    this.traversing = false;
+    this.historyTop = depth;
+    if (depth < this.kept - 1) {
+      // the user went back: close what lies above
+      this.change(depth + 1, []);
+    } else {
+      // our own step arrived, or a forward step to entries of closed things: sync steps back from those
+      this.sync();
     }
-    const top = this.stack.length - 1;
-    if (depth < top) this.set(this.stack.slice(0, depth + 1));
-    else if (depth > top) {
-      // a forward step to a screen that was discarded: step back to the entry of the top screen,
-      // so that the next back closes it rather than landing on a second entry of the same screen
-      history.go(top - depth);
-    }
+  };
+}
+
+/** What a screen does to the stack; a screen that is no longer on top changes nothing. */
+export interface ScreenNavigator extends LayerHost {
+  /** Opens a route over this screen; undefined when this screen is not on top. */
+  pushNamed<K extends keyof AppRoutes & string>(route: K, ...args: RouteArgs<AppRoutes[K]>): Entry | undefined;
+  /** Closes this screen and the one below it, and opens a route in their place. */
+  popTwiceAndPushNamed<K extends keyof AppRoutes & string>(route: K, ...args: RouteArgs<AppRoutes[K]>): Entry | undefined;
+  /** Closes this screen and opens a route in its place. */
+  popAndPushNamed<K extends keyof AppRoutes & string>(route: K, ...args: RouteArgs<AppRoutes[K]>): Entry | undefined;
+  /** What the back button does while this screen is on top. */
+  back(): void;
+  /** Calls the listener once the screen has left the stack. */
+  whenLeft(entry: Entry, listener: () => void): () => void;
+  /** Whether this is the home screen, which back never closes. */
+  readonly isHome: boolean;
+}
+
+function screenNavigator(store: NavigatorStore, entry: Entry | undefined): ScreenNavigator {
+  // outside the stack (a screen tested on its own) every call acts
+  const onTop = () => entry === undefined || store.isTop(entry);
+  return {
+    pushNamed: (route, ...args) => (onTop() ? store.pushNamed(route, ...args) : undefined),
+    popTwiceAndPushNamed: (route, ...args) => (onTop() ? store.popTwiceAndPushNamed(route, ...args) : undefined),
+    popAndPushNamed: (route, ...args) => (onTop() ? store.popAndPushNamed(route, ...args) : undefined),
+    back: () => {
+      if (onTop()) store.back();
+    },
+    openLayer: store.openLayer,
+    whenLeft: (e, listener) => store.whenLeft(e, listener),
+    isHome: entry?.id === 0,
   };
 }
 
@@ -146,18 +279,54 @@ function MissingScreen() {
 }
 
 const NavigatorContext = createContext<NavigatorStore | null>(null);
+const ScreenContext = createContext<{ entry: Entry | undefined; top: boolean }>({ entry: undefined, top: true });
 
-export function useNavigator(): NavigatorStore {
+/** The stack as the calling screen may change it: only while it is the top screen. */
+export function useNavigator(): ScreenNavigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('No navigator');
-  return nav;
+  const { entry } = useContext(ScreenContext);
+  return useMemo(() => screenNavigator(nav, entry), [nav, entry]);
 }
-
-const TopContext = createContext(true);
 
 /** Whether the calling screen is the one on top (covered screens keep their state but are hidden). */
 export function useIsTopScreen(): boolean {
-  return useContext(TopContext);
+  return useContext(ScreenContext).top;
+}
+
+/**
+ * Gives a dialog, sheet, drop-down list or menu its own step in the back history. While `open`
+ * is true, back (the phone's back gesture, the browser's back button, Escape) calls `close`
+ * and closes nothing else; forward never opens it again. Closed any other way (its own button, a
+ * tap outside), it only has to turn `open` false: its history entry goes, the screen stays.
+ *
+ *     const [open, setOpen] = useState(false);
+ *     useBackLayer(open, () => setOpen(false));
+ *     return <Dialog open={open} onClose={() => setOpen(false)}>…</Dialog>;
+ *
+ * A component shown only while open passes `true`. Outside a navigator (a component tested on
+ * its own) it does nothing.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const nav = useContext(NavigatorContext);
+  const latestClose = useRef(close);
+  useLayoutEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    if (!open || !nav) return;
+    const layer = nav.openLayer(() => latestClose.current());
+    return () => layer.close();
+  }, [open, nav]);
+}
+
+/** Open state for a control that opens its own list (MUI Select): spread it onto the control. */
+export function useBackLayerState(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  const onOpen = useCallback(() => setOpen(true), []);
+  const onClose = useCallback(() => setOpen(false), []);
+  useBackLayer(open, onClose);
+  return { open, onOpen, onClose };
 }
 
 function Loading() {
@@ -180,14 +349,28 @@ function Loading() {
   );
 }
 
+function ScreenProvider({ entry, top, children }: { entry: Entry; top: boolean; children: ReactNode }) {
+  const value = useMemo(() => ({ entry, top }), [entry, top]);
+  return <ScreenContext.Provider value={value}>{children}</ScreenContext.Provider>;
+}
+
 export function NavigatorView<R extends object>({ store }: { store: NavigatorStore<R> }) {
   const stack = useSyncExternalStore(store.subscribe, store.snapshot);
 
   useEffect(() => {
     history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
-    const handler = (e: PopStateEvent) => store.onPopState(e.state);
-    window.addEventListener('popstate', handler);
-    return () => window.removeEventListener('popstate', handler);
+    const onPopState = (e: PopStateEvent) => store.onPopState(e.state);
+    // Escape is back: a modal of the toolkit takes it first and stops it; what reaches the window
+    // closes the topmost layer drawn outside the toolkit (an advertisement) or the top screen
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && !e.isComposing) store.back();
+    };
+    window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
+    };
   }, [store]);
 
   return (
@@ -216,9 +399,9 @@ export function NavigatorView<R extends object>({ store }: { store: NavigatorSto
                 : {}),
             }}
           >
-            <TopContext.Provider value={top}>
+            <ScreenProvider entry={entry} top={top}>
               <Suspense fallback={<Loading />}>{entry.element}</Suspense>
-            </TopContext.Provider>
+            </ScreenProvider>
           </Box>
         );
       })}

@@ -5,6 +5,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { AppThemeData } from '../common/app_theme';
 import { Base } from '../common/base';
+import { useBackLayerState } from '../common/navigator';
 import { languages, setSetting, useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -38,6 +39,7 @@ export function ColorDropdown(props: {
   const bar = (name: string) => (
     <Box aria-label={colourLabel(name)} role="img" sx={{ width: 128, height: 32, maxWidth: '100%', bgcolor: colorOf(name), borderRadius: '2px', boxShadow: 'inset 0 0 0 1px rgba(0,0,0,0.15)' }} />
   );
+  const list = useBackLayerState();
   const id = `colour-${props.label.replace(/\W+/g, '-')}`;
   return (
     <Box sx={{ ...Base.halfPadding, display: 'flex', alignItems: 'center' }}>
@@ -46,6 +48,7 @@ export function ColorDropdown(props: {
       </Typography>
       {Base.mediumWidthBox}
       <Select
+        {...list}
         variant="standard"
         value={props.value}
         onChange={(e) => props.onChanged(String(e.target.value))}
@@ -71,11 +74,13 @@ export function SettingsPage() {
   const timeFormat24 = useSetting('timeFormat24');
   const primaryColor = useSetting('primaryColor');
   const accentColor = useSetting('accentColor');
+  const languageList = useBackLayerState();
 
   const languageCard = (
     <TitledCard title={t('pages.settings.language.title')}>
       <Box sx={{ ...Base.halfPadding, display: 'flex' }}>
         <Select
+          {...languageList}
           variant="standard"
           value={language}
           onChange={(e) => setSetting('language', String(e.target.value))}

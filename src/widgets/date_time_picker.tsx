@@ -7,6 +7,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { atTimeOfDay, dateTime, type TimeOfDay } from '../calculators/date_time';
 import { Base } from '../common/base';
 import { lazyPart } from '../common/code_loading';
+import { useBackLayer } from '../common/navigator';
 import { useTexts } from '../common/texts';
 
 export type { TimeOfDay };
@@ -107,6 +108,7 @@ type Opening =
 export function DateTimePicker({ label, date, time, lastDate, onDateChanged, onTimeChanged }: DateTimePickerProps) {
   const { language } = useTexts();
   const [opening, setOpening] = useState<Opening | undefined>(undefined);
+  useBackLayer(opening !== undefined, () => setOpening(undefined));
 
   useEffect(() => {
     // fetch the picker code while the user looks at the screen, so the first tap opens at once

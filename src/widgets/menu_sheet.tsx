@@ -18,6 +18,7 @@ import MoodIcon from '@mui/icons-material/Mood';
 import ReplyIcon from '@mui/icons-material/Reply';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import { Ads } from '../common/ads';
+import { useBackLayer } from '../common/navigator';
 import { useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
 import type { AppInformation } from '../platform/app_info';
@@ -28,6 +29,7 @@ import { openStoreListing } from '../platform/store_review';
 
 function DisableAdsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { t } = useTexts();
+  useBackLayer(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="disable-ads-title">
       <DialogTitle id="disable-ads-title" variant="h2">
@@ -58,6 +60,7 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
   const { info, onClose } = props;
   const interstitialAdsEnabled = useSetting('interstitialAdsEnabled');
   const bannerAdsEnabled = useSetting('bannerAdsEnabled');
+  useBackLayer(props.open, onClose);
 
   const disableAds = () => {
     if (interstitialAdsEnabled) {

@@ -13,6 +13,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonIcon from '@mui/icons-material/Person';
 import { Base } from '../../common/base';
+import { useBackLayer } from '../../common/navigator';
 import type { Person } from '../../common/store/person';
 import { useDateFormat } from '../../common/settings';
 import { useTexts } from '../../common/texts';
@@ -35,6 +36,7 @@ export function PersonRow(props: {
   const { birth, next } = rowDates(person, props.now, useDateFormat());
   const { frame, handlers, dragX, takeSlideClick } = useRowSlide(open, props.onOpenChange, props.onDragStart);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
   const name = person.name ?? '';
 
   const onCardClick = () => {
