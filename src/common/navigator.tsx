@@ -275,7 +275,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 /** A screen whose code could not be loaded: the notice, and back leaves the screen. */
 function MissingScreen() {
   const navigator = useNavigator();
-  return <MissingCode onBack={() => navigator.pop()} />;
+  return <MissingCode onBack={() => navigator.back()} />;
 }
 
 const NavigatorContext = createContext<NavigatorStore | null>(null);
