@@ -12,25 +12,14 @@ import {
   intervalToDuration,
 } from 'date-fns';
 import { Age, type AgeResult } from '../src/calculators/age';
+import { seededRandom } from './seeded_random';
 
 const PAIRS = 100_000;
 const ROUNDS = 5;
 const TARGET = 2;
 
-// mulberry32: a fixed seed gives the same pairs on every run.
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function pairs(): [Date, Date][] {
-  const next = random(20240515);
+  const next = seededRandom(20240515);
   const lo = new Date(1900, 0, 1).getTime();
   const hi = new Date(2030, 0, 1).getTime();
   const out: [Date, Date][] = [];

@@ -4,26 +4,15 @@
 import { expect, test } from 'vitest';
 import { DateHelper } from '../src/calculators/date_helper';
 import { planReminders, REMINDER_OFFSETS, SCHEDULE_LIMIT, type ReminderPerson, type ReminderSettings } from '../src/calculators/reminders';
+import { seededRandom } from './seeded_random';
 
 const PERSONS = 5_000;
 const ROUNDS = 21;
 const TARGET = 3;
 const ZONE = 'Europe/Berlin';
 
-// mulberry32: a fixed seed gives the same persons on every run.
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function persons(): ReminderPerson[] {
-  const next = random(20240515);
+  const next = seededRandom(20240515);
   const lo = new Date(1930, 0, 1).getTime();
   const hi = new Date(2024, 0, 1).getTime();
   return Array.from({ length: PERSONS }, (_, i) => {

@@ -6,6 +6,7 @@ import { Period } from '../src/calculators/period';
 import { workingDays } from '../src/calculators/working_days';
 import type { PlaceCalendar } from '../src/holidays/holiday_data';
 import type { HolidayPlace } from '../src/holidays/place';
+import { seededRandom } from './seeded_random';
 
 const PERIODS = 2_000;
 const ROUNDS = 5;
@@ -18,21 +19,9 @@ const PLACES: HolidayPlace[] = [
   { country: 'IL' },
 ];
 
-// mulberry32: a fixed seed gives the same periods on every run.
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 // Periods of 99 to 100 years inside the years whose holidays are known (2000-2099).
 function periods(): [Date, Date][] {
-  const next = random(20250101);
+  const next = seededRandom(20250101);
   const out: [Date, Date][] = [];
   for (let i = 0; i < PERIODS; i++) {
     const start = new Date(2000, 0, 1 + Math.floor(next() * 180), Math.floor(next() * 24));
