@@ -115,17 +115,19 @@ test.describe('garbage in every preference key', () => {
 // ---------------------------------------------------------------------------------------------
 // Birthday files this app cannot read.
 
-/** A real SQLite file with the persons table and one row, at the given schema version. */
-function sqliteFile(userVersion: number): Buffer {
+const appTable =
+  'CREATE TABLE persons (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name VARCHAR NULL, ' +
+  'birth_date INTEGER NOT NULL, with_time INTEGER NOT NULL CHECK (with_time in (0, 1)))';
+
+/** A real SQLite file with a persons table (the app's unless given) and one row, at the given schema version. */
+function sqliteFile(userVersion: number, table = appTable): Buffer {
   const dir = mkdtempSync(join(tmpdir(), 'rel-db-'));
   try {
     const path = join(dir, 'file.sqlite');
     const db = new Database(path);
-    db.exec(
-      'CREATE TABLE persons (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name VARCHAR NULL, ' +
-        'birth_date INTEGER NOT NULL, with_time INTEGER NOT NULL CHECK (with_time in (0, 1)))',
-    );
-    db.prepare('INSERT INTO persons (name, birth_date, with_time) VALUES (?, ?, ?)').run('Kept', 642729600, 0);
+    db.exec(table);
+    const withTime = table === appTable ? ', with_time' : '';
+    db.prepare(`INSERT INTO persons (name, birth_date${withTime}) VALUES (?, ?${withTime && ', 0'})`).run('Kept', 642729600);
     db.pragma(`user_version = ${userVersion}`);
     db.close();
     return readFileSync(path);
@@ -154,7 +156,12 @@ const magic = Buffer.from('SQLite format 3\0', 'latin1');
 const damaged = `Error: ${en.pages.saved_birthdays.messages.file_damaged}`;
 
 const unreadableFiles: { name: string; bytes: () => Buffer; text: string | RegExp }[] = [
-  { name: 'schema version 7', bytes: () => sqliteFile(7), text: /schema version 7.*left unchanged/ },
+  { name: 'schema version 7', bytes: () => sqliteFile(7), text: `Error: ${en.pages.saved_birthdays.messages.newer_file}` },
+  {
+    name: 'version 0 over a persons table of another layout',
+    bytes: () => sqliteFile(0, 'CREATE TABLE persons (id INTEGER PRIMARY KEY, name TEXT, birth_date TEXT)'),
+    text: damaged,
+  },
   { name: 'garbage after the magic text', bytes: () => Buffer.concat([magic, noise(8192 - magic.length, 7)]), text: damaged },
   {
     name: 'a valid header over scrambled tables',

@@ -31,6 +31,7 @@ export function buildStoreTool(): Promise<void> {
 interface StoreTool {
   plant(base64: string): Promise<string | null>;
   exportFile(): Promise<string | null>;
+  setSlots(slots: number): Promise<string | null>;
   burst(ops: readonly StoreOp[]): Promise<{ before: PersonData[]; results: (number | boolean)[]; after: PersonData[] }>;
 }
 
@@ -54,6 +55,11 @@ export async function plantFile(page: Page, bytes: Uint8Array): Promise<Buffer> 
 export async function exportFile(page: Page): Promise<Buffer | null> {
   const stored = await page.evaluate(() => (window as unknown as ToolWindow).storeTool.exportFile());
   return stored === null ? null : Buffer.from(stored, 'base64');
+}
+
+/** Leaves the SQLite file pool with `slots` slots in all, as a first start cut short can. */
+export async function setPoolSlots(page: Page, slots: number): Promise<void> {
+  await page.evaluate((n) => (window as unknown as ToolWindow).storeTool.setSlots(n), slots);
 }
 
 export function burst(page: Page, ops: readonly StoreOp[]): ReturnType<StoreTool['burst']> {

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { messageOf, SqlError } from '../platform/sql_error';
 import type { AppDatabase } from './store/app_database';
 
 // Makes the one birthday store available to every screen; it is created on the first request
@@ -16,10 +17,17 @@ interface Scope {
   readonly openDatabase: Factory<AppDatabase>;
 }
 
+/** A failed download of the store's own code (offline, a build replaced) is a missing engine too. */
+const missingCode = (error: unknown) => {
+  throw new SqlError('engineMissing', `The store's code did not load: ${messageOf(error)}`);
+};
+
 /** The app's store: the birthday file in the browser, through the worker driver. */
 export const openAppDatabase: Factory<AppDatabase> = async () => {
-  const [{ AppDatabase }, { openConnection }] = await Promise.all([import('./store/app_database'), import('./store/connection')]);
-  return new AppDatabase(openConnection(() => import('../platform/sql_driver_wasm').then((m) => m.openWasmDriver())));
+  const [{ AppDatabase }, { openConnection }] = await Promise.all([import('./store/app_database'), import('./store/connection')]).catch(missingCode);
+  return new AppDatabase(
+    openConnection(() => import('../platform/sql_driver_wasm').then((m) => m.openWasmDriver(), missingCode)),
+  );
 };
 
 const StoreContext = createContext<Scope | null>(null);
@@ -28,8 +36,12 @@ export function StoreScope({ children, openDatabase = openAppDatabase }: { child
   const instance = useRef<Promise<StoreHandle> | undefined>(undefined);
   const scope = useRef<Scope>({
     get<T extends StoreHandle>(factory: Factory<T>): Promise<T> {
-      instance.current ??= factory();
-      return instance.current as Promise<T>;
+      const made = (instance.current ??= factory());
+      // a store whose code did not load is tried again at the next request
+      made.catch(() => {
+        if (instance.current === made) instance.current = undefined;
+      });
+      return made as Promise<T>;
     },
     openDatabase,
   });

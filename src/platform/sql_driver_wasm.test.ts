@@ -82,6 +82,28 @@ describe('the worker driver', () => {
     expect(state.terminated).toBe(true);
   });
 
+  it('gives a slow engine its long time, but a storage that does not answer once the engine is ready only its short one', async () => {
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    // the engine takes 80 ms, longer than the storage may; the storage then answers at once or never
+    const slowEngine = (storageAnswers: boolean) =>
+      channelWorker(async (storageStage) => {
+        await wait(80);
+        storageStage();
+        return storageAnswers ? memory() : new Promise<never>(() => undefined);
+      });
+    const options = { openTimeoutMs: 10_000, storageTimeoutMs: 40 };
+
+    const working = await connectWorkerDriver(slowEngine(true).endpoint, options);
+    expect(await working.all('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    await working.close();
+
+    const stuck = slowEngine(false);
+    const started = Date.now();
+    await expect(connectWorkerDriver(stuck.endpoint, options)).rejects.toMatchObject({ code: 'timeout' });
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(stuck.state.terminated).toBe(true);
+  });
+
   it('closes the database and the worker, refusing later calls', async () => {
     let closedDb = false;
     const { endpoint, state } = channelWorker(async () => {

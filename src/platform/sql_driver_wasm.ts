@@ -13,16 +13,21 @@ export interface WorkerEndpoint {
 }
 
 export interface WorkerDriverOptions {
-  /** How long the open may take before the worker is stopped and the open fails. */
+  /** How long loading the engine may take before the worker is stopped and the open fails. */
   readonly openTimeoutMs?: number;
+  /** How long the storage may take once the engine is loaded. */
+  readonly storageTimeoutMs?: number;
 }
 
 // Generous: a slow phone fetches and compiles the engine during this time.
 const defaultOpenTimeoutMs = 20_000;
+// Taking the lock and the file pool is quick when the storage works at all; a storage that never
+// answers is reported within a few seconds of the engine being ready.
+const defaultStorageTimeoutMs = 3_000;
 
 const closedError = () => new SqlError('closed', 'The database is closed.');
 
-type Pending = { resolve(value: unknown): void; reject(error: SqlError): void };
+type Pending = { resolve(value: unknown): void; reject(error: SqlError): void; onStorageStage?: () => void };
 
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
@@ -41,11 +46,11 @@ class WorkerSqlDriver implements SqlDriver {
     });
   }
 
-  request(body: RequestBody): Promise<unknown> {
+  request(body: RequestBody, onStorageStage?: () => void): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, onStorageStage });
       this.endpoint.postMessage({ ...body, id } as WorkerRequest);
     });
   }
@@ -86,6 +91,10 @@ class WorkerSqlDriver implements SqlDriver {
   private receive(response: WorkerResponse): void {
     const pending = this.pending.get(response.id);
     if (!pending) return;
+    if ('stage' in response) {
+      pending.onStorageStage?.();
+      return;
+    }
     this.pending.delete(response.id);
     if (response.ok) pending.resolve(response.result);
     else pending.reject(new SqlError(response.error.code, response.error.message));
@@ -108,12 +117,16 @@ export async function connectWorkerDriver(
 ): Promise<SqlDriver> {
   const driver = new WorkerSqlDriver(endpoint);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const overdue = new Promise<never>((_, reject) => {
-    const ms = options.openTimeoutMs ?? defaultOpenTimeoutMs;
-    timer = setTimeout(() => reject(new SqlError('timeout', `The database did not open within ${ms} ms.`)), ms);
-  });
+  let giveUp: (reason: SqlError) => void = () => undefined;
+  const overdue = new Promise<never>((_, reject) => (giveUp = reject));
+  const deadline = (ms: number, what: string) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => giveUp(new SqlError('timeout', `${what} did not answer within ${ms} ms.`)), ms);
+  };
+  deadline(options.openTimeoutMs ?? defaultOpenTimeoutMs, 'The database engine');
+  const onStorageStage = () => deadline(options.storageTimeoutMs ?? defaultStorageTimeoutMs, 'The storage');
   try {
-    await Promise.race([driver.request({ op: 'open' }), overdue]);
+    await Promise.race([driver.request({ op: 'open' }, onStorageStage), overdue]);
     return driver;
   } catch (error) {
     const reason = error instanceof SqlError ? error : new SqlError('unknown', messageOf(error));

@@ -21,15 +21,21 @@ const poolName = 'nimbrel-sahpool';
 const poolDirectory = '.nimbrel-sahpool';
 const lockName = 'nimbrel.sqlite';
 
+/** Opens the database; calls `storageStage` once the engine is loaded and the storage is next. */
+export type OpenEngineDatabase = (storageStage: () => void) => Promise<EngineDatabase>;
+
+/** Handles one request; `storageStage` reports an open's progress to the page. */
+export type RequestHandler = (request: WorkerRequest, storageStage: () => void) => Promise<unknown>;
+
 /** Answers requests one at a time against the database that `open` yields. */
-export function createRequestHandler(open: () => Promise<EngineDatabase>): (request: WorkerRequest) => Promise<unknown> {
+export function createRequestHandler(open: OpenEngineDatabase): RequestHandler {
   let db: EngineDatabase | undefined;
   const opened = (): EngineDatabase => db ?? fail('closed', 'The database is not open.');
-  return async (request) => {
+  return async (request, storageStage) => {
     switch (request.op) {
       case 'open':
         if (db) fail('unknown', 'The database is already open.');
-        db = await open();
+        db = await open(storageStage);
         return null;
       case 'exec':
         opened().exec(request.sql, undefined);
@@ -135,20 +141,46 @@ async function loadEngine(): Promise<Sqlite3Static> {
 
 const otherTab = () => new SqlError('otherTab', 'Another tab holds the birthday file.');
 
+/** The part of the pool's API that counts its slots (the engine's types call the counts result codes). */
+export interface PoolSlots {
+  getCapacity(): number;
+  getFileCount(): number;
+  getFileNames(): string[];
+  reserveMinimumCapacity(min: number): Promise<number>;
+}
+
+/**
+ * Makes sure the pool has a free slot for each of the database and its journal that does not
+ * exist yet. A first start cut short (a closed tab, a tiny quota) can leave a pool with room for
+ * one file only, and then every write fails for want of a journal; the pool keeps added slots.
+ */
+export async function ensurePoolRoom(pool: PoolSlots, file: string): Promise<void> {
+  const present = new Set(pool.getFileNames());
+  const missing = [file, `${file}-journal`].filter((name) => !present.has(name)).length;
+  const needed = Number(pool.getFileCount()) + missing;
+  if (Number(pool.getCapacity()) >= needed) return;
+  try {
+    await pool.reserveMinimumCapacity(needed);
+  } catch (error) {
+    throw new SqlError('noStorage', `The file pool has no room for the database and its journal: ${messageOf(error)}`);
+  }
+}
+
 // The SAH pool can be held by one tab only. The lock tells a second tab so at once; without
 // Web Locks the pool's own refusal (NoModificationAllowedError) says the same. Any other
 // refusal of the pool means there is no usable storage: a private window, blocked or full
 // storage, a browser without OPFS. The pool is set never to delete its storage when it fails
 // to start.
 
-async function openOpfsDatabase(): Promise<EngineDatabase> {
+async function openOpfsDatabase(storageStage: () => void): Promise<EngineDatabase> {
+  const sqlite3 = await loadEngine();
+  storageStage();
   let release: (() => void) | undefined;
   if (typeof navigator.locks?.request === 'function') {
     release = await takeLock(lockName);
     if (!release) throw otherTab();
   }
   try {
-    const sqlite3 = await loadEngine();
     let pool: SAHPoolUtil;
     try {
       pool = await sqlite3.installOpfsSAHPoolVfs({
@@ -161,6 +193,7 @@ async function openOpfsDatabase(): Promise<EngineDatabase> {
       if (errorName(error) === 'NoModificationAllowedError') throw otherTab();
       throw new SqlError('noStorage', `The file pool did not start: ${messageOf(error)}`);
     }
+    await ensurePoolRoom(pool as unknown as PoolSlots, fileName);
     let db: Database;
     try {
       db = new pool.OpfsSAHPoolDb(fileName);
@@ -184,13 +217,14 @@ function failureOf(error: unknown): WorkerFailure {
 export function serveRequests(scope: {
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
   postMessage(message: WorkerResponse): void;
-}, handle: (request: WorkerRequest) => Promise<unknown>): void {
+}, handle: RequestHandler): void {
   let tail: Promise<void> = Promise.resolve();
   scope.addEventListener('message', (event) => {
     const request = event.data;
+    const storageStage = () => scope.postMessage({ id: request.id, stage: 'storage' });
     tail = tail.then(async () => {
       try {
-        scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
+        scope.postMessage({ id: request.id, ok: true, result: await handle(request, storageStage) });
       } catch (error) {
         scope.postMessage({ id: request.id, ok: false, error: failureOf(error) });
       }

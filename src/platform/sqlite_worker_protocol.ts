@@ -15,6 +15,13 @@ export interface WorkerFailure {
   readonly message: string;
 }
 
+/** Sent during an open once the engine has loaded: from here on only the storage can hold it up. */
+export interface WorkerProgress {
+  readonly id: number;
+  readonly stage: 'storage';
+}
+
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: WorkerFailure };
+  | { readonly id: number; readonly ok: false; readonly error: WorkerFailure }
+  | WorkerProgress;

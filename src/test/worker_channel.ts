@@ -1,13 +1,13 @@
 // Test-only: the SQLite worker's request handler behind a real message channel, so the page's
 // worker driver can be tested under Node (OPFS exists only in browsers).
 import type { WorkerEndpoint } from '../platform/sql_driver_wasm';
-import { createRequestHandler, serveRequests, type EngineDatabase } from '../platform/sqlite_worker';
+import { createRequestHandler, serveRequests, type OpenEngineDatabase } from '../platform/sqlite_worker';
 import type { WorkerRequest, WorkerResponse } from '../platform/sqlite_worker_protocol';
 
 const ports: MessagePort[] = [];
 
 /** A worker whose `open` yields the given database; `state.terminated` tells whether the driver stopped it. */
-export function channelWorker(open: () => Promise<EngineDatabase>): { endpoint: WorkerEndpoint; state: { terminated: boolean } } {
+export function channelWorker(open: OpenEngineDatabase): { endpoint: WorkerEndpoint; state: { terminated: boolean } } {
   const { port1, port2 } = new MessageChannel();
   ports.push(port1, port2);
   serveRequests(

@@ -8,14 +8,17 @@ const poolDirectory = '.nimbrel-sahpool';
 const fileName = '/nimbrel.sqlite';
 const lockName = 'nimbrel.sqlite';
 
-export type PoolRequest = { op: 'plant'; bytes: Uint8Array } | { op: 'export' };
+export type PoolRequest = { op: 'plant'; bytes: Uint8Array } | { op: 'export' } | { op: 'slots'; slots: number };
 export type PoolResponse = { ok: true; bytes: Uint8Array | null } | { ok: false; error: string };
 
 async function handle(request: PoolRequest): Promise<Uint8Array | null> {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: poolName, directory: poolDirectory, clearOnInit: false });
+  const initialCapacity = request.op === 'slots' ? request.slots : undefined;
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: poolName, directory: poolDirectory, clearOnInit: false, initialCapacity });
   try {
     if (request.op === 'plant') await pool.importDb(fileName, request.bytes);
+    // the state a first start cut short leaves: fewer slots than the database and its journal need
+    if (request.op === 'slots') await pool.reduceCapacity(Math.max(0, Number(pool.getCapacity()) - request.slots));
     return pool.getFileNames().includes(fileName) ? pool.exportFile(fileName) : null;
   } finally {
     pool.pauseVfs();

@@ -26,6 +26,8 @@ function pool(request: PoolRequest): Promise<string | null> {
 const plant = (base64: string) => pool({ op: 'plant', bytes: fromBase64(base64) });
 /** The birthday file in base64, or null when there is none. */
 const exportFile = () => pool({ op: 'export' });
+/** Leaves the file pool with this many slots in all (free ones are removed first). */
+const setSlots = (slots: number) => pool({ op: 'slots', slots });
 
 export interface PersonData {
   id?: number;
@@ -90,4 +92,4 @@ async function burst(ops: readonly StoreOp[]): Promise<{ before: PersonData[]; r
   return { before, results, after };
 }
 
-(window as unknown as { storeTool: unknown }).storeTool = { plant, exportFile, burst };
+(window as unknown as { storeTool: unknown }).storeTool = { plant, exportFile, setSlots, burst };

@@ -401,6 +401,16 @@ describe('opening', () => {
       undefined,
     ],
     ['garbage bytes', () => writeFileSync(path, Buffer.from('this is not a database file '.repeat(200))), /not a database/, 'damaged'],
+    [
+      'a user_version of 0 over a persons table the app did not make',
+      () => {
+        const raw = new Database(path);
+        raw.exec("CREATE TABLE persons (id INTEGER PRIMARY KEY, name TEXT, born TEXT); INSERT INTO persons VALUES (1, 'kept', '1990-05-15');");
+        raw.close();
+      },
+      /already holds a persons table/,
+      'damaged',
+    ],
   ];
 
   it.each(badFiles)('fails every operation on %s and leaves the file untouched', async (_, make, message, code) => {

@@ -1,5 +1,6 @@
 // The birthday file's schema and the steps that bring a file to it when a connection opens.
 import type { SqlDriver } from '../../platform/sql_driver';
+import { SqlError } from '../../platform/sql_error';
 
 const createPersonsTable =
   'CREATE TABLE IF NOT EXISTS persons (' +
@@ -33,15 +34,23 @@ async function readUserVersion(driver: SqlDriver): Promise<number> {
   return typeof value === 'bigint' ? Number(value) : Number(value ?? 0);
 }
 
+// Version 0 is a file this app has not written to yet; a persons table in it was made by
+// something else, and writing into it would fail for ever on columns it lacks.
+async function refuseForeignPersonsTable(driver: SqlDriver): Promise<void> {
+  const rows = await driver.all("SELECT 1 FROM sqlite_schema WHERE name = 'persons'");
+  if (rows.length > 0) throw new SqlError('damaged', 'The file has version 0 but already holds a persons table; it was left unchanged.');
+}
+
 /**
  * Brings a freshly opened file to the current schema. The current version needs nothing; an
  * older one runs the missing steps and then records the version, all in one transaction; any
- * other version fails without writing a byte.
+ * other version, or a version-0 file that already has a persons table, fails without writing a byte.
  */
 export async function prepareSchema(driver: SqlDriver): Promise<void> {
   const version = await readUserVersion(driver);
   if (version === schemaVersion) return;
   if (!Number.isInteger(version) || version < 0 || version > schemaVersion) throw new SchemaVersionError(version);
+  if (version === 0) await refuseForeignPersonsTable(driver);
   await driver.exec('BEGIN IMMEDIATE');
   try {
     for (const step of upgrades.slice(version)) await step(driver);

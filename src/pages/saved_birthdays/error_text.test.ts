@@ -3,7 +3,8 @@ import { SqlError } from '../../platform/sql_error';
 import de from '../../locales/de.json';
 import en from '../../locales/en.json';
 import ru from '../../locales/ru.json';
-import { errorText, errorTextKeys } from './error_text';
+import { SchemaVersionError } from '../../common/store/schema';
+import { errorText, errorTextKeys, newerFileTextKey } from './error_text';
 
 const locales = { en, de, ru };
 
@@ -13,7 +14,7 @@ function textAt(tree: unknown, key: string): unknown {
 }
 
 describe('store failure texts', () => {
-  it.each(Object.entries(errorTextKeys))('%s has a text in English, German and Russian, each its own', (_, key) => {
+  it.each([...Object.entries(errorTextKeys), ['newer file', newerFileTextKey]])('%s has a text in English, German and Russian, each its own', (_, key) => {
     const texts = Object.values(locales).map((locale) => textAt(locale, key));
     for (const text of texts) expect(text).toEqual(expect.stringMatching(/\S/));
     expect(new Set(texts).size).toBe(texts.length);
@@ -26,9 +27,12 @@ describe('store failure texts', () => {
     expect(errorText(new SqlError('otherTab', 'held'), t)).toBe(de.pages.saved_birthdays.messages.in_other_tab);
   });
 
-  it('keeps the words of a failure without a code', () => {
-    const t = (key: string) => String(textAt(de, key));
-    expect(errorText(new Error('The saved birthdays file has schema version 7.'), t)).toBe('The saved birthdays file has schema version 7.');
-    expect(errorText('odd', t)).toBe('odd');
+  it.each([
+    ['a file of a newer schema', new SchemaVersionError(7), ru.pages.saved_birthdays.messages.newer_file],
+    ['an error without a code', new Error('no such column: with_time'), ru.pages.saved_birthdays.messages.store_failed],
+    ['something thrown that is no error', 'odd', ru.pages.saved_birthdays.messages.store_failed],
+  ])('shows %s in the language of the texts, not its English words', (_, error, text) => {
+    const t = (key: string) => String(textAt(ru, key));
+    expect(errorText(error, t)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
-// What the saved list says when the store fails: a text key for each failure code.
+// What the screens say when the store fails: a text key for each failure code, never the engine's words.
+import { SchemaVersionError } from '../../common/store/schema';
 import { SqlError, type SqlErrorCode } from '../../platform/sql_error';
 
 export const errorTextKeys: Readonly<Record<SqlErrorCode, string>> = {
@@ -12,8 +13,12 @@ export const errorTextKeys: Readonly<Record<SqlErrorCode, string>> = {
   unknown: 'pages.saved_birthdays.messages.store_failed',
 };
 
-/** The user's text for a store failure; an error without a code keeps its own words. */
+/** A file written by a newer version of the app. */
+export const newerFileTextKey = 'pages.saved_birthdays.messages.newer_file';
+
+/** The user's text for a store failure; a failure without a code reads as the unexpected one. */
 export function errorText(error: unknown, t: (key: string) => string): string {
   if (error instanceof SqlError) return t(errorTextKeys[error.code]);
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof SchemaVersionError) return t(newerFileTextKey);
+  return t(errorTextKeys.unknown);
 }

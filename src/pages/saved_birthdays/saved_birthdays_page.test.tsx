@@ -28,8 +28,8 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function openList(openDatabase: () => Promise<AppDatabase>): Promise<HTMLElement> {
-  await setLanguage('en', false);
+async function openList(openDatabase: () => Promise<AppDatabase>, language = 'en'): Promise<HTMLElement> {
+  await setLanguage(language, language !== 'en');
   const store = new NavigatorStore(<SavedBirthdaysPage />);
   view = await render(
     <StoreScope openDatabase={openDatabase}>
@@ -59,18 +59,18 @@ describe('SavedBirthdaysPage states', () => {
   });
 
   it.each([
-    ['a file that is not a database', () => {
+    ['a file that is not a database', 'en', () => {
       const path = join(dir, 'nimbrel.sqlite');
       writeFileSync(path, 'not a database, just text '.repeat(100));
       return fileDb(path);
     }, /^Error: The file of saved birthdays is damaged and cannot be read\./],
-    ['the store module failing to load', () => {
+    ['a failure without a code, in German', 'de', () => {
       throw new Error('Failed to fetch dynamically imported module');
-    }, /^Error: Failed to fetch dynamically imported module$/],
-    ['another tab holding the file', () => new AppDatabase(openConnection(() => Promise.reject(new SqlError('otherTab', 'held')))),
-      /^Error: The saved birthdays are open in another tab or window of the app\. Close it and try again\.$/],
-  ])('shows "Error: " and the text for %s', async (_, make, expected) => {
-    const container = await openList(async () => make());
+    }, /^Fehler: Die gespeicherten Geburtstage konnten wegen eines unerwarteten Fehlers nicht gelesen oder gespeichert werden\./],
+    ['another tab holding the file, in Russian', 'ru', () => new AppDatabase(openConnection(() => Promise.reject(new SqlError('otherTab', 'held')))),
+      /^Ошибка: Сохранённые дни рождения открыты в другой вкладке или другом окне приложения\./],
+  ])('shows the error and the text for %s', async (_, language, make, expected) => {
+    const container = await openList(async () => make(), language);
     await settle(() => container.querySelector('[role="alert"]') !== null);
     expect(container.querySelector('[role="alert"]')!.textContent).toMatch(expected);
   });

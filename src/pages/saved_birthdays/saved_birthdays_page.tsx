@@ -45,7 +45,7 @@ function PersonsList() {
     case 'error':
       return (
         <Centred>
-          <Typography role="alert">{'Error: ' + errorText(state.error, t)}</Typography>
+          <Typography role="alert">{t('pages.saved_birthdays.messages.error', { message: errorText(state.error, t) })}</Typography>
         </Centred>
       );
     case 'list':

@@ -1,0 +1,189 @@
+// The birthday store never breaks for good, and every failure reaches the user in the app's
+// language: first starts cut short, a tiny storage quota, storage that never answers, files the
+// app did not make, and saves that fail.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import de from '../src/locales/de.json' with { type: 'json' };
+import en from '../src/locales/en.json' with { type: 'json' };
+import ru from '../src/locales/ru.json' with { type: 'json' };
+import { test, expect, seedPreferences } from './fixtures';
+import { closeInterstitial, heading, homeButtons, openSavedList, rows, screen } from './helpers';
+import { buildStoreTool, openStoreTool, setPoolSlots } from './store_tool';
+
+const NOW = new Date('2024-05-15T10:00:00+02:00');
+
+const alert = (page: Page) => screen(page).getByRole('alert');
+
+/** Age calculator from home, today 00:00 to now, save under `name`; ends on the form after the tap. */
+async function submitNewPerson(page: Page, name: string): Promise<void> {
+  await homeButtons(page).first().click();
+  await screen(page).getByRole('switch').click();
+  await screen(page).getByRole('button', { name: 'Calculate age' }).click();
+  await closeInterstitial(page);
+  await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await screen(page).getByRole('textbox', { name: 'Name' }).fill(name);
+  await screen(page).getByRole('button', { name: 'Save birthday' }).click();
+}
+
+/** Whether the store of this page's origin works: the list opens without an error and a save lands in it. */
+async function storeWorks(page: Page, name: string): Promise<string | undefined> {
+  await page.goto('/');
+  await openSavedList(page);
+  const shown = await Promise.race([
+    alert(page).waitFor().then(async () => `list: ${await alert(page).textContent()}`),
+    screen(page).getByText(en.pages.saved_birthdays.messages.no_birthdays_saved).waitFor().then(() => undefined),
+    rows(page).first().waitFor().then(() => undefined),
+  ]);
+  if (shown) return shown;
+  const before = await rows(page).count();
+  await page.goBack();
+  await submitNewPerson(page, name);
+  const saved = await Promise.race([
+    heading(page).filter({ hasText: name }).waitFor().then(() => undefined),
+    alert(page).waitFor().then(async () => `save: ${await alert(page).textContent()}`),
+  ]);
+  if (saved) return saved;
+  await openSavedList(page);
+  await expect(rows(page)).toHaveCount(before + 1);
+  return undefined;
+}
+
+/** A context with fresh storage, as the test configuration makes them, and the page errors it meets. */
+async function freshContext(browser: Browser, baseURL: string | undefined): Promise<{ context: BrowserContext; errors: string[] }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Europe/Berlin',
+    serviceWorkers: 'block',
+  });
+  const errors: string[] = [];
+  context.on('page', (page) => page.on('pageerror', (e) => errors.push(e.message)));
+  return { context, errors };
+}
+
+test.describe('first starts cut short', () => {
+  test.use({ serviceWorkers: 'block' });
+  test.beforeAll(async () => {
+    test.setTimeout(60_000);
+    await buildStoreTool();
+  });
+
+  test('a pool left with a single slot gets room for the file and its journal at the next start', async ({ page }) => {
+    await openStoreTool(page);
+    await setPoolSlots(page, 1);
+    expect(await storeWorks(page, 'After one slot')).toBeUndefined();
+  });
+
+  const quotaStarts = 20;
+  test(`${quotaStarts} first starts under a storage quota of 1000 bytes: "no storage" shown each time, 0 permanently broken stores`, async ({ browser, baseURL }) => {
+    test.setTimeout(300_000);
+    const origin = new URL(baseURL!).origin;
+    const broken: string[] = [];
+    let refused = 0;
+    for (let i = 0; i < quotaStarts; i++) {
+      const { context, errors } = await freshContext(browser, baseURL);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1000 });
+      await page.goto('/');
+      await openSavedList(page);
+      await expect(alert(page)).toHaveText(`Error: ${en.pages.saved_birthdays.messages.storage_unavailable}`);
+      refused++;
+      // the quota back to normal: the next start must work
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      const outcome = await storeWorks(page, `Quota ${i}`);
+      if (outcome || errors.length > 0) broken.push(`start ${i}: ${outcome ?? errors.join('; ')}`);
+      await context.close();
+    }
+    console.log(`quota of 1000 bytes: ${refused} of ${quotaStarts} first starts said "no storage"; ${broken.length} permanently broken stores`);
+    expect(broken).toEqual([]);
+  });
+
+  const closedStarts = 24;
+  test(`${closedStarts} first starts with the tab closed while the store opens: 0 permanently broken stores`, async ({ browser, baseURL }) => {
+    test.setTimeout(300_000);
+    // how long an undisturbed first open takes here, from the worker's start to the list
+    const { context: probe } = await freshContext(browser, baseURL);
+    const probePage = await probe.newPage();
+    await probePage.goto('/');
+    const workerStarted = probePage.waitForEvent('worker').then(() => Date.now());
+    await homeButtons(probePage).nth(3).click();
+    await screen(probePage).getByText(en.pages.saved_birthdays.messages.no_birthdays_saved).waitFor();
+    const window = Date.now() - (await workerStarted);
+    await probe.close();
+
+    const broken: string[] = [];
+    const delays: number[] = [];
+    for (let i = 0; i < closedStarts; i++) {
+      // spread over the whole opening, and over 90 to 150 ms whatever this machine's speed
+      const delay = Math.round(i % 2 === 0 ? 90 + (60 * i) / closedStarts : (window * (i + 1)) / closedStarts);
+      delays.push(delay);
+      const { context, errors } = await freshContext(browser, baseURL);
+      const page = await context.newPage();
+      await page.goto('/');
+      const started = page.waitForEvent('worker');
+      await homeButtons(page).nth(3).click();
+      await started;
+      await page.waitForTimeout(delay);
+      await page.close();
+      const again = await context.newPage();
+      const outcome = await storeWorks(again, `Closed ${i}`);
+      if (outcome || errors.length > 0) broken.push(`close after ${delay} ms: ${outcome ?? errors.join('; ')}`);
+      await context.close();
+    }
+    console.log(`first open takes ${window} ms; tab closed after ${delays.join(', ')} ms; ${broken.length} of ${closedStarts} stores permanently broken`);
+    expect(broken).toEqual([]);
+  });
+});
+
+/** Puts `code` in front of the store's worker script, so it runs in the worker's own global. */
+async function intoStoreWorker(context: BrowserContext, code: string): Promise<void> {
+  await context.route(/\/assets\/sqlite_worker-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${code}\n${await response.text()}` });
+  });
+}
+
+test.describe('store failures in the language of the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a storage that never answers is explained within 5 seconds', async ({ page, context }) => {
+    await intoStoreWorker(context, 'StorageManager.prototype.getDirectory = () => new Promise(() => {});');
+    await page.goto('/');
+    await openSavedList(page);
+    const opened = Date.now();
+    await expect(alert(page)).toHaveText(`Error: ${en.pages.saved_birthdays.messages.open_timeout}`, { timeout: 5_000 });
+    console.log(`stuck storage explained after ${Date.now() - opened} ms`);
+  });
+
+  const languages = [
+    { language: 'de', texts: de, error: 'Fehler' },
+    { language: 'ru', texts: ru, error: 'Ошибка' },
+  ] as const;
+
+  for (const { language, texts, error } of languages) {
+    test(`${language}: the store's code failing to load and a refused storage are told in ${language}, without English or engine words`, async ({ page, context, consoleErrors }) => {
+      await seedPreferences(page, { language });
+      // the store's own modules fail to download, as offline after a new build was deployed
+      let refuse = true;
+      await context.route(/\/assets\/(app_database|connection)-[^/]+\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.fallback()));
+      await page.goto('/');
+      await homeButtons(page).nth(3).click();
+      await expect(alert(page)).toHaveText(`${error}: ${texts.pages.saved_birthdays.messages.engine_unavailable}`);
+      // the browser reports the refused downloads itself; nothing else may be logged
+      expect(consoleErrors.every((e) => /Failed to load resource/.test(e))).toBe(true);
+      consoleErrors.splice(0);
+
+      // online again, but the private file system refused: the next opening tries again and says so
+      refuse = false;
+      await intoStoreWorker(context, `StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('The request is not allowed.', 'SecurityError'));`);
+      await page.goBack();
+      await homeButtons(page).nth(3).click();
+      await expect(alert(page)).toHaveText(`${error}: ${texts.pages.saved_birthdays.messages.storage_unavailable}`);
+      const shown = await screen(page).innerText();
+      expect(shown).not.toMatch(/SQLITE|Error:|error|Failed|fetch|module/);
+    });
+  }
+});
