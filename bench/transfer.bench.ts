@@ -1,11 +1,15 @@
-// Reading a 5,000-card contacts file and building its import preview, against inserting the same
-// 5,000 persons straight into the store's SQLite file in one transaction; measured side by side in
-// one run and reported as a ratio of medians. An import is this reading plus that same write, so
-// a ratio of 2 here keeps a whole import within 3 times the direct insert.
+// Two figures, each side by side in one run as a ratio of medians:
+// - reading a 5,000-card contacts file and building its import preview, against inserting the same
+//   5,000 persons straight into the SQLite file in one transaction, a statement a row;
+// - the whole import (read, preview, the store's one-transaction write), against the store
+//   writing the same 5,000 persons, already built, in one transaction.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
+import { AppDatabase } from '../src/common/store/app_database';
+import { openConnection } from '../src/common/store/connection';
+import { Person } from '../src/common/store/person';
 import { prepareSchema } from '../src/common/store/schema';
 import { openNodeDriver } from '../src/platform/sql_driver_node';
 import type { TransferPerson } from '../src/transfer/entry';
@@ -15,6 +19,7 @@ import { buildPreview, chosenPersons, defaultSelection } from '../src/transfer/p
 const CARDS = 5_000;
 const ROUNDS = 15;
 const TARGET = 2;
+const IMPORT_TARGET = 3;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -106,6 +111,68 @@ test('contacts file read and previewed vs direct insert', async () => {
     // every card with a year becomes a person; those without one wait for a year
     expect(persons).toHaveLength(CARDS - CARDS / 10);
     expect(persons.filter((p) => p.withTime)).toHaveLength(CARDS / 20);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** A store over a fresh file, already opened, so that opening is no part of either side. */
+async function freshStore(path: string): Promise<AppDatabase> {
+  rmSync(path, { force: true });
+  const db = new AppDatabase(openConnection(() => openNodeDriver(path)));
+  await db.deletePerson(new Person({ id: 0, birthDate: new Date(0), withTime: false }));
+  return db;
+}
+
+const storePersons = (persons: readonly TransferPerson[]) =>
+  persons.map((p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime }));
+
+/** Milliseconds `write` takes on a fresh store; checks that it wrote `rows` rows. */
+async function timedOnFreshStore(path: string, rows: number, write: (db: AppDatabase) => Promise<number>): Promise<number> {
+  const db = await freshStore(path);
+  try {
+    const start = performance.now();
+    const written = await write(db);
+    const ms = performance.now() - start;
+    expect(written).toBe(rows);
+    return ms;
+  } finally {
+    await db.close();
+  }
+}
+
+test('contacts import through the store vs the store writing the same persons', async () => {
+  const file = contactsFile();
+  const now = new Date(2024, 4, 15, 12, 0);
+  const dir = mkdtempSync(join(tmpdir(), 'transfer-bench-'));
+  const path = join(dir, 'birthdays.sqlite');
+  try {
+    const persons = storePersons(readAndPreview(file, now));
+    const importFile = () => timedOnFreshStore(path, persons.length, (db) => db.insertPersons(storePersons(readAndPreview(file, now))));
+    const writeAlone = () => timedOnFreshStore(path, persons.length, (db) => db.insertPersons(persons));
+    for (let i = 0; i < 3; i++) {
+      await importFile();
+      await writeAlone();
+    }
+    const importMs: number[] = [];
+    const writeMs: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // alternate which goes first, so neither always runs on a warmer machine
+      if (round % 2) {
+        writeMs.push(await writeAlone());
+        importMs.push(await importFile());
+      } else {
+        importMs.push(await importFile());
+        writeMs.push(await writeAlone());
+      }
+    }
+    const a = median(importMs);
+    const b = median(writeMs);
+    console.log(
+      `contacts import (read, preview, write) vs the store writing the same persons: ratio ${(a / b).toFixed(2)}x ` +
+        `(target <= ${IMPORT_TARGET}x); import ${a.toFixed(0)} ms, write alone ${b.toFixed(0)} ms ` +
+        `for ${CARDS.toLocaleString('en')} cards, median of ${ROUNDS} rounds`,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -189,6 +189,53 @@ describe('insert, update and delete', () => {
   });
 });
 
+describe('insert of many in one transaction', () => {
+  const many = (n: number, name = (i: number) => `Person ${i}`) =>
+    Array.from({ length: n }, (_, i) => new Person({ name: name(i), birthDate: new Date(1950 + (i % 70), i % 12, 1 + (i % 28)), withTime: i % 2 === 0 }));
+
+  it('writes every person after those saved, in order, with new ids, and delivers the list once', async () => {
+    const db = storeAt(path);
+    await db.insertPerson(ann);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    // more than one statement's worth, and an id on a record that must not be used
+    const persons = [new Person({ ...bob, id: 1 }), ...many(700)];
+    expect(await db.insertPersons(persons)).toBe(701);
+    await flush();
+    expect(deliveries).toHaveLength(2);
+    const listed = lastPersons(deliveries);
+    expect(listed.map((p) => p.id)).toEqual(Array.from({ length: 702 }, (_, i) => i + 1));
+    expect(listed.slice(1).every((p, i) => p.equals(new Person({ ...persons[i]!, id: i + 2 })))).toBe(true);
+  });
+
+  it('leaves the book as it was when the engine refuses a row in a later statement, and stays usable', async () => {
+    const db = storeAt(path);
+    await db.insertPerson(ann);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    // another program's rule on the file, which fails the 450th row: the first 300 are already written by then
+    const raw = new Database(path);
+    raw.exec("CREATE TRIGGER refuse BEFORE INSERT ON persons WHEN NEW.name = 'Person 449' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    raw.close();
+    await expect(db.insertPersons(many(600))).rejects.toMatchObject({ name: 'SqlError', message: 'refused' });
+    await flush();
+    expect(rawRows()).toEqual([expect.objectContaining({ id: 1, name: 'Ann' })]);
+    expect(deliveries).toHaveLength(1);
+    // the transaction is closed: the next write goes through and commits
+    expect(await db.insertPersons([bob])).toBe(1);
+    expect(rawRows().map((r) => r.name)).toEqual(['Ann', 'Bob']);
+  });
+
+  it('refuses all when one record is invalid, before any statement runs', async () => {
+    const db = storeAt(path);
+    const persons = [...many(3), Person.fromJson({ name: 'No date', withTime: false }), ...many(3)];
+    await expect(db.insertPersons(persons)).rejects.toThrow(DataValidationError);
+    expect(existsSync(path)).toBe(false);
+    expect(await db.insertPersons([])).toBe(0);
+    expect(existsSync(path)).toBe(false);
+  });
+});
+
 describe('stored values', () => {
   // [what, local moment, expected read-back]; seconds are cut toward zero, i.e. toward 1970.
   const cases: [string, Date, Date][] = [

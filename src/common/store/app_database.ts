@@ -1,11 +1,16 @@
 // The birthday store: four operations over one connection, and the live list they keep current.
 // The same code runs over every SQL driver; statements always bind their values.
+import type { SqlParam } from '../../platform/sql_driver';
 import type { Connection } from './connection';
 import { liveQuery, type LiveList } from './live_query';
 import { Person } from './person';
 import { validateIntegrity } from './person_validation';
 
 const selectAllPersons = 'SELECT id, name, birth_date, with_time FROM persons';
+
+// Rows per INSERT of a batch: few round trips to the worker, and 3 values a row stays below
+// the oldest limit on bound values (999).
+const batchRows = 300;
 
 export class AppDatabase {
   private readonly changeListeners = new Set<() => void>();
@@ -24,6 +29,39 @@ export class AppDatabase {
       const result = await driver.run(sql, values);
       this.notifyPersonsChanged();
       return result.lastInsertRowid;
+    });
+  }
+
+  /**
+   * Inserts every person in one transaction: all of them are written, or, when anything fails
+   * (a record, the storage, a closed tab), none. New ids are given to all of them; ids on the
+   * records are ignored. Resolves to the number of rows written.
+   */
+  insertPersons(persons: readonly Person[]): Promise<number> {
+    const rows: SqlParam[][] = [];
+    for (const person of persons) {
+      const columns = person.toColumns(true);
+      const invalid = validateIntegrity(columns);
+      if (invalid) return Promise.reject(invalid);
+      rows.push([columns.get('name') ?? null, columns.get('birth_date')!, columns.get('with_time')!]);
+    }
+    if (rows.length === 0) return Promise.resolve(0);
+    return this.connection.use(async (driver) => {
+      await driver.exec('BEGIN IMMEDIATE');
+      let written = 0;
+      try {
+        for (let start = 0; start < rows.length; start += batchRows) {
+          const batch = rows.slice(start, start + batchRows);
+          const sql = `INSERT INTO persons (name, birth_date, with_time) VALUES ${batch.map(() => '(?, ?, ?)').join(', ')}`;
+          written += (await driver.run(sql, batch.flat())).changes;
+        }
+        await driver.exec('COMMIT');
+      } catch (error) {
+        await driver.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+      this.notifyPersonsChanged();
+      return written;
     });
   }
 
