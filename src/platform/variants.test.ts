@@ -5,6 +5,9 @@ import type { AdNetworkLayer } from './ad_network/types';
 import * as appInfoNative from './app_info/index.native';
 import * as appInfoWeb from './app_info/index.web';
 import type { AppInfoLayer } from './app_info/types';
+import * as contactsNative from './contacts/index.native';
+import * as contactsWeb from './contacts/index.web';
+import type { ContactsLayer } from './contacts/types';
 import * as preferencesNative from './preferences/index.native';
 import * as preferencesWeb from './preferences/index.web';
 import type { PreferencesLayer } from './preferences/types';
@@ -23,6 +26,7 @@ import type { SystemUiLayer } from './system_ui/types';
 const services: Record<string, [object, object]> = {
   ad_network: [adNetworkWeb satisfies AdNetworkLayer, adNetworkNative satisfies AdNetworkLayer],
   app_info: [appInfoWeb satisfies AppInfoLayer, appInfoNative satisfies AppInfoLayer],
+  contacts: [contactsWeb satisfies ContactsLayer, contactsNative satisfies ContactsLayer],
   preferences: [preferencesWeb satisfies PreferencesLayer, preferencesNative satisfies PreferencesLayer],
   share: [shareWeb satisfies ShareLayer, shareNative satisfies ShareLayer],
   store_review: [storeReviewWeb satisfies StoreReviewLayer, storeReviewNative satisfies StoreReviewLayer],
