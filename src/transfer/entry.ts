@@ -50,7 +50,9 @@ export type FileProblem =
   /** The right kind, but its structure is broken. */
   | 'damaged'
   /** The file ends in the middle and nothing before the cut can be read. */
-  | 'truncated';
+  | 'truncated'
+  /** The device did not hand over the file's bytes (it was moved, or access was withdrawn). */
+  | 'unreadable_file';
 
 export type ReadResult =
   | {

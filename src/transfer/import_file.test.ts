@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { entryRows, fixtureBytes } from './fixtures/read_fixture';
-import { checkImportSize, decodeText, detectKind, maxImportBytes, readImportFile } from './import_file';
+import { checkImportSize, decodeText, detectKind, maxImportBytes, readChosenFile, readImportFile } from './import_file';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const card = 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Jürgen\r\nBDAY:1980-02-01\r\nEND:VCARD\r\n';
@@ -16,6 +16,29 @@ function utf16(text: string, littleEndian: boolean, mark: boolean): Uint8Array {
 describe('checkImportSize', () => {
   it('refuses more than 10 MB before anything is read', () => {
     expect([checkImportSize(maxImportBytes), checkImportSize(maxImportBytes + 1), checkImportSize(50 * 1024 * 1024)]).toEqual([undefined, 'too_large', 'too_large']);
+  });
+});
+
+describe('readChosenFile', () => {
+  it('refuses a 50 MB file by its size without asking for its bytes, and reads one within the limit', async () => {
+    const asked: string[] = [];
+    const chosen = (name: string, size: number, bytes: Uint8Array) => ({
+      name,
+      size,
+      arrayBuffer: async () => {
+        asked.push(name);
+        return bytes.slice().buffer;
+      },
+    });
+    expect(await readChosenFile(chosen('huge.vcf', 50 * 1024 * 1024, utf8(card)))).toEqual({ ok: false, problem: 'too_large' });
+    const read = await readChosenFile(chosen('small.vcf', card.length, utf8(card)));
+    expect(read.ok && entryRows(read.entries)).toEqual([['Jürgen', '1980-02-01']]);
+    expect(asked).toEqual(['small.vcf']);
+  });
+
+  it('says so when the device does not hand over the bytes', async () => {
+    const gone = { name: 'moved.vcf', size: 10, arrayBuffer: () => Promise.reject(new DOMException('gone', 'NotReadableError')) };
+    expect(await readChosenFile(gone)).toEqual({ ok: false, problem: 'unreadable_file' });
   });
 });
 

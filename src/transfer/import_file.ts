@@ -123,3 +123,23 @@ export function readImportFile(fileName: string, bytes: Uint8Array, options: Imp
     return { ok: false, problem: 'damaged' };
   }
 }
+
+/** A file as the chooser or a share hands it over. */
+export interface ChosenFile {
+  readonly name: string;
+  readonly size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** Reads a chosen file: its size is checked first, so a file above the limit is never read. */
+export async function readChosenFile(file: ChosenFile, options: ImportFileOptions = {}): Promise<ReadResult> {
+  const tooLarge = checkImportSize(file.size);
+  if (tooLarge) return { ok: false, problem: tooLarge };
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await file.arrayBuffer());
+  } catch {
+    return { ok: false, problem: 'unreadable_file' };
+  }
+  return readImportFile(file.name, bytes, options);
+}
