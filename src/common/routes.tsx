@@ -4,6 +4,7 @@ import type { CalculatedAgePageProps } from '../pages/calculated_age_page';
 import type { CalculatedBirthdayPageProps } from '../pages/calculated_birthday_page';
 import type { CalculatedDatePageProps } from '../pages/calculated_date_page';
 import type { CalculatedPeriodPageProps } from '../pages/calculated_period_page';
+import type { ImportPreviewPageProps } from '../pages/import_preview/import_preview_page';
 
 // Screens reach each other by name through this table; each screen's code loads when it is
 // first opened, so the home screen carries none of it.
@@ -18,6 +19,7 @@ const CalculatedPeriodPage = lazyScreen(() => import('../pages/calculated_period
 const CalculatedDatePage = lazyScreen(() => import('../pages/calculated_date_page').then((m) => m.CalculatedDatePage));
 const AddUpdatePage = lazyScreen(() => import('../pages/add_update_page').then((m) => m.AddUpdatePage));
 const CalculatedBirthdayPage = lazyScreen(() => import('../pages/calculated_birthday_page').then((m) => m.CalculatedBirthdayPage));
+const ImportPreviewPage = lazyScreen(() => import('../pages/import_preview/import_preview_page').then((m) => m.ImportPreviewPage));
 
 /** Every screen a screen can open, by name, with the arguments it opens with. */
 export interface AppRoutes {
@@ -31,6 +33,7 @@ export interface AppRoutes {
   calculated_date: CalculatedDatePageProps;
   add_update: AddUpdatePageProps;
   calculated_birthday: CalculatedBirthdayPageProps;
+  import_preview: ImportPreviewPageProps;
 }
 
 export const routes: RouteTable<AppRoutes> = {
@@ -44,6 +47,7 @@ export const routes: RouteTable<AppRoutes> = {
   calculated_date: (args) => <CalculatedDatePage {...args} />,
   add_update: (args) => <AddUpdatePage {...args} />,
   calculated_birthday: (args) => <CalculatedBirthdayPage {...args} />,
+  import_preview: (args) => <ImportPreviewPage {...args} />,
 };
 
 /** The screens of the home screen's buttons, in their order. */
@@ -60,6 +64,7 @@ const preloads: { readonly [K in keyof AppRoutes]: () => void } = {
   calculated_date: CalculatedDatePage.preload,
   add_update: AddUpdatePage.preload,
   calculated_birthday: CalculatedBirthdayPage.preload,
+  import_preview: ImportPreviewPage.preload,
 };
 
 /** Fetches a screen's code ahead of its first opening. */

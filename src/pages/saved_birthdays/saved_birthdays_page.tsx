@@ -1,40 +1,97 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import ImportExportIcon from '@mui/icons-material/ImportExport';
 import { Base } from '../../common/base';
 import { useAppDatabase } from '../../common/store_scope';
 import { useTexts } from '../../common/texts';
+import { useBackCloses } from '../../common/use_back_closes';
+import type { AppDatabase } from '../../common/store/app_database';
+import type { ExportKind } from '../../transfer/export_files';
 import { GradientContainer } from '../../widgets/gradient_container';
+import { LightButton } from '../../widgets/light_button';
 import { Scaffold } from '../../widgets/scaffold';
+import { useFileChooser } from '../../widgets/use_file_chooser';
 import { errorText } from './error_text';
 import { PersonRows } from './person_rows';
-import { useLivePersons } from './use_live_persons';
+import { TransferSheet } from './transfer_sheet';
+import { useLivePersons, type ListState } from './use_live_persons';
+import { useTransfer } from './use_transfer';
 
-// The saved list: waiting, an error, the empty text, or the rows.
+// The saved list: waiting, an error, the empty text, or the rows; import and export from the app bar.
 
 export function SavedBirthdaysPage() {
   const { t } = useTexts();
+  const getDatabase = useAppDatabase();
+  const state = useLivePersons(getDatabase);
   return (
     <Scaffold
-      appBar={Base.appBar({ title: t('pages.saved_birthdays.title') })}
-      body={<GradientContainer scrollable={false} child={<PersonsList />} />}
+      appBar={Base.appBar({ title: t('pages.saved_birthdays.title'), action: <TransferAction state={state} /> })}
+      body={<GradientContainer scrollable={false} child={<PersonsList state={state} getDatabase={getDatabase} />} />}
     />
+  );
+}
+
+// Inside the scaffold, so that its messages show on this screen.
+function TransferAction({ state }: { state: ListState }) {
+  const { t } = useTexts();
+  const sheet = useBackCloses();
+  const persons = state.kind === 'list' ? state.persons : undefined;
+  const transfer = useTransfer(persons);
+  const chooser = useFileChooser(transfer.importFile, t('pages.saved_birthdays.transfer.import_file'));
+  const exportBook = (kind: ExportKind) => {
+    void sheet.close();
+    transfer.exportBook(kind);
+  };
+  const { importContacts } = transfer;
+  return (
+    <>
+      <IconButton aria-label={t('pages.saved_birthdays.transfer.open')} aria-haspopup="dialog" onClick={sheet.show} sx={{ color: 'secondary.main' }}>
+        <ImportExportIcon />
+      </IconButton>
+      {chooser.input}
+      <TransferSheet
+        open={sheet.open}
+        onClose={() => void sheet.close()}
+        onExport={persons && persons.length > 0 ? exportBook : undefined}
+        onImportFile={() => {
+          chooser.choose();
+          void sheet.close();
+        }}
+        onImportContacts={importContacts && (() => void sheet.close().then(importContacts))}
+      />
+    </>
   );
 }
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', ...Base.fullPadding }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', ...Base.fullPadding }}>
       {children}
     </Box>
   );
 }
 
-function PersonsList() {
+function EmptyList() {
   const { t } = useTexts();
-  const getDatabase = useAppDatabase();
-  const state = useLivePersons(getDatabase);
+  const transfer = useTransfer([]);
+  const chooser = useFileChooser(transfer.importFile, t('pages.saved_birthdays.transfer.import_file'));
+  return (
+    <Centred>
+      <Typography>{t('pages.saved_birthdays.messages.no_birthdays_saved')}</Typography>
+      {Base.smallHeightBox}
+      {chooser.input}
+      <Box sx={{ alignSelf: 'stretch' }}>
+        <LightButton text={t('pages.saved_birthdays.transfer.import_button')} onPressed={chooser.choose} />
+      </Box>
+    </Centred>
+  );
+}
+
+function PersonsList({ state, getDatabase }: { state: ListState; getDatabase: () => Promise<AppDatabase> }) {
+  const { t } = useTexts();
   switch (state.kind) {
     case 'waiting':
       return (
@@ -49,13 +106,7 @@ function PersonsList() {
         </Centred>
       );
     case 'list':
-      if (state.persons.length === 0) {
-        return (
-          <Centred>
-            <Typography>{t('pages.saved_birthdays.messages.no_birthdays_saved')}</Typography>
-          </Centred>
-        );
-      }
+      if (state.persons.length === 0) return <EmptyList />;
       return <PersonRows persons={state.persons} getDatabase={getDatabase} />;
   }
 }

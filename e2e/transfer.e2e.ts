@@ -1,0 +1,367 @@
+import type { Download, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import ICAL from 'ical.js';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Papa from 'papaparse';
+import en from '../src/locales/en.json' with { type: 'json' };
+import de from '../src/locales/de.json' with { type: 'json' };
+import ru from '../src/locales/ru.json' with { type: 'json' };
+import { test, expect, seedPreferences } from './fixtures';
+import { heading, openSavedList, rows, screen, shoot } from './helpers';
+import { parseIcal, unescapeText } from './ical';
+import { buildStoreTool, exportFile, openStoreTool, plantFile } from './store_tool';
+
+// The saved list's import and export through the real screens: the system file chooser, the
+// preview, the one-transaction write, the summary, and the files the exports download.
+// Berlin summer time, 10:00 on Wednesday 15 May 2024.
+const NOW = new Date('2024-05-15T10:00:00+02:00');
+
+test.use({ timezoneId: 'Europe/Berlin' });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+});
+
+type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
+const textFile = (name: string, mimeType: string, text: string): ChosenFile => ({ name, mimeType, buffer: Buffer.from(text, 'utf8') });
+
+const card = (...lines: string[]) => ['BEGIN:VCARD', ...lines, 'END:VCARD'].join('\r\n');
+const vcf = (...cards: string[]) => textFile('contacts.vcf', 'text/vcard', cards.join('\r\n') + '\r\n');
+
+function backupOf(persons: { name: string; birthDateTime: string; utcOffset: string; withTime: boolean }[]): ChosenFile {
+  const file = { format: 'nimbrel-birthdays', version: 1, appVersion: '1.0.0', exportedAt: '2024-05-01T08:00:00.000Z', persons };
+  return textFile('birthdays.json', 'application/json', JSON.stringify(file));
+}
+
+const anna = { name: 'Anna Weiß', birthDateTime: '1990-05-15T00:00:00', utcOffset: '+02:00', withTime: false };
+const sheet = (page: Page) => page.getByTestId('transfer-sheet');
+const previewRows = (page: Page) => screen(page).getByRole('list').getByRole('listitem');
+const previewRow = (page: Page, name: string | RegExp) => previewRows(page).filter({ has: page.getByRole('heading', { name }) });
+
+/** Opens the app bar's import and export sheet of the saved list. */
+async function openSheet(page: Page, label = en.pages.saved_birthdays.transfer.open): Promise<void> {
+  await screen(page).getByRole('button', { name: label }).click();
+  await expect(sheet(page)).toBeVisible();
+}
+
+/** Taps what opens the system file chooser and picks the file in it. */
+async function choose(page: Page, open: () => Promise<void>, file: ChosenFile): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(file);
+}
+
+const fromSheet = (page: Page) => () => page.getByTestId('import-file').click();
+const fromEmptyList = (page: Page) => () => screen(page).getByRole('button', { name: en.pages.saved_birthdays.transfer.import_button }).click();
+
+/** The preview's rows as name, status and the lines below the name. */
+function rowTexts(page: Page): Promise<string[][]> {
+  return previewRows(page).evaluateAll((items) =>
+    items.map((item) => [
+      item.querySelector('h2')?.textContent ?? '',
+      item.getAttribute('data-status') ?? '',
+      ...[...item.querySelectorAll('p')].map((p) => p.textContent ?? ''),
+    ]),
+  );
+}
+
+const savedNames = (page: Page) => rows(page).getByRole('heading').allTextContents();
+
+test('a backup from the empty list, then contacts: the preview, a year given, one write, the summary', async ({ page }, info) => {
+  await page.goto('/');
+  await openSavedList(page);
+  await choose(page, fromEmptyList(page), backupOf([anna]));
+  await expect(heading(page)).toHaveText('Import birthdays');
+  await expect(previewRows(page)).toHaveCount(1);
+  await screen(page).getByRole('button', { name: 'Import 1 birthday' }).click();
+  await screen(page).getByRole('button', { name: 'Done' }).click();
+  await expect(heading(page)).toHaveText('Saved birthdays');
+  await expect.poll(() => savedNames(page)).toEqual(['Anna Weiß']);
+
+  const hostile = '<b onmouseover="x">' + 'Ω'.repeat(300);
+  await openSheet(page);
+  await shoot(page, info, 'menu');
+  await choose(
+    page,
+    fromSheet(page),
+    vcf(
+      card('VERSION:3.0', 'FN:Anna Weiß', 'BDAY:1990-05-15'),
+      card('VERSION:4.0', 'FN:Ben', 'BDAY:--0704'),
+      card('VERSION:3.0', 'FN:Carla', 'BDAY:19850312T143000'),
+      card('VERSION:3.0', 'FN:No Birthday', 'TEL:+49 170 1234567'),
+      card('VERSION:3.0', `FN:${hostile}`, 'BDAY:2000-01-01'),
+      card('VERSION:3.0', 'FN:Tomorrow', 'BDAY:2024-05-16'),
+    ),
+  );
+  // the sheet went with the tap; the preview is a screen of its own
+  await expect(sheet(page)).toBeHidden();
+  await expect(heading(page)).toHaveText('Import birthdays');
+  await expect(screen(page).getByTestId('import-counts')).toHaveText('New: 2 · Already saved: 1 · Not importable: 3');
+  await expect(screen(page).getByRole('note')).toHaveText('Names longer than 200 characters, shortened: 1');
+  const cut = hostile.slice(0, 200);
+  expect(await rowTexts(page)).toEqual([
+    ['Anna Weiß', 'saved', 'May 15, 1990'],
+    ['Ben', 'refused', 'July 4, without a year'],
+    ['Carla', 'new', 'March 12, 1985, 2:30 PM'],
+    ['No Birthday', 'refused', 'No birthday.'],
+    [cut, 'new', 'January 1, 2000', 'Name shortened to 200 characters'],
+    ['Tomorrow', 'refused', 'The date lies after today or before the year 0.'],
+  ]);
+  // markup in a name is text, not an element
+  await expect(previewRow(page, cut).locator('b')).toHaveCount(0);
+  // already saved: shown, not chosen; refused rows cannot be chosen
+  await expect(previewRow(page, 'Anna Weiß').getByRole('checkbox')).not.toBeChecked();
+  await expect(previewRow(page, 'No Birthday').getByRole('checkbox')).toBeDisabled();
+  await expect(previewRow(page, 'Carla').getByRole('checkbox')).toBeChecked();
+
+  // a year for the birthday without one: a year after today is refused, an earlier one imports it
+  const year = previewRow(page, 'Ben').getByRole('textbox', { name: 'Year' });
+  await year.fill('2025');
+  await expect(previewRow(page, 'Ben')).toHaveAttribute('data-status', 'refused');
+  await expect(previewRow(page, 'Ben')).toContainText('The date lies after today or before the year 0.');
+  await year.fill('1975');
+  await expect(previewRow(page, 'Ben')).toHaveAttribute('data-status', 'new');
+  await expect(previewRow(page, 'Ben').getByRole('checkbox')).toBeChecked();
+  await expect(previewRow(page, 'Ben')).toContainText('July 4, 1975');
+  await shoot(page, info, 'preview');
+
+  await screen(page).getByRole('button', { name: 'Import 3 birthdays' }).click();
+  const summary = screen(page).getByRole('region', { name: 'Import finished' });
+  await expect(summary).toBeVisible();
+  expect(await summary.locator('p').allTextContents()).toEqual(['Added', '3', 'Skipped', '1', 'Not importable', '2']);
+  await shoot(page, info, 'summary');
+  // back from the summary closes the import, and the list shows the new persons after the old
+  await page.goBack();
+  await expect(heading(page)).toHaveText('Saved birthdays');
+  await expect.poll(() => savedNames(page)).toEqual(['Anna Weiß', 'Ben', 'Carla', cut]);
+});
+
+test('back closes the sheet first, then the screen; nothing is written without a confirmation', async ({ page }) => {
+  await page.goto('/');
+  await openSavedList(page);
+  await openSheet(page);
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(heading(page)).toHaveText('Saved birthdays');
+
+  // the preview closed by back writes nothing
+  await openSheet(page);
+  await choose(page, fromSheet(page), backupOf([anna]));
+  await expect(previewRows(page)).toHaveCount(1);
+  await page.goBack();
+  await expect(heading(page)).toHaveText('Saved birthdays');
+  await expect(screen(page).getByText(en.pages.saved_birthdays.messages.no_birthdays_saved)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('navigation').getByRole('button').first()).toBeVisible();
+});
+
+test('a file above 10 MB is refused unread, a file of another kind is explained, the next file is read', async ({ page }, info) => {
+  await page.goto('/');
+  await openSavedList(page);
+  const big = Buffer.alloc(11 * 1024 * 1024, 'BEGIN:VCARD\r\nFN:x\r\nEND:VCARD\r\n');
+  await choose(page, fromEmptyList(page), { name: 'huge.vcf', mimeType: 'text/vcard', buffer: big });
+  await expect(screen(page).getByRole('alert')).toHaveText(en.pages.import.file_problems.too_large);
+  await shoot(page, info, 'too-large');
+
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1]);
+  const choose_other = () => screen(page).getByRole('button', { name: 'Choose another file' }).click();
+  await choose(page, choose_other, { name: 'photo.vcf', mimeType: 'text/vcard', buffer: png });
+  await expect(screen(page).getByRole('alert')).toHaveText(en.pages.import.file_problems.binary);
+  await choose(page, choose_other, textFile('notes.json', 'application/json', '{"notes": []}'));
+  await expect(screen(page).getByRole('alert')).toHaveText(en.pages.import.file_problems.not_a_backup);
+  await choose(page, choose_other, textFile('cut.vcf', 'text/vcard', 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Half'));
+  await expect(screen(page).getByRole('alert')).toHaveText(en.pages.import.file_problems.truncated);
+
+  await choose(page, choose_other, backupOf([anna]));
+  await expect(previewRows(page)).toHaveCount(1);
+  // one back leads to the list: the files tried before were states of one screen
+  await page.goBack();
+  await expect(heading(page)).toHaveText('Saved birthdays');
+  await expect(screen(page).getByText(en.pages.saved_birthdays.messages.no_birthdays_saved)).toBeVisible();
+});
+
+/** A birthday file as the app keeps it, with persons and a rule that refuses one name. */
+function bookRefusing(name: string): Uint8Array {
+  const dir = mkdtempSync(join(tmpdir(), 'transfer-e2e-'));
+  try {
+    const path = join(dir, 'file.sqlite');
+    const db = new Database(path);
+    db.exec(
+      'CREATE TABLE persons (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name VARCHAR NULL, ' +
+        'birth_date INTEGER NOT NULL, with_time INTEGER NOT NULL CHECK (with_time in (0, 1)))',
+    );
+    db.prepare('INSERT INTO persons (name, birth_date, with_time) VALUES (?, ?, ?)').run('Kept', 642729600, 0);
+    db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON persons WHEN NEW.name = '${name}' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    db.pragma('user_version = 1');
+    db.close();
+    return readFileSync(path);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function manyCards(count: number, name = (i: number) => `Person ${i}`): ChosenFile {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const cards = Array.from({ length: count }, (_, i) => card('VERSION:3.0', `FN:${name(i)}`, `BDAY:${1940 + (i % 80)}-${pad((i % 12) + 1)}-${pad((i % 28) + 1)}`));
+  return vcf(...cards);
+}
+
+function personsIn(file: Buffer | null): string[] {
+  if (!file) return [];
+  const dir = mkdtempSync(join(tmpdir(), 'transfer-e2e-'));
+  try {
+    const path = join(dir, 'file.sqlite');
+    writeFileSync(path, file);
+    const db = new Database(path, { readonly: true });
+    const names = db.prepare('SELECT name FROM persons ORDER BY id').all() as { name: string }[];
+    db.close();
+    return names.map((n) => n.name);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test.describe('all or nothing', () => {
+  // the app's service worker would answer the store tool's address with the app
+  test.use({ serviceWorkers: 'block' });
+  test.beforeAll(async () => {
+    test.setTimeout(60_000);
+    await buildStoreTool();
+  });
+
+  test('a book that refuses the 450th of 600 persons is left as it was, and says nothing was imported', async ({ page }) => {
+    await openStoreTool(page);
+    await plantFile(page, bookRefusing('Person 449'));
+    await page.goto('/');
+    await openSavedList(page);
+    await expect.poll(() => savedNames(page)).toEqual(['Kept']);
+    await openSheet(page);
+    await choose(page, fromSheet(page), manyCards(600));
+    await screen(page).getByRole('button', { name: 'Import 600 birthdays' }).click();
+    await expect(screen(page).getByRole('alert')).toHaveText(`Nothing was imported. ${en.pages.saved_birthdays.messages.store_failed}`);
+    // the choices stay, for another try
+    await expect(screen(page).getByRole('button', { name: 'Import 600 birthdays' })).toBeEnabled();
+    await page.goBack();
+    await expect.poll(() => savedNames(page)).toEqual(['Kept']);
+    await openStoreTool(page);
+    expect(personsIn(await exportFile(page))).toEqual(['Kept']);
+  });
+
+  test('closing the tab while 5,000 persons are written leaves none or all of them', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await openSavedList(page);
+    await choose(page, fromEmptyList(page), manyCards(5000));
+    const confirm = screen(page).getByRole('button', { name: 'Import 5000 birthdays' });
+    await confirm.click();
+    await page.close({ runBeforeUnload: false });
+
+    const next = await context.newPage();
+    await openStoreTool(next);
+    const names = personsIn(await exportFile(next));
+    expect([0, 5000]).toContain(names.length);
+  });
+});
+
+async function downloaded(page: Page, entry: string): Promise<{ name: string; text: string }> {
+  const download: Promise<Download> = page.waitForEvent('download');
+  await openSheet(page);
+  await page.getByTestId(entry).click();
+  const file = await download;
+  await expect(sheet(page)).toBeHidden();
+  return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
+}
+
+test('each export downloads a file named with the day that reads back to the saved persons', async ({ page }) => {
+  await page.goto('/');
+  await openSavedList(page);
+  // nothing to export yet: the entries say so and do nothing
+  await openSheet(page);
+  await expect(page.getByTestId('export-backup')).toHaveAttribute('aria-disabled', 'true');
+  await page.goBack();
+  await choose(
+    page,
+    fromEmptyList(page),
+    backupOf([anna, { name: 'Ben; "the 2nd"\nJr.', birthDateTime: '1985-01-20T14:30:00', utcOffset: '+01:00', withTime: true }]),
+  );
+  await screen(page).getByRole('button', { name: 'Import 2 birthdays' }).click();
+  await screen(page).getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => savedNames(page)).toHaveLength(2);
+  const ben = 'Ben; "the 2nd"\nJr.';
+
+  const backup = await downloaded(page, 'export-backup');
+  expect(backup.name).toBe('birthdays-2024-05-15.json');
+  const json = JSON.parse(backup.text);
+  expect(json).toMatchObject({ format: 'nimbrel-birthdays', version: 1, exportedAt: '2024-05-15T08:00:00.000Z' });
+  expect(json.persons).toEqual([anna, { name: ben, birthDateTime: '1985-01-20T14:30:00', utcOffset: '+01:00', withTime: true }]);
+
+  const contacts = await downloaded(page, 'export-vcard');
+  expect(contacts.name).toBe('birthdays-2024-05-15.vcf');
+  const parsed = ICAL.parse(contacts.text) as unknown[];
+  const cards = (Array.isArray(parsed[0]) ? parsed : [parsed]) as [string, [string, object, string, string][]][];
+  expect(cards.map((c) => Object.fromEntries(c[1].filter((p) => p[0] !== 'version').map((p) => [p[0], p[3]])))).toEqual([
+    { fn: 'Anna Weiß', bday: '1990-05-15' },
+    { fn: ben, bday: '1985-01-20T14:30:00+01:00' },
+  ]);
+
+  const sheetFile = await downloaded(page, 'export-csv');
+  expect(sheetFile.name).toBe('birthdays-2024-05-15.csv');
+  expect(Papa.parse(sheetFile.text.replace(/^\uFEFF/, ''), { skipEmptyLines: true }).data).toEqual([
+    ['name', 'date', 'time'],
+    ['Anna Weiß', '1990-05-15', ''],
+    [ben, '1985-01-20', '14:30'],
+  ]);
+
+  const calendar = await downloaded(page, 'export-calendar');
+  expect(calendar.name).toBe('birthdays-2024-05-15.ics');
+  const events = parseIcal(calendar.text).components;
+  expect(events.map((e) => unescapeText(e.properties.find((p) => p.name === 'SUMMARY')!.value))).toEqual([
+    'Birthday of Anna Weiß',
+    `Birthday of ${ben}`,
+  ]);
+});
+
+const languages = [
+  ['de', de],
+  ['ru', ru],
+] as const;
+
+for (const [language, texts] of languages) {
+  test(`in ${language}: the sheet, the preview and the summary`, async ({ page }, info) => {
+    await seedPreferences(page, { language });
+    await page.goto('/');
+    await page.getByRole('navigation').getByRole('button').nth(3).click();
+    await expect(heading(page)).toHaveText(texts.pages.saved_birthdays.title);
+    await choose(page, () => screen(page).getByRole('button', { name: texts.pages.saved_birthdays.transfer.import_button }).click(), backupOf([anna]));
+    await expect(previewRows(page)).toHaveCount(1);
+    await screen(page).getByRole('button', { name: texts.pages.import.confirm['1'] }).click();
+    await screen(page).getByRole('button', { name: texts.pages.import.summary.done }).click();
+    await expect(rows(page)).toHaveCount(1);
+
+    await openSheet(page, texts.pages.saved_birthdays.transfer.open);
+    await shoot(page, info, `menu-${language}`);
+    await choose(
+      page,
+      () => page.getByTestId('import-file').click(),
+      vcf(
+        card('VERSION:3.0', 'FN:Anna Weiß', 'BDAY:1990-05-15'),
+        card('VERSION:4.0', 'FN:Бен Окафор', 'BDAY:--0229'),
+        card('VERSION:3.0', 'FN:Carla', 'BDAY:19850312T143000'),
+        card('VERSION:3.0', 'FN:Ohne Geburtstag'),
+        card('VERSION:3.0', `FN:${'Ж'.repeat(260)}`, 'BDAY:2000-01-01'),
+      ),
+    );
+    await expect(heading(page)).toHaveText(texts.pages.import.title);
+    await previewRow(page, 'Бен Окафор').getByRole('textbox', { name: texts.pages.import.year }).fill('2001');
+    await expect(previewRow(page, 'Бен Окафор')).toContainText(texts.pages.import.entry_problems.no_such_day);
+    await shoot(page, info, `preview-${language}`);
+    await previewRow(page, 'Бен Окафор').getByRole('textbox', { name: texts.pages.import.year }).fill('2000');
+    await expect(previewRow(page, 'Бен Окафор')).toHaveAttribute('data-status', 'new');
+    await screen(page).getByRole('button', { name: /\d/ }).last().click();
+    await expect(screen(page).getByRole('region', { name: texts.pages.import.summary.title })).toBeVisible();
+    await shoot(page, info, `summary-${language}`);
+  });
+}

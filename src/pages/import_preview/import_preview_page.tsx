@@ -1,0 +1,290 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Typography from '@mui/material/Typography';
+import { Base } from '../../common/base';
+import { useNavigator } from '../../common/navigator';
+import { useDateFormat } from '../../common/settings';
+import { useAppDatabase } from '../../common/store_scope';
+import { Person } from '../../common/store/person';
+import { Texts, useTexts } from '../../common/texts';
+import { buildPreview, chosenPersons, importSummary, type ImportPreview } from '../../transfer/preview';
+import { nameLengthLimit } from '../../transfer/names';
+import { GradientContainer } from '../../widgets/gradient_container';
+import { LightButton } from '../../widgets/light_button';
+import { RowItem } from '../../widgets/row_item';
+import { Scaffold } from '../../widgets/scaffold';
+import { TitledCard } from '../../widgets/titled_card';
+import { useFileChooser } from '../../widgets/use_file_chooser';
+import { errorText } from '../saved_birthdays/error_text';
+import { useLivePersons } from '../saved_birthdays/use_live_persons';
+import { readSource, type ImportSource, type SourceRead } from './import_source';
+import { sourceProblemKey } from './import_texts';
+import { PreviewRow } from './preview_row';
+
+// The import: what the file or the address book holds, each entry new, already saved or not
+// importable; the user picks, gives years to birthdays without one, and confirms. The chosen
+// persons are written in one transaction, then a summary says what happened.
+
+export interface ImportPreviewPageProps {
+  readonly source: ImportSource;
+}
+
+/** The app's own calendar titles in every language loaded, so that its files give back bare names. */
+function ownCalendarTitles(): string[] {
+  const key = 'pages.saved_birthdays.calendar';
+  const titles = Texts.supportedLanguages.map((language) => Texts.i18n.getResource(language, 'translation', key) as unknown);
+  return titles.filter((title): title is string => typeof title === 'string');
+}
+
+/** The source's entries once read, numbered so that each reading gets a preview of its own. */
+function useSourceRead(source: ImportSource): { read: SourceRead; reading: number } | undefined {
+  const [state, setState] = useState<{ source: ImportSource; read: SourceRead; reading: number }>();
+  useEffect(() => {
+    let alive = true;
+    void readSource(source, { ownTitles: ownCalendarTitles() }).then((read) => {
+      if (alive) setState((s) => ({ source, read, reading: (s?.reading ?? 0) + 1 }));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [source]);
+  return state?.source === source ? state : undefined;
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 2, ...Base.fullPadding }}>
+      {children}
+    </Box>
+  );
+}
+
+export function ImportPreviewPage({ source }: ImportPreviewPageProps) {
+  const { t } = useTexts();
+  const navigator = useNavigator();
+  const [current, setCurrent] = useState<ImportSource>(source);
+  const reading = useSourceRead(current);
+  const read = reading?.read;
+  const book = useLivePersons(useAppDatabase());
+  const chooser = useFileChooser((file) => setCurrent({ kind: 'file', file }), t('pages.saved_birthdays.transfer.import_file'));
+
+  let body: ReactNode;
+  if (book.kind === 'error') {
+    body = (
+      <Centred>
+        <Typography role="alert">{errorText(book.error, t)}</Typography>
+        <LightButton text={t('common.back')} onPressed={() => navigator.pop()} />
+      </Centred>
+    );
+  } else if (!read || book.kind === 'waiting') {
+    body = (
+      <Centred>
+        <CircularProgress color="secondary" aria-label={t('pages.import.reading')} />
+        <Typography>{t('pages.import.reading')}</Typography>
+      </Centred>
+    );
+  } else if (!read.ok) {
+    body = (
+      <Centred>
+        <Typography role="alert">{t(sourceProblemKey(read.problem))}</Typography>
+        {current.kind === 'file' && <LightButton text={t('pages.import.choose_other')} onPressed={chooser.choose} />}
+      </Centred>
+    );
+  } else {
+    // years and choices belong to the entries they were given for
+    body = <Preview key={reading!.reading} read={read} book={book.persons} />;
+  }
+
+  return (
+    <Scaffold
+      appBar={Base.appBar({ title: t('pages.import.title') })}
+      body={
+        <GradientContainer
+          scrollable={false}
+          child={
+            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+              {chooser.input}
+              {body}
+            </Box>
+          }
+        />
+      }
+    />
+  );
+}
+
+type Phase =
+  | { readonly kind: 'choosing' }
+  | { readonly kind: 'writing' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'done'; readonly summary: ReturnType<typeof importSummary> };
+
+function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book: readonly Person[] }) {
+  const { t, plural } = useTexts();
+  const clock = useDateFormat();
+  const navigator = useNavigator();
+  const getDatabase = useAppDatabase();
+  const [yearTexts, setYearTexts] = useState<ReadonlyMap<number, string>>(new Map());
+  // the user's ticks and unticks; every other row keeps its default (chosen when new)
+  const [picks, setPicks] = useState<ReadonlyMap<number, boolean>>(new Map());
+  const [phase, setPhase] = useState<Phase>({ kind: 'choosing' });
+  // the book at the moment of the write stays the book the summary speaks of
+  const [now] = useState(() => new Date());
+
+  const years = useMemo(() => {
+    const given = new Map<number, number>();
+    for (const [index, text] of yearTexts) if (/^\d{1,4}$/.test(text)) given.set(index, Number(text));
+    return given;
+  }, [yearTexts]);
+  const preview: ImportPreview = useMemo(() => buildPreview(read.entries, book, { now, years }), [read.entries, book, now, years]);
+  const chosen = useMemo(() => {
+    const set = new Set<number>();
+    for (const row of preview.rows) if (row.person && (picks.get(row.index) ?? row.status === 'new')) set.add(row.index);
+    return set;
+  }, [preview, picks]);
+  const importable = preview.rows.length - preview.counts.refused;
+  const cutNames = preview.rows.filter((r) => r.nameCut).length;
+
+  if (phase.kind === 'done') return <Summary summary={phase.summary} onDone={() => navigator.pop()} />;
+
+  const write = async () => {
+    const summary = importSummary(preview, chosen);
+    const persons = chosenPersons(preview, chosen).map((p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime }));
+    setPhase({ kind: 'writing' });
+    try {
+      await (await getDatabase()).insertPersons(persons);
+      setPhase({ kind: 'done', summary });
+    } catch (error) {
+      setPhase({ kind: 'failed', error });
+    }
+  };
+
+  const allChosen = importable > 0 && chosen.size === importable;
+  const selectAll = (on: boolean) => setPicks(new Map(preview.rows.filter((r) => r.person).map((r) => [r.index, on])));
+
+  return (
+    <>
+      <Box sx={{ px: '16px', pt: '8px' }}>
+        <Typography variant="subtitle2" component="p" data-testid="import-counts">
+          {t('pages.import.counts', { new: preview.counts.new, saved: preview.counts.saved + preview.counts.repeated, refused: preview.counts.refused })}
+        </Typography>
+        {read.truncated && (
+          <Typography variant="subtitle2" component="p" role="note">
+            {t('pages.import.truncated')}
+          </Typography>
+        )}
+        {cutNames > 0 && (
+          <Typography variant="subtitle2" component="p" role="note">
+            {t('pages.import.names_cut', { count: cutNames, limit: nameLengthLimit })}
+          </Typography>
+        )}
+        {phase.kind === 'failed' && (
+          <Typography variant="subtitle2" component="p" role="alert" sx={{ fontWeight: 700 }}>
+            {t('pages.import.write_failed', { reason: errorText(phase.error, t) })}
+          </Typography>
+        )}
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={allChosen}
+              indeterminate={chosen.size > 0 && !allChosen}
+              disabled={importable === 0 || phase.kind === 'writing'}
+              onChange={(e) => selectAll(e.target.checked)}
+              sx={{ color: 'secondary.main', '&.Mui-checked, &.MuiCheckbox-indeterminate': { color: 'secondary.main' } }}
+            />
+          }
+          label={t('pages.import.select_all')}
+          sx={{ ml: '-3px' }}
+        />
+      </Box>
+      <PreviewList
+        preview={preview}
+        chosen={chosen}
+        disabled={phase.kind === 'writing'}
+        onChosen={(index, on) => setPicks((p) => new Map(p).set(index, on))}
+        yearTexts={yearTexts}
+        onYearText={(index, text) => setYearTexts((y) => new Map(y).set(index, text.replace(/\D/g, '').slice(0, 4)))}
+        clock={clock}
+      />
+      <Box sx={{ flexShrink: 0, pb: '8px' }}>
+        {phase.kind === 'writing' ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, p: '14px' }}>
+            <CircularProgress size={24} color="secondary" aria-label={t('pages.import.writing')} />
+            <Typography>{t('pages.import.writing')}</Typography>
+          </Box>
+        ) : (
+          <LightButton text={plural('pages.import.confirm', chosen.size)} onPressed={chosen.size > 0 ? () => void write() : undefined} />
+        )}
+      </Box>
+    </>
+  );
+}
+
+function PreviewList(props: {
+  preview: ImportPreview;
+  chosen: ReadonlySet<number>;
+  disabled: boolean;
+  onChosen: (index: number, on: boolean) => void;
+  yearTexts: ReadonlyMap<number, string>;
+  onYearText: (index: number, text: string) => void;
+  clock: ReturnType<typeof useDateFormat>;
+}) {
+  const { t } = useTexts();
+  const scroller = useRef<HTMLDivElement>(null);
+  const { rows } = props.preview;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 76,
+    overscan: 6,
+    getItemKey: (i) => rows[i]?.index ?? i,
+  });
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box role="list" aria-label={t('pages.import.title')} aria-busy={props.disabled || undefined} sx={{ height: virtualizer.getTotalSize(), position: 'relative' }} inert={props.disabled || undefined}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index]!;
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              aria-posinset={item.index + 1}
+              aria-setsize={rows.length}
+              data-index={item.index}
+              data-status={row.status}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            >
+              <PreviewRow
+                row={row}
+                chosen={props.chosen.has(row.index)}
+                onChosen={(on) => props.onChosen(row.index, on)}
+                yearText={props.yearTexts.get(row.index) ?? ''}
+                onYearText={(text) => props.onYearText(row.index, text)}
+                clock={props.clock}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function Summary({ summary, onDone }: { summary: ReturnType<typeof importSummary>; onDone: () => void }) {
+  const { t } = useTexts();
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', pt: '8px' }}>
+      <TitledCard title={t('pages.import.summary.title')}>
+        <RowItem label={t('pages.import.summary.added')} value={String(summary.added)} />
+        <RowItem label={t('pages.import.summary.skipped')} value={String(summary.skipped)} />
+        <RowItem label={t('pages.import.summary.refused')} value={String(summary.refused)} />
+      </TitledCard>
+      <LightButton text={t('pages.import.summary.done')} onPressed={onDone} />
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+import { useCallback } from 'react';
+import { useNavigator } from '../../common/navigator';
+import type { Person } from '../../common/store/person';
+import { useTexts } from '../../common/texts';
+import { contactsAvailable } from '../../platform/contacts';
+import { shareFile } from '../../platform/share';
+import { makeExportFile, type ExportKind, type ExportResult } from '../../transfer/export_files';
+import { useScreen } from '../../widgets/scaffold';
+
+const exportProblemKeys: Readonly<Record<Extract<ExportResult, { ok: false }>['problem'], string>> = {
+  nothing_to_export: 'pages.saved_birthdays.transfer.nothing_to_export',
+  not_writable: 'pages.saved_birthdays.transfer.calendar_not_writable',
+};
+
+/** The saved list's ways in and out: an export of the book, an import from a file or the address book. */
+export function useTransfer(persons: readonly Person[] | undefined) {
+  const { t } = useTexts();
+  const navigator = useNavigator();
+  const screen = useScreen();
+
+  // made and handed to the share sheet in the same tap: the browser shares only in answer to one
+  const exportBook = useCallback(
+    (kind: ExportKind) => {
+      const made = makeExportFile(kind, persons ?? [], {
+        now: new Date(),
+        appVersion: __APP_VERSION__,
+        calendarTitle: (person) => t('pages.saved_birthdays.calendar', { name: person.name ?? '' }),
+      });
+      if (!made.ok) {
+        screen.showSnackBar(t(exportProblemKeys[made.problem]));
+        return;
+      }
+      shareFile(made.file).catch(() => screen.showSnackBar(t('pages.saved_birthdays.transfer.share_failed')));
+      if (made.leftOut > 0) screen.showSnackBar(t('pages.saved_birthdays.transfer.calendar_left_out', { count: made.leftOut }));
+    },
+    [persons, screen, t],
+  );
+
+  const importFile = useCallback((file: File) => navigator.pushNamed('import_preview', { source: { kind: 'file', file } }), [navigator]);
+  const importContacts = useCallback(() => navigator.pushNamed('import_preview', { source: { kind: 'contacts' } }), [navigator]);
+
+  return { exportBook, importFile, importContacts: contactsAvailable() ? importContacts : undefined };
+}
