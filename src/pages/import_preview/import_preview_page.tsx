@@ -19,8 +19,8 @@ import { RowItem } from '../../widgets/row_item';
 import { Scaffold } from '../../widgets/scaffold';
 import { TitledCard } from '../../widgets/titled_card';
 import { useFileChooser } from '../../widgets/use_file_chooser';
-import { errorText } from '../saved_birthdays/error_text';
-import { useLivePersons } from '../saved_birthdays/use_live_persons';
+import { errorText } from '../../common/store_error_text';
+import { useLivePersons } from '../../common/use_live_persons';
 import { readSource, type ImportSource, type SourceRead } from './import_source';
 import { sourceProblemKey } from './import_texts';
 import { PreviewRow } from './preview_row';
@@ -77,7 +77,7 @@ export function ImportPreviewPage({ source }: ImportPreviewPageProps) {
     body = (
       <Centred>
         <Typography role="alert">{errorText(book.error, t)}</Typography>
-        <LightButton text={t('common.back')} onPressed={() => navigator.pop()} />
+        <LightButton text={t('common.back')} onPressed={() => navigator.back()} />
       </Centred>
     );
   } else if (!read || book.kind === 'waiting') {
@@ -149,7 +149,7 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
   const importable = preview.rows.length - preview.counts.refused;
   const cutNames = preview.rows.filter((r) => r.nameCut).length;
 
-  if (phase.kind === 'done') return <Summary summary={phase.summary} onDone={() => navigator.pop()} />;
+  if (phase.kind === 'done') return <Summary summary={phase.summary} onDone={() => navigator.back()} />;
 
   const write = async () => {
     const summary = importSummary(preview, chosen);

@@ -1,23 +1,23 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
 import { Base } from '../../common/base';
+import { useBackLayer } from '../../common/navigator';
 import { useAppDatabase } from '../../common/store_scope';
 import { useTexts } from '../../common/texts';
-import { useBackCloses } from '../../common/use_back_closes';
 import type { AppDatabase } from '../../common/store/app_database';
 import type { ExportKind } from '../../transfer/export_files';
 import { GradientContainer } from '../../widgets/gradient_container';
 import { LightButton } from '../../widgets/light_button';
 import { Scaffold } from '../../widgets/scaffold';
 import { useFileChooser } from '../../widgets/use_file_chooser';
-import { errorText } from './error_text';
+import { errorText } from '../../common/store_error_text';
 import { PersonRows } from './person_rows';
 import { TransferSheet } from './transfer_sheet';
-import { useLivePersons, type ListState } from './use_live_persons';
+import { useLivePersons, type ListState } from '../../common/use_live_persons';
 import { useTransfer } from './use_transfer';
 
 // The saved list: waiting, an error, the empty text, or the rows; import and export from the app bar.
@@ -37,30 +37,38 @@ export function SavedBirthdaysPage() {
 // Inside the scaffold, so that its messages show on this screen.
 function TransferAction({ state }: { state: ListState }) {
   const { t } = useTexts();
-  const sheet = useBackCloses();
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  useBackLayer(open, close);
   const persons = state.kind === 'list' ? state.persons : undefined;
   const transfer = useTransfer(persons);
   const chooser = useFileChooser(transfer.importFile, t('pages.saved_birthdays.transfer.import_file'));
   const exportBook = (kind: ExportKind) => {
-    void sheet.close();
+    close();
     transfer.exportBook(kind);
   };
   const { importContacts } = transfer;
   return (
     <>
-      <IconButton aria-label={t('pages.saved_birthdays.transfer.open')} aria-haspopup="dialog" onClick={sheet.show} sx={{ color: 'secondary.main' }}>
+      <IconButton aria-label={t('pages.saved_birthdays.transfer.open')} aria-haspopup="dialog" onClick={() => setOpen(true)} sx={{ color: 'secondary.main' }}>
         <ImportExportIcon />
       </IconButton>
       {chooser.input}
       <TransferSheet
-        open={sheet.open}
-        onClose={() => void sheet.close()}
+        open={open}
+        onClose={close}
         onExport={persons && persons.length > 0 ? exportBook : undefined}
         onImportFile={() => {
           chooser.choose();
-          void sheet.close();
+          close();
         }}
-        onImportContacts={importContacts && (() => void sheet.close().then(importContacts))}
+        onImportContacts={
+          importContacts &&
+          (() => {
+            close();
+            importContacts();
+          })
+        }
       />
     </>
   );

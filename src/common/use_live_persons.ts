@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { AppDatabase } from '../../common/store/app_database';
-import type { Person } from '../../common/store/person';
+import type { AppDatabase } from './store/app_database';
+import type { Person } from './store/person';
 
 export type ListState =
   | { readonly kind: 'waiting' }
