@@ -280,6 +280,8 @@ test.describe('no storage for the saved birthdays', () => {
 // A date shift beyond the range of dates.
 
 const largest = '9223372036854775807';
+// shown amounts are grouped; the entry field keeps the plain digits typed
+const largestGrouped = '9,223,372,036,854,775,807';
 
 test.describe('a date shift of the largest 64-bit amount', () => {
   for (const [unit, subtract] of [
@@ -303,7 +305,7 @@ test.describe('a date shift of the largest 64-bit amount', () => {
       const result = card(page, 'Resulting date');
       await expect(result.getByRole('alert')).toHaveText(en.pages.calculated_date.messages.out_of_range);
       await expect(
-        screen(page).getByText(`Start date: Wednesday, May 15, 2024, 10:00 AM. Changes: ${subtract ? 'minus' : 'plus'} ${largest} ${unit}.`, { exact: true }),
+        screen(page).getByText(`Start date: Wednesday, May 15, 2024, 10:00 AM. Changes: ${subtract ? 'minus' : 'plus'} ${largestGrouped} ${unit}.`, { exact: true }),
       ).toBeVisible();
       const text = await screen(page).innerText();
       expect(text).not.toMatch(/Invalid|NaN|Infinity|undefined/);
@@ -596,7 +598,7 @@ function totalsOf(ms: number): string[] {
     ['Months', Math.floor(days / 30.417)], ['Weeks', Math.floor(days / 7)], ['Days', days],
     ['Hours', Math.floor(ms / 3_600_000)], ['Minutes', Math.floor(ms / 60_000)], ['Seconds', Math.floor(ms / 1000)],
   ];
-  return units.filter(([, n]) => n !== 0).flatMap(([unit, n]) => [unit, String(n)]);
+  return units.filter(([, n]) => n !== 0).flatMap(([unit, n]) => [unit, n.toLocaleString('en-US')]);
 }
 
 const clockChanges: { zone: string; change: string; dayBefore: string; day: string; plusDay: string; plusMonth: string }[] = [

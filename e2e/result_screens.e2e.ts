@@ -21,10 +21,11 @@ test('age: 15 May 1990 on 15 May 2024, saving opens the add screen, back keeps e
     expect(await cardTexts(card(page, 'Age'))).toEqual(['34', 'Years']);
     // 34 years with 9 leap days are 12,419 days; no whole century, so no line for it
     expect(await cardTexts(card(page, 'Age in each unit'))).toEqual([
-      'Decades', '3', 'Years', '34', 'Months', '408', 'Weeks', '1774', 'Days', '12419',
-      'Hours', '298056', 'Minutes', '17883360', 'Seconds', '1073001600',
+      'Decades', '3', 'Years', '34', 'Months', '408', 'Weeks', '1,774', 'Days', '12,419',
+      'Hours', '298,056', 'Minutes', '17,883,360', 'Seconds', '1,073,001,600',
     ]);
-    expect(await cardTexts(card(page, 'Next birthday'))).toEqual(['Wednesday, May 15, 2024']);
+    // on the birthday itself no time is left
+    expect(await cardTexts(card(page, 'Next birthday'))).toEqual(['Wednesday, May 15, 2024', 'Today']);
     const following = await cardTexts(card(page, 'Following birthdays'));
     expect(following).toEqual([
       'May 15, 2025', 'Thursday', 'May 15, 2026', 'Friday', 'May 15, 2027', 'Saturday', 'May 15, 2028', 'Monday',
@@ -128,7 +129,7 @@ test.describe('date shift in a zone without summer time', () => {
     await expect(screen(page).getByRole('alert')).toHaveText(
       'The resulting date is outside the range of dates that can be calculated. Please enter smaller amounts.',
     );
-    await described(page, 'Start date: Wednesday 15. May 2024, 10:00. Changes: plus 9223372036854775807 Years.');
+    await described(page, 'Start date: Wednesday 15. May 2024, 10:00. Changes: plus 9,223,372,036,854,775,807 Years.');
     await expect(screen(page)).not.toContainText(/Invalid|NaN|Day of the year/);
     await shoot(page, info, 'date-out-of-range', { scrolled: true });
   });

@@ -52,10 +52,10 @@ describe('CalculatedAgePage', () => {
     expect(container.textContent).toContain('New birthday');
   });
 
-  it('on the birthday without times the next birthday is that day with no time units', async () => {
+  it('on the birthday without times the next birthday is that day, "Today" in place of time units', async () => {
     const { container } = await open(<CalculatedAgePage birthDate={dateTime(1990, 5, 15)} currentDate={dateTime(2024, 5, 15)} withTime={false} />);
     expect(cardTexts(container, 'Age')).toEqual(['34', 'Years']);
-    expect(cardTexts(container, 'Next birthday')).toEqual(['Wednesday 15. May 2024']);
+    expect(cardTexts(container, 'Next birthday')).toEqual(['Wednesday 15. May 2024', 'Today']);
     expect(cardTexts(container, 'Following birthdays').filter((_, i) => i % 2 === 0)).toEqual(
       [2025, 2026, 2027, 2028, 2029, 2030, 2031].map((y) => `15. May ${y}`),
     );

@@ -30,7 +30,7 @@ describe('operations summary', () => {
     ['zero amounts say nothing, whatever the direction', options(['-', 0n], 1n, ['-', 0n], ['-', 2n]), 'plus 1 Month, minus 2 Days'],
     ['all zero', options(), 'none'],
     ['subtract switched on, all zero', options(['-', 0n], ['-', 0n], ['-', 0n], ['-', 0n], ['-', 0n], ['-', 0n]), 'none'],
-    ['the largest amount digit for digit', options(9223372036854775807n), 'plus 9223372036854775807 Years'],
+    ['the largest amount digit for digit, grouped', options(9223372036854775807n), 'plus 9,223,372,036,854,775,807 Years'],
   ])('en: %s', (_, opts, expected) => {
     expect(_operations(opts, texts('en'))).toBe(expected);
   });
@@ -39,6 +39,7 @@ describe('operations summary', () => {
     ['lower case and plural forms', options(['+', 1n], ['-', 2n], 0n, ['+', 5n], ['+', 21n]), 'плюс 1 год, минус 2 месяца, плюс 5 дней, плюс 21 час'],
     ['few and many', options(0n, 0n, 0n, 0n, 0n, ['-', 14n]), 'минус 14 минут'],
     ['none', options(), 'нет'],
+    ['grouped with no-break spaces', options(0n, 0n, 0n, ['+', 10000n]), 'плюс 10\u00a0000 дней'],
   ])('ru: %s', async (_, opts, expected) => {
     await setLanguage('ru');
     expect(_operations(opts, texts('ru'))).toBe(expected);

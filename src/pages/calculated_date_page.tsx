@@ -4,6 +4,7 @@ import { DateHelper } from '../calculators/date_helper';
 import { Base } from '../common/base';
 import { useDateFormat } from '../common/settings';
 import { useTexts } from '../common/texts';
+import { amountText } from '../widgets/amount_text';
 import { CentredText, plainNumber } from '../widgets/calculated_age_list';
 import { ColumnItem } from '../widgets/column_item';
 import { RowItem } from '../widgets/row_item';
@@ -21,7 +22,7 @@ export function _operations(options: ReadonlyMap<string, ShiftOption>, { t, plur
     // Russian unit names are capitalised for the cards but sit mid-sentence here.
     if (language === 'ru') unitText = unitText.toLocaleLowerCase('ru');
     const word = t(`pages.calculated_date.operations.${is_add ? 'add' : 'subtract'}`);
-    parts.push(`${word} ${plainNumber(value)} ${unitText}`);
+    parts.push(`${word} ${amountText(value, language)} ${unitText}`);
   }
   return parts.length === 0 ? t('pages.calculated_date.operations.none') : parts.join(', ');
 }
@@ -37,7 +38,7 @@ export function shiftResult(date: Date, options: Map<string, ShiftOption>): Date
 }
 
 function DateResultList({ result }: { result: DateShiftResult | undefined }) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   const clock = useDateFormat();
   if (!result) {
     return (
@@ -57,14 +58,14 @@ function DateResultList({ result }: { result: DateShiftResult | undefined }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <TitledCard title={t('pages.calculated_date.cards.date.title')}>
         <CentredText text={DateHelper.formatDate(date.date, true, { ...clock, withTime: true })} />
-        <RowItem label={t('pages.calculated_date.cards.date.day_of_year')} value={plainNumber(date.day_of_year)} />
-        <RowItem label={t('pages.calculated_date.cards.date.remaining_days')} value={plainNumber(date.remaining_days)} />
+        <RowItem label={t('pages.calculated_date.cards.date.day_of_year')} value={amountText(date.day_of_year, language)} />
+        <RowItem label={t('pages.calculated_date.cards.date.remaining_days')} value={amountText(date.remaining_days, language)} />
         {Base.smallHeightBox}
       </TitledCard>
       <TitledCard title={t('pages.calculated_date.cards.leap_year.title')}>
         <ColumnItem value={plainNumber(leap_year.year)} label={t(`pages.calculated_date.cards.leap_year.${leap_year.is_leap}`)} />
         {Base.smallHeightBox}
-        <RowItem label={t('pages.calculated_date.cards.leap_year.days')} value={plainNumber(leap_year.days)} />
+        <RowItem label={t('pages.calculated_date.cards.leap_year.days')} value={amountText(leap_year.days, language)} />
         {Base.smallHeightBox}
       </TitledCard>
       {Base.smallHeightBox}

@@ -53,13 +53,13 @@ describe('CalculatedPeriodPage', () => {
     expect(cardTexts(container, 'Leap years in the period')).toEqual(leap);
   });
 
-  it('lists non-zero totals only, labelled with the form for 2, and names both ends', async () => {
+  it('lists non-zero totals only, labelled as a table and grouped as Russian writes numbers, and names both ends', async () => {
     await setLanguage('ru');
     // 8 days exactly: 1 week, 8 days, 192 hours...
     view = await render(<CalculatedPeriodPage startDate={dateTime(2023, 6, 1, 10, 15)} endDate={dateTime(2023, 6, 9, 10, 15)} withTime />);
     const { container } = view;
     expect(cardTexts(container, 'Продолжительность в разных единицах')).toEqual([
-      'Недели', '1', 'Дня', '8', 'Часа', '192', 'Минуты', '11520', 'Секунды', '691200',
+      'Недели', '1', 'Дни', '8', 'Часы', '192', 'Минуты', '11\u00a0520', 'Секунды', '691\u00a0200',
     ]);
     expect(container.textContent).toContain('Начало: четверг 1. июня 2023, 10:15. Конец: пятница 9. июня 2023, 10:15.');
   });

@@ -4,6 +4,7 @@ import { Period, type BoundaryYears, type LeapYear, type PeriodResult } from '..
 import { Base } from '../common/base';
 import { useDateFormat } from '../common/settings';
 import { useTexts } from '../common/texts';
+import { amountText } from '../widgets/amount_text';
 import { CentredText, leadingUnits, nonZeroUnits, plainNumber, UnitColumns, UnitTotals } from '../widgets/calculated_age_list';
 import { ColumnItem } from '../widgets/column_item';
 import { ResultScreen } from '../widgets/result_screen';
@@ -21,7 +22,7 @@ export function leapYearsLine(list: readonly LeapYear[]): string {
 }
 
 function PeriodResultList({ result }: { result: PeriodResult }) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <TitledCard title={t('pages.calculated_period.cards.period')}>
@@ -44,7 +45,7 @@ function PeriodResultList({ result }: { result: PeriodResult }) {
       </TitledCard>
       <TitledCard title={t('pages.calculated_period.cards.leap_years_total.title')}>
         <ColumnItem
-          value={plainNumber(result.leap_years_total.length)}
+          value={amountText(result.leap_years_total.length, language)}
           label={t('pages.calculated_period.cards.leap_years_total.leap_years')}
         />
         {Base.smallHeightBox}

@@ -37,6 +37,9 @@ describe('which entries a row of units shows', () => {
   });
 });
 
+// 12,784 days of 86,400 seconds
+const amountSeconds = (language: string) => ({ en: '1,104,537,600', de: '1.104.537.600', ru: '1\u00a0104\u00a0537\u00a0600' })[language];
+
 describe('CalculatedAgeList', () => {
   let view: Rendered | undefined;
   afterEach(() => view?.unmount());
@@ -59,15 +62,40 @@ describe('CalculatedAgeList', () => {
     expect(container.textContent).not.toContain('Invalid');
   });
 
-  it('labels a total of 1 with the form for 2, and a single unit of the age with its own form (ru)', async () => {
+  it('labels the totals as a table does, with the nominative plural whatever the number (ru)', async () => {
     await setLanguage('ru');
     const result = new Age(dateTime(2024, 5, 1), { currentDate: dateTime(2024, 5, 8, 1, 0) }).all();
     view = await render(<CalculatedAgeList result={result} withTime={false} />);
-    // 7 days 1 hour: one week in the totals reads "Недели" (form for 2), not "Неделя"
+    // 7 days 1 hour: "Недели 1", "Дни 7", "Часы 169", never the counting forms "Неделя", "Дня", "Часа"
     const totals = cardTexts(view.container, 'Возраст в разных единицах');
-    expect(totals.slice(0, 2)).toEqual(['Недели', '1']);
-    expect(totals.slice(2, 4)).toEqual(['Дня', '7']);
+    expect(totals.slice(0, 6)).toEqual(['Недели', '1', 'Дни', '7', 'Часы', '169']);
+    // the age row counts, so there the form follows the number
     expect(cardTexts(view.container, 'Возраст')).toEqual(['7', 'Дней', '1', 'Час']);
+  });
+
+  it.each([
+    ['en', 'Age in each unit', ['Years', '35', 'Months', '420', 'Weeks', '1,826', 'Days', '12,784', 'Hours', '306,816']],
+    ['de', 'Alter in Einheiten', ['Jahre', '35', 'Monate', '420', 'Wochen', '1.826', 'Tage', '12.784', 'Stunden', '306.816']],
+    ['ru', 'Возраст в разных единицах', ['Годы', '35', 'Месяцы', '420', 'Недели', '1\u00a0826', 'Дни', '12\u00a0784', 'Часы', '306\u00a0816']],
+  ])('writes the totals with the digit grouping of %s', async (language, title, expected) => {
+    await setLanguage(language);
+    const result = new Age(dateTime(1989, 5, 15), { currentDate: dateTime(2024, 5, 15) }).all();
+    view = await render(<CalculatedAgeList result={result} withTime={false} />);
+    const totals = cardTexts(view.container, title);
+    // decades 3 lead the list
+    expect(totals.slice(2, 12)).toEqual(expected);
+    expect(totals.at(-1)).toBe(amountSeconds(language));
+  });
+
+  it.each([
+    ['en', 'Next birthday', ['Wednesday 15. May 2024', 'Today']],
+    ['de', 'Nächster Geburtstag', ['Mittwoch 15. Mai 2024', 'Heute']],
+    ['ru', 'Следующий день рождения', ['среда 15. мая 2024', 'Сегодня']],
+  ])('on the birthday itself the next birthday card says so in %s, with no empty row', async (language, title, expected) => {
+    await setLanguage(language);
+    const result = new Age(dateTime(1990, 5, 15), { currentDate: dateTime(2024, 5, 15) }).all();
+    view = await render(<CalculatedAgeList result={result} withTime={false} />);
+    expect(cardTexts(view.container, title)).toEqual(expected);
   });
 
   it.each([

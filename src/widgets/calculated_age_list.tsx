@@ -5,6 +5,7 @@ import { DateHelper } from '../calculators/date_helper';
 import { Base } from '../common/base';
 import { useDateFormat } from '../common/settings';
 import { useTexts } from '../common/texts';
+import { amountText } from './amount_text';
 import { ColumnItem } from './column_item';
 import { RowItem } from './row_item';
 import { TitledCard } from './titled_card';
@@ -30,32 +31,35 @@ export function nonZeroUnits(record: object): UnitEntry[] {
   return (Object.entries(record) as [string, number][]).filter(([, value]) => value !== 0).map(([key, value]) => ({ key, value }));
 }
 
-/** Plain decimal digits, no grouping. */
+/** Plain decimal digits, no grouping: for years, which are names of years rather than amounts. */
 export function plainNumber(n: number | bigint): string {
   return typeof n === 'bigint' ? n.toString() : n.toFixed(0);
 }
 
 /** A row of entries spread evenly, each labelled with the unit's plural form for its own number. */
 export function UnitColumns({ entries }: { entries: readonly UnitEntry[] }) {
-  const { plural } = useTexts();
+  const { plural, language } = useTexts();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', px: '8px' }}>
       {entries.map(({ key, value }) => (
         <Box key={key} sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <ColumnItem value={plainNumber(value)} label={plural(`units.${key}`, value)} />
+          <ColumnItem value={amountText(value, language)} label={plural(`units.${key}`, value)} />
         </Box>
       ))}
     </Box>
   );
 }
 
-/** Totals lines; the label always takes the form for 2, whatever the number. */
+/**
+ * Totals lines. A label of a table names the unit whatever the number, so it takes the form kept
+ * for zero: the nominative plural, which in Russian differs from the form for 2 ("Годы", not "Года").
+ */
 export function UnitTotals({ entries }: { entries: readonly UnitEntry[] }) {
-  const { plural } = useTexts();
+  const { plural, language } = useTexts();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       {entries.map(({ key, value }) => (
-        <RowItem key={key} label={plural(`units.${key}`, 2)} value={plainNumber(value)} />
+        <RowItem key={key} label={plural(`units.${key}`, 0)} value={amountText(value, language)} />
       ))}
     </Box>
   );
@@ -74,6 +78,7 @@ export function CalculatedAgeList({ result, withTime }: { result: AgeResult; wit
   const { t } = useTexts();
   const clock = useDateFormat();
   const next = result.next_birth_date;
+  const timeLeft = leadingUnits(next.time_units, 2);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <TitledCard title={t('pages.calculated_age.cards.age')}>
@@ -87,7 +92,14 @@ export function CalculatedAgeList({ result, withTime }: { result: AgeResult; wit
       <TitledCard title={t('pages.calculated_age.cards.next_birthday')}>
         <CentredText text={DateHelper.formatDate(next.date, true, { ...clock, withTime })} />
         <Box sx={{ height: 12, flexShrink: 0 }} />
-        <UnitColumns entries={leadingUnits(next.time_units, 2)} />
+        {timeLeft.length > 0 ? (
+          <UnitColumns entries={timeLeft} />
+        ) : (
+          // on the day itself no time is left: a row of nothing would read as a fault
+          <Typography variant="h1" component="p" sx={{ textAlign: 'center' }}>
+            {t('pages.calculated_age.today')}
+          </Typography>
+        )}
         {Base.smallHeightBox}
       </TitledCard>
       <TitledCard title={t('pages.calculated_age.cards.following_birthdays')}>
