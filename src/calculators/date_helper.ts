@@ -33,6 +33,10 @@ const MS_PER_DAY = 86_400_000;
 
 // Patterns are written in UTS #35 symbols. date-fns reads "yyyy" as the year of era (year 0
 // would print as 0001), so years go out as "uuuu", the proleptic calendar year.
+function timePattern(language: string, h24: boolean): string {
+  return h24 ? (language === 'de' ? "H:mm 'Uhr'" : 'H:mm') : 'h:mm a';
+}
+
 function toDateFnsPattern(pattern: string): string {
   let out = '';
   let quoted = false;
@@ -177,8 +181,13 @@ export class DateHelper {
     let pattern = '';
     if (withWeekday) pattern += h24 ? 'EEEE ' : 'EEEE, ';
     pattern += h24 ? 'd. MMMM yyyy' : 'MMMM d, yyyy';
-    if (withTime) pattern += ', ' + (h24 ? (language === 'de' ? "H:mm 'Uhr'" : 'H:mm') : 'h:mm a');
+    if (withTime) pattern += ', ' + timePattern(language, h24);
     return pattern;
+  }
+
+  /** A time of day alone, on the same clock and in the same words as the dates. */
+  static formatTime(date: Date, { language, timeFormat24 }: DateFormatSettings): string {
+    return format(date, timePattern(language, timeFormat24), { locale: dateLocale(language) });
   }
 
   /** A date as display text in the given language. */

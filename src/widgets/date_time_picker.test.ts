@@ -12,11 +12,16 @@ describe('texts', () => {
     expect(formatDateText(date)).toBe(text);
   });
 
-  it('the time follows the language, not the app clock setting', () => {
-    const t = { hour: 0, minute: 0 };
-    expect(formatTimeText(t, 'en')).toMatch(/^12:00\s?AM$/);
-    expect(formatTimeText(t, 'de')).toBe('0:00');
-    expect(formatTimeText({ hour: 17, minute: 5 }, 'ru')).toBe('17:05');
+  it.each([
+    ['en', false, { hour: 0, minute: 0 }, '12:00 AM'],
+    ['en', true, { hour: 0, minute: 0 }, '0:00'],
+    ['de', true, { hour: 17, minute: 5 }, '17:05 Uhr'],
+    // German on the 12-hour clock: the setting decides, not the language's habit
+    ['de', false, { hour: 17, minute: 5 }, '5:05 nachm.'],
+    ['ru', true, { hour: 17, minute: 5 }, '17:05'],
+    ['ru', false, { hour: 9, minute: 30 }, '9:30 ДП'],
+  ])('the time in %s on the 24-hour clock %s: %j reads %s', (language, timeFormat24, time, text) => {
+    expect(formatTimeText(time, { language, timeFormat24 })).toBe(text);
   });
 });
 

@@ -4,10 +4,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import { DateHelper, type DateFormatSettings } from '../calculators/date_helper';
 import { atTimeOfDay, dateTime, type TimeOfDay } from '../calculators/date_time';
 import { Base } from '../common/base';
 import { lazyPart } from '../common/code_loading';
 import { useBackLayer } from '../common/navigator';
+import { useDateFormat } from '../common/settings';
 import { useTexts } from '../common/texts';
 
 export type { TimeOfDay };
@@ -21,16 +23,9 @@ export function formatDateText(date: Date): string {
   return format(date, 'dd.MM.uuuu');
 }
 
-const timeFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** The device's own clock preference for the language, whatever the app's 12/24-hour setting. */
-export function formatTimeText(time: TimeOfDay, language: string): string {
-  let f = timeFormats.get(language);
-  if (!f) {
-    f = new Intl.DateTimeFormat(language, { hour: 'numeric', minute: '2-digit' });
-    timeFormats.set(language, f);
-  }
-  return f.format(dateTime(2000, 1, 1, time.hour, time.minute));
+/** The time on the app's own clock, as every date shows it, so the field and the results agree. */
+export function formatTimeText(time: TimeOfDay, clock: DateFormatSettings): string {
+  return DateHelper.formatTime(dateTime(2000, 1, 1, time.hour, time.minute), clock);
 }
 
 /** Earliest and latest day the date picker offers, reduced to days; computed at each opening. */
@@ -107,6 +102,7 @@ type Opening =
 
 export function DateTimePicker({ label, date, time, lastDate, onDateChanged, onTimeChanged }: DateTimePickerProps) {
   const { language } = useTexts();
+  const clock = useDateFormat();
   const [opening, setOpening] = useState<Opening | undefined>(undefined);
   useBackLayer(opening !== undefined, () => setOpening(undefined));
 
@@ -146,7 +142,7 @@ export function DateTimePicker({ label, date, time, lastDate, onDateChanged, onT
           <Box sx={{ flex: 4, minWidth: 0 }}>{dateField}</Box>
           <Box sx={{ width: 12, flexShrink: 0 }} />
           <Box sx={{ flex: 3, minWidth: 0 }}>
-            <InputDropdown value={formatTimeText(time, language)} onPressed={selectTime} />
+            <InputDropdown value={formatTimeText(time, clock)} onPressed={selectTime} />
           </Box>
         </Box>
       ) : (
@@ -160,6 +156,7 @@ export function DateTimePicker({ label, date, time, lastDate, onDateChanged, onT
             minDate={opening.kind === 'date' ? opening.minDate : undefined}
             maxDate={opening.kind === 'date' ? opening.maxDate : undefined}
             language={language}
+            timeFormat24={clock.timeFormat24}
             onAccept={accept}
             onDismiss={() => setOpening(undefined)}
           />

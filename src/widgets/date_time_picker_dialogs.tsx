@@ -114,6 +114,8 @@ export function PickerDialog(props: {
   minDate?: Date;
   maxDate?: Date;
   language: string;
+  /** The app's clock: the time picker offers AM and PM exactly when it is the 12-hour one. */
+  timeFormat24: boolean;
   onAccept: (value: Date) => void;
   onDismiss: () => void;
 }) {
@@ -144,7 +146,7 @@ export function PickerDialog(props: {
               slotProps={{ toolbar: { toolbarFormat: toolbarFormats[lang] }, mobilePaper }}
             />
           ) : (
-            <MobileTimePicker {...common} slotProps={{ mobilePaper }} />
+            <MobileTimePicker {...common} ampm={!props.timeFormat24} slotProps={{ mobilePaper }} />
           )}
         </AcceptContext.Provider>
       </LocalizationProvider>
