@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppThemeData } from './app_theme';
-
-/** Relative luminance of a CSS hex colour, 0 for black to 1 for white. */
-function luminance(hex: string): number {
-  const digits = hex.slice(1).length === 3 ? [...hex.slice(1)].map((d) => d + d).join('') : hex.slice(1);
-  const [r, g, b] = [0, 2, 4].map((i) => {
-    const c = parseInt(digits.slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
+import { luminance } from './contrast';
 
 const shades = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'];
 

@@ -1,10 +1,14 @@
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import CheckIcon from '@mui/icons-material/Check';
 import { AppThemeData } from '../common/app_theme';
 import { Base } from '../common/base';
+import { blackOrWhiteOn } from '../common/contrast';
 import { useBackLayerState } from '../common/navigator';
 import { languages, setSetting, useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
@@ -26,21 +30,49 @@ function colourLabel(name: string): string {
   return name.replace(/_/g, ' ').replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
 }
 
+/**
+ * A colour entry: a bar in the colour with a thin outline that stands out from what lies around it,
+ * so that a bar of the list's own colour is still seen; the chosen one carries a check mark that
+ * stands out from the bar itself, and a thicker outline.
+ */
+function ColourBar({ colour, around, label, selected = false }: { colour: string; around: string; label: string; selected?: boolean }) {
+  return (
+    <Box
+      aria-label={label}
+      role="img"
+      data-selected={selected || undefined}
+      sx={{
+        width: 128,
+        height: 32,
+        maxWidth: '100%',
+        bgcolor: colour,
+        borderRadius: '2px',
+        boxSizing: 'border-box',
+        border: `${selected ? 3 : 1}px solid ${blackOrWhiteOn(around)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {selected && <CheckIcon data-testid="selected-colour" sx={{ color: `${blackOrWhiteOn(colour)} !important`, fontSize: 24 }} />}
+    </Box>
+  );
+}
+
 export function ColorDropdown(props: {
   label: string;
   value: string;
   colors: ReadonlyMap<string, string | { 500: string }>;
   onChanged: (name: string) => void;
 }) {
+  const theme = useTheme();
   const colorOf = (name: string) => {
     const c = props.colors.get(name);
     return typeof c === 'string' ? c : (c?.[500] ?? 'transparent');
   };
-  const bar = (name: string) => (
-    <Box aria-label={colourLabel(name)} role="img" sx={{ width: 128, height: 32, maxWidth: '100%', bgcolor: colorOf(name), borderRadius: '2px', boxShadow: 'inset 0 0 0 1px rgba(0,0,0,0.15)' }} />
-  );
   const list = useBackLayerState();
-  const id = `colour-${props.label.replace(/\W+/g, '-')}`;
+  // each list its own label: two lists must never share a name
+  const id = useId();
   return (
     <Box sx={{ ...Base.halfPadding, display: 'flex', alignItems: 'center' }}>
       <Typography id={id} variant="body2" sx={{ flex: 1, minWidth: 0 }}>
@@ -52,7 +84,7 @@ export function ColorDropdown(props: {
         variant="standard"
         value={props.value}
         onChange={(e) => props.onChanged(String(e.target.value))}
-        renderValue={(v) => bar(String(v))}
+        renderValue={(v) => <ColourBar colour={colorOf(String(v))} around={theme.app.dark} label={colourLabel(String(v))} />}
         sx={{ ...selectSx, flex: 1 }}
         MenuProps={menuProps}
         inputProps={{ 'aria-labelledby': id }}
@@ -60,7 +92,7 @@ export function ColorDropdown(props: {
       >
         {[...props.colors.keys()].map((name) => (
           <MenuItem key={name} value={name} aria-label={colourLabel(name)} data-colour={name}>
-            {bar(name)}
+            <ColourBar colour={colorOf(name)} around={theme.app.primary} label={colourLabel(name)} selected={name === props.value} />
           </MenuItem>
         ))}
       </Select>
