@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdEvent, AdNetwork, RewardedVideoListener, TargetingInfo } from '../platform/ad_network';
 import { Ads } from './ads';
-import { setSetting } from './settings';
+import { languages, setSetting } from './settings';
+import { Texts } from './texts';
 import { vars } from './vars';
 
 function fakeNetwork(rewardedLoads: boolean) {
@@ -75,5 +76,17 @@ describe('Ads', () => {
     for (const [kind, info] of Object.entries(targeting)) {
       expect(info, kind).toMatchObject({ nonPersonalizedAds: true, childDirected: false });
     }
+  });
+
+  it('gives the test advertisements the texts of the current language and word of each change', async () => {
+    await Texts.create('en', languages);
+    const heard = vi.fn();
+    const stop = Ads.labels.subscribe(heard);
+    expect(Ads.labels.current().banner).toBe('Test advertisement');
+    await Texts.changeLanguage('de');
+    expect([heard.mock.calls.length, Ads.labels.current().banner]).toEqual([1, 'Testwerbung']);
+    stop();
+    await Texts.changeLanguage('ru');
+    expect([heard.mock.calls.length, Ads.labels.current().banner]).toEqual([1, 'Тестовая реклама']);
   });
 });

@@ -1,4 +1,4 @@
-import { createAdNetwork, type AdHandle, type AdNetwork, type TargetingInfo } from '../platform/ad_network';
+import { createAdNetwork, type AdHandle, type AdLabels, type AdNetwork, type AdTexts, type TargetingInfo } from '../platform/ad_network';
 import { Texts } from './texts';
 import { setSetting } from './settings';
 
@@ -29,15 +29,24 @@ export class Ads {
   private static bannerInstance: AdHandle | undefined;
   private static interstitialInstance: AdHandle | undefined;
 
-  static get network(): AdNetwork {
-    Ads.networkInstance ??= createAdNetwork({
+  /** The test advertisements' texts, read anew in the text service's current language. */
+  static readonly labels: AdLabels = {
+    current: (): AdTexts => ({
       banner: Texts.translate('ads.test_banner'),
       interstitial: Texts.translate('ads.test_interstitial'),
       rewarded: Texts.translate('ads.test_rewarded'),
       close: Texts.translate('ads.close'),
       rewardIn: (seconds) => Texts.translate('ads.reward_in', { seconds }),
       rewardEarned: Texts.translate('ads.reward_earned'),
-    });
+    }),
+    subscribe(listener) {
+      Texts.i18n.on('languageChanged', listener);
+      return () => Texts.i18n.off('languageChanged', listener);
+    },
+  };
+
+  static get network(): AdNetwork {
+    Ads.networkInstance ??= createAdNetwork(Ads.labels);
     return Ads.networkInstance;
   }
 

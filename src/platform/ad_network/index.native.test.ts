@@ -10,7 +10,10 @@ vi.mock('@capacitor-community/admob', async (importOriginal) => ({
 }));
 
 const targetingInfo: TargetingInfo = { keywords: ['birthday'], childDirected: false, nonPersonalizedAds: true };
-const labels = { banner: '', interstitial: '', rewarded: '', close: '', rewardIn: () => '', rewardEarned: '' };
+const labels = {
+  current: () => ({ banner: '', interstitial: '', rewarded: '', close: '', rewardIn: () => '', rewardEarned: '' }),
+  subscribe: () => () => {},
+};
 
 // The network as start-up makes it: initialised, with the banner asked to load and show at once.
 function startedNetwork() {

@@ -111,8 +111,11 @@ abstract class WebAd extends LoadThenShowAd {
 class WebBanner extends WebAd {
   protected readonly staysLoaded = true;
   private node: HTMLDivElement | undefined;
+  private unsubscribe: (() => void) | undefined;
 
   override async dispose(): Promise<boolean> {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
     this.node?.remove();
     this.node = undefined;
     return super.dispose();
@@ -140,9 +143,16 @@ class WebBanner extends WebAd {
     });
     n.dataset.testid = 'banner-ad';
     n.setAttribute('role', 'complementary');
-    n.setAttribute('aria-label', this.labels.banner);
     n.appendChild(el('span', { background: '#fbbc04', color: '#000', borderRadius: '3px', padding: '1px 4px', fontWeight: '700', fontSize: '11px' }, 'Ad'));
-    n.appendChild(el('span', {}, this.labels.banner));
+    const text = n.appendChild(el('span', {}));
+    const label = () => {
+      const banner = this.labels.current().banner;
+      n.setAttribute('aria-label', banner);
+      text.textContent = banner;
+    };
+    label();
+    // the banner stays for the whole run, so it follows a change of language while shown
+    this.unsubscribe = this.labels.subscribe(label);
     n.addEventListener('click', () => {
       this.listener('clicked');
     });
@@ -158,10 +168,11 @@ class WebInterstitial extends WebAd {
   protected readonly staysLoaded = false;
 
   protected present(): boolean {
-    const o = overlay('interstitial-ad', this.labels.interstitial);
+    const texts = this.labels.current();
+    const o = overlay('interstitial-ad', texts.interstitial);
     o.appendChild(el('div', { fontSize: '14px', opacity: '0.7' }, 'Ad'));
     o.appendChild(
-      closeButton(this.labels.close, () => {
+      closeButton(texts.close, () => {
         o.remove();
         this.listener('closed');
       }),
@@ -192,24 +203,25 @@ class WebRewardedVideo {
   async show(): Promise<boolean> {
     if (!this.loaded) return false;
     this.loaded = false;
-    const o = overlay('rewarded-ad', this.labels.rewarded);
-    const counter = el('div', { fontSize: '16px' }, this.labels.rewardIn(REWARDED_VIDEO_SECONDS));
+    const texts = this.labels.current();
+    const o = overlay('rewarded-ad', texts.rewarded);
+    const counter = el('div', { fontSize: '16px' }, texts.rewardIn(REWARDED_VIDEO_SECONDS));
     counter.setAttribute('aria-live', 'polite');
     o.appendChild(counter);
     let left = REWARDED_VIDEO_SECONDS;
     const timer = setInterval(() => {
       left -= 1;
       if (left > 0) {
-        counter.textContent = this.labels.rewardIn(left);
+        counter.textContent = texts.rewardIn(left);
         return;
       }
       clearInterval(timer);
-      counter.textContent = this.labels.rewardEarned;
+      counter.textContent = texts.rewardEarned;
       this.listener?.('completed');
       this.listener?.('rewarded', 'coins', 10);
     }, 1000);
     o.appendChild(
-      closeButton(this.labels.close, () => {
+      closeButton(texts.close, () => {
         clearInterval(timer);
         o.remove();
         this.listener?.('closed');

@@ -58,13 +58,19 @@ export interface AdNetwork {
 }
 
 /** Texts of the test advertisements that a variant draws itself (the web's); an SDK draws its own. */
-export interface AdLabels {
+export interface AdTexts {
   banner: string;
   interstitial: string;
   rewarded: string;
   close: string;
   rewardIn: (seconds: number) => string;
   rewardEarned: string;
+}
+
+/** The texts in the app's current language, and word of a change so that an ad on screen follows at once. */
+export interface AdLabels {
+  current(): AdTexts;
+  subscribe(listener: () => void): () => void;
 }
 
 /** What each variant of this folder offers. */
