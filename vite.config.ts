@@ -2,10 +2,14 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { shareTargetAction, shareTargetField } from './src/platform/shared_files/share_target.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+const contactTypes = ['text/vcard', 'text/x-vcard'];
+const calendarTypes = ['text/calendar'];
+
 const en = JSON.parse(readFileSync(new URL('./src/locales/en.json', import.meta.url), 'utf8')) as {
   title: string;
 };
@@ -101,6 +105,21 @@ export default defineConfig(({ mode }) => ({
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // installed, the app is offered for contacts and calendar files: shared to it (posted to
+        // the service worker), or opened with it (handed to the page's launch queue)
+        share_target: {
+          action: shareTargetAction,
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: shareTargetField, accept: [...contactTypes, ...calendarTypes, '.vcf', '.ics'] }] },
+        },
+        file_handlers: [
+          {
+            action: '.',
+            accept: Object.fromEntries([...contactTypes.map((t) => [t, ['.vcf']]), ...calendarTypes.map((t) => [t, ['.ics']])]),
+          },
+        ],
+        launch_handler: { client_mode: 'focus-existing' },
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,wasm,webmanifest}'],

@@ -102,7 +102,7 @@ test('a backup from the empty list, then contacts: the preview, a year given, on
   await expect(screen(page).getByTestId('import-counts')).toHaveText('New: 2 · Already saved: 1 · Not importable: 3');
   await expect(screen(page).getByRole('note')).toHaveText('Names longer than 200 characters, shortened: 1');
   const cut = hostile.slice(0, 200);
-  expect(await rowTexts(page)).toEqual([
+  await expect.poll(() => rowTexts(page)).toEqual([
     ['Anna Weiß', 'saved', 'May 15, 1990'],
     ['Ben', 'refused', 'July 4, without a year'],
     ['Carla', 'new', 'March 12, 1985, 2:30 PM'],
@@ -365,3 +365,39 @@ for (const [language, texts] of languages) {
     await shoot(page, info, `summary-${language}`);
   });
 }
+
+test('contacts shared to the installed app: the manifest names the target, the service worker keeps the file, the import opens', async ({ page, request }) => {
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(href!)).json();
+  const target = manifest.share_target as { action: string; method: string; enctype: string; params: { files: { name: string; accept: string[] }[] } };
+  expect(target).toMatchObject({ method: 'POST', enctype: 'multipart/form-data' });
+  expect(target.params.files[0]!.accept).toEqual(expect.arrayContaining(['text/vcard', 'text/calendar', '.vcf', '.ics']));
+  expect(manifest.file_handlers[0].accept['text/vcard']).toEqual(['.vcf']);
+
+  // what the system does on a share: post the file to the target, then open what it answers with
+  const text = card('VERSION:3.0', 'FN:Geteilt Von Kontakten', 'BDAY:1991-09-09') + '\r\n';
+  const opened = await page.evaluate(
+    async ({ action, field, text }) => {
+      const form = new FormData();
+      form.append(field, new File([text], 'Geteilt.vcf', { type: 'text/vcard' }));
+      const answer = await fetch(new URL(action, document.baseURI), { method: 'POST', body: form });
+      return answer.url;
+    },
+    { action: target.action, field: target.params.files[0]!.name, text },
+  );
+  await page.goto(opened);
+  // the saved list and the import load on their first opening
+  await expect(page.locator('[data-screen="import_preview"]:visible')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => rowTexts(page)).toEqual([['Geteilt Von Kontakten', 'new', 'September 9, 1991']]);
+  // the address no longer names the share, and the file is gone from the cache: a reload imports nothing again
+  expect(new URL(page.url()).search).toBe('');
+  await screen(page).getByRole('button', { name: 'Import 1 birthday' }).click();
+  await screen(page).getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => savedNames(page)).toEqual(['Geteilt Von Kontakten']);
+  await page.goto(opened);
+  await expect(page.getByRole('navigation').getByRole('button').first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.locator('[data-screen="import_preview"]')).toHaveCount(0);
+});

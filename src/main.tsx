@@ -14,6 +14,7 @@ import { Texts, useTexts } from './common/texts';
 import { vars } from './common/vars';
 import { HomePage } from './pages/home_page';
 import { obtainPreferences } from './platform/preferences';
+import { onLaunchFiles } from './platform/shared_files';
 import { setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_ui';
 
 // The toolkit's German and Russian texts load with their language (English is its default).
@@ -41,6 +42,17 @@ export function App() {
     nav.setRoutes(routes);
     return nav;
   }, []);
+
+  // contacts or a calendar shared to the installed app, or opened with it: straight to their import
+  useEffect(
+    () =>
+      onLaunchFiles(([file]) => {
+        if (!file) return;
+        navigator.pushNamed('/saved');
+        navigator.pushNamed('import_preview', { source: { kind: 'file', file } });
+      }),
+    [navigator],
+  );
 
   // the texts follow the language setting (at start the text service holds the device's language);
   // so does the default date locale, except that Russian keeps the English one

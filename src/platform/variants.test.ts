@@ -11,6 +11,9 @@ import type { ContactsLayer } from './contacts/types';
 import * as preferencesNative from './preferences/index.native';
 import * as preferencesWeb from './preferences/index.web';
 import type { PreferencesLayer } from './preferences/types';
+import * as sharedFilesNative from './shared_files/index.native';
+import * as sharedFilesWeb from './shared_files/index.web';
+import type { SharedFilesLayer } from './shared_files/types';
 import * as shareNative from './share/index.native';
 import * as shareWeb from './share/index.web';
 import type { ShareLayer } from './share/types';
@@ -29,6 +32,7 @@ const services: Record<string, [object, object]> = {
   contacts: [contactsWeb satisfies ContactsLayer, contactsNative satisfies ContactsLayer],
   preferences: [preferencesWeb satisfies PreferencesLayer, preferencesNative satisfies PreferencesLayer],
   share: [shareWeb satisfies ShareLayer, shareNative satisfies ShareLayer],
+  shared_files: [sharedFilesWeb satisfies SharedFilesLayer, sharedFilesNative satisfies SharedFilesLayer],
   store_review: [storeReviewWeb satisfies StoreReviewLayer, storeReviewNative satisfies StoreReviewLayer],
   system_ui: [systemUiWeb satisfies SystemUiLayer, systemUiNative satisfies SystemUiLayer],
 };

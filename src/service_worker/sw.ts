@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The app's service worker, one section per concern. The build injects the list of the app's
 // files at `self.__WB_MANIFEST`; everything else here is ours.
+import { isShare, receiveShare } from '../platform/shared_files/share_target';
 
 interface PrecacheEntry {
   url: string;
@@ -8,7 +9,6 @@ interface PrecacheEntry {
 }
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] };
-export {};
 
 // ---------------------------------------------------------------------------------------------
 // App files: each build's files live in a cache of their own, named after the build. A page of
@@ -163,4 +163,14 @@ self.addEventListener('activate', (event) => {
       await dropUnusedCaches();
     })(),
   );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Shares: another app shares contacts or a calendar with the installed app (the manifest's share
+// target); the files wait in a cache until the page that the answer opens takes them.
+
+self.addEventListener('fetch', (event) => {
+  const scope = self.registration.scope;
+  if (!isShare(event.request, scope)) return;
+  event.respondWith(receiveShare(event.request, scope, `${Date.now()}-${Math.random().toString(36).slice(2)}`));
 });

@@ -1,0 +1,6 @@
+export type * from './types';
+
+// The native shells are not registered as share targets or file handlers; nothing arrives.
+export function onLaunchFiles(_onFiles: (files: readonly File[]) => void): () => void {
+  return () => {};
+}
