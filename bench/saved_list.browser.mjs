@@ -1,5 +1,6 @@
-// Opening the saved list with 5,000 persons against 50 persons, side by side in one run (target:
-// at most 2x), and the insert -> list updated latency with 5,000 persons.
+// Opening the saved list with 5,000 persons against 50 persons, each book filled by an import of
+// a contacts file, side by side in one run (target: at most 2x), and the insert -> list updated
+// latency with 5,000 persons.
 // Run through `npm run bench`, which builds the app, serves it and sets BENCH_URL and BENCH_DIST.
 // The store is filled by a bench-only page built here into the served folder: it drives the
 // app's own store module and worker on the same origin, so the app reads the same file.
@@ -85,10 +86,9 @@ async function setUp(count) {
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   await page.goto(`${url}/bench-saved/`);
   await page.waitForFunction(() => 'benchSaved' in window);
-  const t0 = Date.now();
-  const stored = await page.evaluate((n) => window.benchSaved.seed(n), count);
-  if (stored !== count) throw new Error(`seeded ${stored} persons, not ${count}`);
-  console.log(`seeded ${count} persons in ${Date.now() - t0} ms`);
+  const { stored, readMs, writeMs } = await page.evaluate((n) => window.benchSaved.seed(n), count);
+  if (stored !== count) throw new Error(`imported ${stored} persons, not ${count}`);
+  console.log(`imported ${count} persons from a contacts file: read and preview ${readMs.toFixed(0)} ms, write ${writeMs.toFixed(0)} ms`);
   await page.goto(`${url}/`);
   await page.locator('nav button', { hasText: 'Saved birthdays' }).waitFor();
   return { count, context, page, cold: [], warm: [] };

@@ -128,6 +128,15 @@ test('a backup from the empty list, then contacts: the preview, a year given, on
   await expect(previewRow(page, 'Ben')).toContainText('July 4, 1975');
   await shoot(page, info, 'preview');
 
+  // select all takes the already saved person too; again, nothing; ticks by hand bring back the three
+  const selectAll = screen(page).getByRole('checkbox', { name: 'Select all' });
+  await selectAll.click();
+  await expect(screen(page).getByRole('button', { name: 'Import 4 birthdays' })).toBeEnabled();
+  await selectAll.click();
+  await expect(screen(page).getByRole('button', { name: 'Nothing chosen' })).toBeDisabled();
+  for (const name of ['Ben', 'Carla', cut]) await previewRow(page, name).getByRole('checkbox').click();
+  await expect(selectAll).toHaveAttribute('data-indeterminate', 'true');
+
   await screen(page).getByRole('button', { name: 'Import 3 birthdays' }).click();
   const summary = screen(page).getByRole('region', { name: 'Import finished' });
   await expect(summary).toBeVisible();
@@ -255,7 +264,7 @@ test.describe('all or nothing', () => {
     await page.goto('/');
     await openSavedList(page);
     await choose(page, fromEmptyList(page), manyCards(5000));
-    const confirm = screen(page).getByRole('button', { name: 'Import 5000 birthdays' });
+    const confirm = screen(page).getByRole('button', { name: 'Import 5,000 birthdays' });
     await confirm.click();
     await page.close({ runBeforeUnload: false });
 

@@ -1,9 +1,13 @@
 // Bench-only page, served from the app's origin so that it shares the app's birthday file: fills
-// the store through the app's own store and worker, and times insert -> live list delivered.
+// the store by an import through the app's own readers, store and worker, and times insert ->
+// live list delivered.
 import { AppDatabase } from '../../src/common/store/app_database';
 import { openConnection } from '../../src/common/store/connection';
 import { Person } from '../../src/common/store/person';
 import { openWasmDriver } from '../../src/platform/sql_driver_wasm';
+import { readImportFile } from '../../src/transfer/import_file';
+import { buildPreview, chosenPersons, defaultSelection } from '../../src/transfer/preview';
+import { writeVCards } from '../../src/transfer/vcard';
 
 const openStore = () => new AppDatabase(openConnection(() => openWasmDriver()));
 
@@ -15,20 +19,26 @@ function person(i: number): Person {
   });
 }
 
-// One transaction: a statement per insert would sync the file 5,000 times.
-async function seed(count: number): Promise<number> {
+/**
+ * Fills the book the way an import does: the persons as a contacts file, read and previewed as
+ * the import screen does, the chosen ones written by the store in one transaction.
+ */
+async function seed(count: number): Promise<{ stored: number; readMs: number; writeMs: number }> {
+  const file = new TextEncoder().encode(writeVCards(Array.from({ length: count }, (_, i) => person(i))));
+  const t0 = performance.now();
+  const read = readImportFile('contacts.vcf', file);
+  if (!read.ok) throw new Error(read.problem);
+  const preview = buildPreview(read.entries, [], { now: new Date() });
+  const chosen = chosenPersons(preview, defaultSelection(preview)).map((p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime }));
+  const t1 = performance.now();
   const connection = openConnection(() => openWasmDriver());
-  await connection.use(async (driver) => {
-    await driver.exec('BEGIN');
-    for (let i = 0; i < count; i++) {
-      const columns = person(i).toColumns(true);
-      const names = [...columns.keys()];
-      await driver.run(`INSERT INTO persons (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, [...columns.values()]);
-    }
-    await driver.exec('COMMIT');
-  });
-  // read back through the store, as the app will
   const db = new AppDatabase(connection);
+  // opened first, so that the write alone is timed
+  await db.deletePerson(new Person({ id: 0, birthDate: new Date(0), withTime: false }));
+  const t2 = performance.now();
+  await db.insertPersons(chosen);
+  const writeMs = performance.now() - t2;
+  // read back through the store, as the app will
   const stored = await new Promise<number>((resolve, reject) => {
     const stop = db.watchAllPersons().subscribe({
       next: (persons) => {
@@ -39,7 +49,7 @@ async function seed(count: number): Promise<number> {
     });
   });
   await db.close();
-  return stored;
+  return { stored, readMs: t1 - t0, writeMs };
 }
 
 /** Milliseconds from each insertPerson call to the live list delivering the longer list. */

@@ -18,6 +18,7 @@ import { LightButton } from '../../widgets/light_button';
 import { RowItem } from '../../widgets/row_item';
 import { Scaffold } from '../../widgets/scaffold';
 import { TitledCard } from '../../widgets/titled_card';
+import { amountText } from '../../widgets/amount_text';
 import { useFileChooser } from '../../widgets/use_file_chooser';
 import { errorText } from '../../common/store_error_text';
 import { useLivePersons } from '../../common/use_live_persons';
@@ -124,7 +125,8 @@ type Phase =
   | { readonly kind: 'done'; readonly summary: ReturnType<typeof importSummary> };
 
 function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book: readonly Person[] }) {
-  const { t, plural } = useTexts();
+  const { t, plural, language } = useTexts();
+  const amount = (n: number) => amountText(n, language);
   const clock = useDateFormat();
   const navigator = useNavigator();
   const getDatabase = useAppDatabase();
@@ -170,7 +172,11 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
     <>
       <Box sx={{ px: '16px', pt: '8px' }}>
         <Typography variant="subtitle2" component="p" data-testid="import-counts">
-          {t('pages.import.counts', { new: preview.counts.new, saved: preview.counts.saved + preview.counts.repeated, refused: preview.counts.refused })}
+          {t('pages.import.counts', {
+            new: amount(preview.counts.new),
+            saved: amount(preview.counts.saved + preview.counts.repeated),
+            refused: amount(preview.counts.refused),
+          })}
         </Typography>
         {read.truncated && (
           <Typography variant="subtitle2" component="p" role="note">
@@ -179,7 +185,7 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
         )}
         {cutNames > 0 && (
           <Typography variant="subtitle2" component="p" role="note">
-            {t('pages.import.names_cut', { count: cutNames, limit: nameLengthLimit })}
+            {t('pages.import.names_cut', { count: amount(cutNames), limit: nameLengthLimit })}
           </Typography>
         )}
         {phase.kind === 'failed' && (
@@ -217,7 +223,8 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
             <Typography>{t('pages.import.writing')}</Typography>
           </Box>
         ) : (
-          <LightButton text={plural('pages.import.confirm', chosen.size)} onPressed={chosen.size > 0 ? () => void write() : undefined} />
+          // the plural form holds the bare number; the button shows it grouped as everywhere else
+          <LightButton text={plural('pages.import.confirm', chosen.size).replace(String(chosen.size), amount(chosen.size))} onPressed={chosen.size > 0 ? () => void write() : undefined} />
         )}
       </Box>
     </>
@@ -276,13 +283,13 @@ function PreviewList(props: {
 }
 
 function Summary({ summary, onDone }: { summary: ReturnType<typeof importSummary>; onDone: () => void }) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', pt: '8px' }}>
       <TitledCard title={t('pages.import.summary.title')}>
-        <RowItem label={t('pages.import.summary.added')} value={String(summary.added)} />
-        <RowItem label={t('pages.import.summary.skipped')} value={String(summary.skipped)} />
-        <RowItem label={t('pages.import.summary.refused')} value={String(summary.refused)} />
+        <RowItem label={t('pages.import.summary.added')} value={amountText(summary.added, language)} />
+        <RowItem label={t('pages.import.summary.skipped')} value={amountText(summary.skipped, language)} />
+        <RowItem label={t('pages.import.summary.refused')} value={amountText(summary.refused, language)} />
       </TitledCard>
       <LightButton text={t('pages.import.summary.done')} onPressed={onDone} />
     </Box>

@@ -5,6 +5,7 @@ import { useTexts } from '../../common/texts';
 import { contactsAvailable } from '../../platform/contacts';
 import { shareFile } from '../../platform/share';
 import { makeExportFile, type ExportKind, type ExportResult } from '../../transfer/export_files';
+import { amountText } from '../../widgets/amount_text';
 import { useScreen } from '../../widgets/scaffold';
 
 const exportProblemKeys: Readonly<Record<Extract<ExportResult, { ok: false }>['problem'], string>> = {
@@ -14,7 +15,7 @@ const exportProblemKeys: Readonly<Record<Extract<ExportResult, { ok: false }>['p
 
 /** The saved list's ways in and out: an export of the book, an import from a file or the address book. */
 export function useTransfer(persons: readonly Person[] | undefined) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   const navigator = useNavigator();
   const screen = useScreen();
 
@@ -31,9 +32,9 @@ export function useTransfer(persons: readonly Person[] | undefined) {
         return;
       }
       shareFile(made.file).catch(() => screen.showSnackBar(t('pages.saved_birthdays.transfer.share_failed')));
-      if (made.leftOut > 0) screen.showSnackBar(t('pages.saved_birthdays.transfer.calendar_left_out', { count: made.leftOut }));
+      if (made.leftOut > 0) screen.showSnackBar(t('pages.saved_birthdays.transfer.calendar_left_out', { count: amountText(made.leftOut, language) }));
     },
-    [persons, screen, t],
+    [persons, screen, t, language],
   );
 
   const importFile = useCallback((file: File) => navigator.pushNamed('import_preview', { source: { kind: 'file', file } }), [navigator]);
