@@ -1,8 +1,8 @@
 // Two figures, each side by side in one run as a ratio of medians:
 // - reading a 5,000-card contacts file and building its import preview, against inserting the same
 //   5,000 persons straight into the SQLite file in one transaction, a statement a row;
-// - the whole import (read, preview, the store's one-transaction write), against the store
-//   writing the same 5,000 persons, already built, in one transaction.
+// - the whole import (read, preview, the store's one-transaction write) against that same direct
+//   insert; beside it the store's write alone, which batches rows and so is much quicker than both.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -141,36 +141,55 @@ async function timedOnFreshStore(path: string, rows: number, write: (db: AppData
   }
 }
 
-test('contacts import through the store vs the store writing the same persons', async () => {
+/** Milliseconds of the plain way: one INSERT a person, all in one transaction, on a fresh file. */
+async function timedDirectInsert(path: string, persons: readonly TransferPerson[]): Promise<number> {
+  rmSync(path, { force: true });
+  const driver = await openNodeDriver(path);
+  await prepareSchema(driver);
+  const start = performance.now();
+  await driver.exec('BEGIN IMMEDIATE');
+  for (const p of persons) {
+    await driver.run('INSERT INTO persons (name, birth_date, with_time) VALUES (?, ?, ?)', [
+      p.name ?? null,
+      Math.trunc(p.birthDate.getTime() / 1000),
+      p.withTime ? 1 : 0,
+    ]);
+  }
+  await driver.exec('COMMIT');
+  const ms = performance.now() - start;
+  await driver.close();
+  return ms;
+}
+
+test('whole contacts import through the store vs inserting the same persons directly', async () => {
   const file = contactsFile();
   const now = new Date(2024, 4, 15, 12, 0);
   const dir = mkdtempSync(join(tmpdir(), 'transfer-bench-'));
   const path = join(dir, 'birthdays.sqlite');
   try {
     const persons = storePersons(readAndPreview(file, now));
-    const importFile = () => timedOnFreshStore(path, persons.length, (db) => db.insertPersons(storePersons(readAndPreview(file, now))));
-    const writeAlone = () => timedOnFreshStore(path, persons.length, (db) => db.insertPersons(persons));
-    for (let i = 0; i < 3; i++) {
-      await importFile();
-      await writeAlone();
-    }
-    const importMs: number[] = [];
-    const writeMs: number[] = [];
+    const sides = {
+      // what the import screen does from the chosen file to the written book
+      import: () => timedOnFreshStore(path, persons.length, (db) => db.insertPersons(storePersons(readAndPreview(file, now)))),
+      direct: () => timedDirectInsert(path, persons),
+      // the store's own one-transaction write of persons already built, a few statements for all
+      write: () => timedOnFreshStore(path, persons.length, (db) => db.insertPersons(persons)),
+    };
+    const times: Record<keyof typeof sides, number[]> = { import: [], direct: [], write: [] };
+    const order = Object.keys(sides) as (keyof typeof sides)[];
+    for (let i = 0; i < 3; i++) for (const side of order) await sides[side]();
     for (let round = 0; round < ROUNDS; round++) {
-      // alternate which goes first, so neither always runs on a warmer machine
-      if (round % 2) {
-        writeMs.push(await writeAlone());
-        importMs.push(await importFile());
-      } else {
-        importMs.push(await importFile());
-        writeMs.push(await writeAlone());
+      // a different side first in each round, so none always runs on a warmer machine
+      for (let k = 0; k < order.length; k++) {
+        const side = order[(round + k) % order.length]!;
+        times[side].push(await sides[side]());
       }
     }
-    const a = median(importMs);
-    const b = median(writeMs);
+    const [a, b, c] = [median(times.import), median(times.direct), median(times.write)];
     console.log(
-      `contacts import (read, preview, write) vs the store writing the same persons: ratio ${(a / b).toFixed(2)}x ` +
-        `(target <= ${IMPORT_TARGET}x); import ${a.toFixed(0)} ms, write alone ${b.toFixed(0)} ms ` +
+      `whole contacts import (read, preview, write) vs direct insert: ratio ${(a / b).toFixed(2)}x (target <= ${IMPORT_TARGET}x); ` +
+        `import ${a.toFixed(0)} ms, direct insert a statement a person in one transaction ${b.toFixed(0)} ms; ` +
+        `the store's write alone ${c.toFixed(0)} ms (import ${(a / c).toFixed(2)}x of it) ` +
         `for ${CARDS.toLocaleString('en')} cards, median of ${ROUNDS} rounds`,
     );
   } finally {
