@@ -152,6 +152,9 @@ test('back closes the sheet first, then the screen; nothing is written without a
   await page.goto('/');
   await openSavedList(page);
   await openSheet(page);
+  // a browser's contact picker gives no birthdays: the web offers no import from contacts
+  await expect(page.getByTestId('import-file')).toBeVisible();
+  await expect(page.getByTestId('import-contacts')).toHaveCount(0);
   await page.goBack();
   await expect(sheet(page)).toBeHidden();
   await expect(heading(page)).toHaveText('Saved birthdays');
