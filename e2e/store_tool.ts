@@ -1,8 +1,9 @@
 // Builds the test-only store page (pages/store) into the folder the app is served from, and
 // drives it. Each test process builds its own copy, so parallel workers never race on files.
 import type { Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { PersonData, StoreOp } from './pages/store/tool';
 
 export type { PersonData, StoreOp };
@@ -64,4 +65,34 @@ export async function setPoolSlots(page: Page, slots: number): Promise<void> {
 
 export function burst(page: Page, ops: readonly StoreOp[]): ReturnType<StoreTool['burst']> {
   return page.evaluate((o) => (window as unknown as ToolWindow).storeTool.burst(o), ops);
+}
+
+/**
+ * A birthday file holding the persons in order (ids 1, 2, ...), written by the app's own store
+ * code on the Node driver in one transaction, for planting with `plantFile`.
+ */
+export async function personsFile(persons: readonly PersonData[]): Promise<Uint8Array> {
+  const [{ openConnection }, { openNodeDriver }, { Person }] = await Promise.all([
+    import('../src/common/store/connection'),
+    import('../src/platform/sql_driver_node'),
+    import('../src/common/store/person'),
+  ]);
+  const dir = mkdtempSync(join(tmpdir(), 'persons-'));
+  try {
+    const path = join(dir, 'birthdays.sqlite');
+    const connection = openConnection(() => openNodeDriver(path));
+    await connection.use(async (driver) => {
+      await driver.exec('BEGIN');
+      for (const p of persons) {
+        const columns = new Person({ name: p.name, birthDate: new Date(p.birthMs), withTime: p.withTime }).toColumns(true);
+        const names = [...columns.keys()];
+        await driver.run(`INSERT INTO persons (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, [...columns.values()]);
+      }
+      await driver.exec('COMMIT');
+    });
+    await connection.close();
+    return new Uint8Array(readFileSync(path));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -3,6 +3,7 @@ import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import * as colors from '@mui/material/colors';
 import { setSystemUiOverlayStyle } from '../platform/system_ui';
+import { keepAboveBanner } from './popup_bounds';
 
 export type Brightness = 'light' | 'dark';
 
@@ -149,7 +150,12 @@ export class AppThemeData {
           },
         },
         MuiDialogContentText: { styleOverrides: { root: { color: accent, fontSize: 16, fontWeight: 400 } } },
-        MuiMenu: { styleOverrides: { paper: { backgroundColor: primary, backgroundImage: 'none' } } },
+        // every menu and drop-down list ends above the banner
+        MuiMenu: {
+          defaultProps: { slotProps: { paper: { ref: keepAboveBanner } } },
+          styleOverrides: { paper: { backgroundColor: primary, backgroundImage: 'none' } },
+        },
+        MuiPopover: { defaultProps: { slotProps: { paper: { ref: keepAboveBanner } } } },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       },
     });

@@ -18,6 +18,7 @@ import type { Person } from '../../common/store/person';
 import { useDateFormat } from '../../common/settings';
 import { useTexts } from '../../common/texts';
 import { rowDates } from './row_dates';
+import { useRowLayout } from './row_metrics';
 import { useRowSlide, type Side } from './use_row_slide';
 
 /** One saved person: a card that slides aside to show delete (start) or calendar export (end). */
@@ -159,12 +160,18 @@ export function PersonRow(props: {
 }
 
 function LabelValue({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
+  // the date never wraps, in a column as wide as the widest date; a long label wraps at a word
+  const { valueWidth } = useRowLayout();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: '8px' }}>
-      <Typography variant="subtitle2" component="span" sx={{ flexShrink: 0 }}>
+      <Typography variant="subtitle2" component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         {label}
       </Typography>
-      <Typography variant="subtitle2" component="span" sx={{ textAlign: 'end', fontWeight: bold ? 700 : undefined }}>
+      <Typography
+        variant="subtitle2"
+        component="span"
+        sx={{ flexShrink: 0, width: valueWidth, textAlign: 'end', whiteSpace: 'nowrap', fontWeight: bold ? 700 : undefined }}
+      >
         {value}
       </Typography>
     </Box>
