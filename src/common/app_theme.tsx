@@ -3,7 +3,7 @@ import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import * as colors from '@mui/material/colors';
 import { setSystemUiOverlayStyle } from '../platform/system_ui';
-import { keepAboveBanner } from './popup_bounds';
+import { keepPopupsAboveBanner } from './popup_bounds';
 
 export type Brightness = 'light' | 'dark';
 
@@ -150,12 +150,7 @@ export class AppThemeData {
           },
         },
         MuiDialogContentText: { styleOverrides: { root: { color: accent, fontSize: 16, fontWeight: 400 } } },
-        // every menu and drop-down list ends above the banner
-        MuiMenu: {
-          defaultProps: { slotProps: { paper: { ref: keepAboveBanner } } },
-          styleOverrides: { paper: { backgroundColor: primary, backgroundImage: 'none' } },
-        },
-        MuiPopover: { defaultProps: { slotProps: { paper: { ref: keepAboveBanner } } } },
+        MuiMenu: { styleOverrides: { paper: { backgroundColor: primary, backgroundImage: 'none' } } },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       },
     });
@@ -182,6 +177,9 @@ export function AppTheme(props: {
   useEffect(() => {
     setSystemUiOverlayStyle({ navigationBarColor: AppThemeData.darkColor(primaryColor) });
   }, [primaryColor]);
+
+  // every menu and drop-down list ends above the banner
+  useEffect(() => keepPopupsAboveBanner(), []);
 
   return <ThemeProvider theme={theme}>{props.children}</ThemeProvider>;
 }

@@ -22,14 +22,45 @@ export function fitAboveFloor(paper: HTMLElement, floor: number): void {
   if (fitted !== top) paper.style.top = `${Math.round(fitted)}px`;
 }
 
-/**
- * A ref for a popup's paper: fits it above the banner now and each time the toolkit places it
- * again (on opening, on a new layout, on a resize).
- */
-export function keepAboveBanner(paper: HTMLElement | null): (() => void) | undefined {
-  if (!paper) return undefined;
+/** Fits the paper above the banner now and each time the toolkit places it again (opening, new layout, resize). */
+function keepAboveBanner(paper: HTMLElement): MutationObserver {
   fitAboveFloor(paper, popupFloor());
   const placed = new MutationObserver(() => fitAboveFloor(paper, popupFloor()));
   placed.observe(paper, { attributes: true, attributeFilter: ['style'] });
-  return () => placed.disconnect();
+  return placed;
+}
+
+const POPUP_PAPER = '.MuiPopover-paper';
+
+/**
+ * Keeps every popup of the document above the banner: the toolkit adds each popup to the body,
+ * so a watch of the body's children finds every menu and drop-down list, whatever its props.
+ * Returns the function that stops watching.
+ */
+export function keepPopupsAboveBanner(body: HTMLElement = document.body): () => void {
+  const watched = new Map<Element, MutationObserver>();
+  const added = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        for (const paper of node.querySelectorAll<HTMLElement>(POPUP_PAPER)) {
+          if (!watched.has(paper)) watched.set(paper, keepAboveBanner(paper));
+        }
+      }
+      for (const node of record.removedNodes) {
+        for (const [paper, observer] of watched) {
+          if (node.contains(paper)) {
+            observer.disconnect();
+            watched.delete(paper);
+          }
+        }
+      }
+    }
+  });
+  added.observe(body, { childList: true });
+  return () => {
+    added.disconnect();
+    for (const observer of watched.values()) observer.disconnect();
+    watched.clear();
+  };
 }
