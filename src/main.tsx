@@ -8,7 +8,8 @@ import { AppTheme, AppThemeData } from './common/app_theme';
 import { NavigatorStore, NavigatorView } from './common/navigator';
 import { routes } from './common/routes';
 import { setDefaultDateLocale } from './common/date_locale';
-import { languages, loadSettings, useSetting } from './common/settings';
+import { keepPopupsAboveBanner } from './common/popup_bounds';
+import { languages, loadSettings, settings, useSetting } from './common/settings';
 import { StoreScope } from './common/store_scope';
 import { Texts, useTexts } from './common/texts';
 import { vars } from './common/vars';
@@ -53,6 +54,9 @@ export function App() {
       }),
     [navigator],
   );
+
+  // every menu and drop-down list ends above the banner
+  useEffect(() => keepPopupsAboveBanner(() => Ads.bottomAdSpace(settings.get().bannerAdsEnabled) ?? 0), []);
 
   // the texts follow the language setting (at start the text service holds the device's language);
   // so does the default date locale, except that Russian keeps the English one

@@ -3,7 +3,6 @@ import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import * as colors from '@mui/material/colors';
 import { setSystemUiOverlayStyle } from '../platform/system_ui';
-import { keepPopupsAboveBanner } from './popup_bounds';
 
 export type Brightness = 'light' | 'dark';
 
@@ -177,9 +176,6 @@ export function AppTheme(props: {
   useEffect(() => {
     setSystemUiOverlayStyle({ navigationBarColor: AppThemeData.darkColor(primaryColor) });
   }, [primaryColor]);
-
-  // every menu and drop-down list ends above the banner
-  useEffect(() => keepPopupsAboveBanner(), []);
 
   return <ThemeProvider theme={theme}>{props.children}</ThemeProvider>;
 }

@@ -1,15 +1,12 @@
-import { Ads } from './ads';
-import { settings } from './settings';
-
 // The toolkit keeps a popup (menu, drop-down list) inside the window, 16 px from each edge. The
 // banner covers the bottom of the window and is drawn over everything, so here the popup's room
 // ends above the space every screen leaves for the banner.
 
 const MARGIN = 16;
 
-/** The lowest y a popup may reach now. */
-export function popupFloor(): number {
-  return window.innerHeight - (Ads.bottomAdSpace(settings.get().bannerAdsEnabled) ?? 0) - MARGIN;
+/** The lowest y a popup may reach, above the space left for the banner now. */
+function popupFloor(bannerSpace: () => number): number {
+  return window.innerHeight - bannerSpace() - MARGIN;
 }
 
 /** Moves the paper up, and shortens it when it is taller than the room, so that it ends above the floor. */
@@ -23,9 +20,9 @@ export function fitAboveFloor(paper: HTMLElement, floor: number): void {
 }
 
 /** Fits the paper above the banner now and each time the toolkit places it again (opening, new layout, resize). */
-function keepAboveBanner(paper: HTMLElement): MutationObserver {
-  fitAboveFloor(paper, popupFloor());
-  const placed = new MutationObserver(() => fitAboveFloor(paper, popupFloor()));
+function keepAboveBanner(paper: HTMLElement, bannerSpace: () => number): MutationObserver {
+  fitAboveFloor(paper, popupFloor(bannerSpace));
+  const placed = new MutationObserver(() => fitAboveFloor(paper, popupFloor(bannerSpace)));
   placed.observe(paper, { attributes: true, attributeFilter: ['style'] });
   return placed;
 }
@@ -35,16 +32,17 @@ const POPUP_PAPER = '.MuiPopover-paper';
 /**
  * Keeps every popup of the document above the banner: the toolkit adds each popup to the body,
  * so a watch of the body's children finds every menu and drop-down list, whatever its props.
+ * `bannerSpace` tells the height left for the banner at the bottom, 0 while there is none.
  * Returns the function that stops watching.
  */
-export function keepPopupsAboveBanner(body: HTMLElement = document.body): () => void {
+export function keepPopupsAboveBanner(bannerSpace: () => number, body: HTMLElement = document.body): () => void {
   const watched = new Map<Element, MutationObserver>();
   const added = new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof HTMLElement)) continue;
         for (const paper of node.querySelectorAll<HTMLElement>(POPUP_PAPER)) {
-          if (!watched.has(paper)) watched.set(paper, keepAboveBanner(paper));
+          if (!watched.has(paper)) watched.set(paper, keepAboveBanner(paper, bannerSpace));
         }
       }
       for (const node of record.removedNodes) {

@@ -54,12 +54,13 @@ export function useRowMetrics(renderRow: (person: Person) => ReactNode): { heigh
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
+    setWidth(el.offsetWidth);
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       // a hidden screen has no width; it keeps the layout it had
       if (el.offsetWidth > 0) setWidth(el.offsetWidth);
     });
     observer.observe(el);
-    setWidth(el.offsetWidth);
     return () => observer.disconnect();
   }, []);
 
