@@ -1,4 +1,5 @@
-import { createAdNetwork, type AdHandle, type AdLabels, type AdNetwork, type AdTexts, type TargetingInfo } from '../platform/ad_network';
+import { createAdNetwork, type AdEvent, type AdHandle, type AdLabels, type AdNetwork, type AdTexts, type TargetingInfo } from '../platform/ad_network';
+import type { BackLayer, LayerHost } from './navigator';
 import { Texts } from './texts';
 import { setSetting } from './settings';
 
@@ -18,6 +19,16 @@ export interface DialogHandle {
   close(): void;
 }
 
+/** Where a full-screen advertisement shows: a layer that back closes, and for an advertisement before a screen, word when that screen is left. */
+export interface AdPlace extends LayerHost {
+  whenLeft?(listener: () => void): () => void;
+}
+
+/** One request for the interstitial, from the tap to its closing. */
+interface InterstitialShowing {
+  onEvent(event: AdEvent): void;
+}
+
 export class Ads {
   static readonly appId: string = import.meta.env.VITE_ADMOB_APP_ID || TEST_APP_ID;
   static readonly bannerAdId: string = import.meta.env.VITE_BANNER_AD_ID || TEST_BANNER_ID;
@@ -28,6 +39,7 @@ export class Ads {
   private static targetingInstance: TargetingInfo | undefined;
   private static bannerInstance: AdHandle | undefined;
   private static interstitialInstance: AdHandle | undefined;
+  private static interstitialShowing: InterstitialShowing | undefined;
 
   /** The test advertisements' texts, read anew in the text service's current language. */
   static readonly labels: AdLabels = {
@@ -56,6 +68,7 @@ export class Ads {
     Ads.networkInstance = network;
     Ads.bannerInstance = undefined;
     Ads.interstitialInstance = undefined;
+    Ads.interstitialShowing = undefined;
   }
 
   static get targetingInfo(): TargetingInfo {
@@ -98,7 +111,10 @@ export class Ads {
     Ads.interstitialInstance ??= Ads.network.createInterstitial({
       adUnitId: Ads.interstitialAdId,
       targetingInfo: Ads.targetingInfo,
-      listener: (event) => console.debug(`InterstitialAd event is ${event}`),
+      listener: (event) => {
+        console.debug(`InterstitialAd event is ${event}`);
+        Ads.interstitialShowing?.onEvent(event);
+      },
     });
     return Ads.interstitialInstance;
   }
@@ -119,9 +135,31 @@ export class Ads {
     return enabled ? BOTTOM_AD_SPACE : undefined;
   }
 
-  static showInterstitialAd(enabled: boolean): void {
+  /**
+   * Loads and shows the interstitial. On screen it is a layer of `place`, so back closes it as
+   * its close button would; if the screen it comes before is left while it still loads, it is
+   * not shown at all.
+   */
+  static showInterstitialAd(enabled: boolean, place: AdPlace): void {
     if (!enabled) return;
     const ad = Ads.interstitialAd;
+    let layer: BackLayer | undefined;
+    const stopWatching = place.whenLeft?.(() => {
+      if (!layer) void ad.dispose();
+    });
+    const showing: InterstitialShowing = {
+      onEvent: (event) => {
+        if (event === 'opened' && !layer) {
+          stopWatching?.();
+          layer = place.openLayer(() => void ad.dispose());
+        } else if (event === 'closed' || event === 'failedToLoad') {
+          stopWatching?.();
+          layer?.close();
+          if (Ads.interstitialShowing === showing) Ads.interstitialShowing = undefined;
+        }
+      },
+    };
+    Ads.interstitialShowing = showing;
     void ad.load();
     void ad.show({ anchorType: 'bottom' });
   }
@@ -134,15 +172,22 @@ export class Ads {
     if (ok) position.openDisableAdsDialog();
   }
 
-  static showRewardedVideoAd(dialog: DialogHandle): void {
+  /** Shows the loaded video; watched to the end, it switches interstitials off and closes the dialog. Back closes it unwatched. */
+  static showRewardedVideoAd(dialog: DialogHandle, place: AdPlace): void {
     const video = Ads.network.rewardedVideo;
-    void video.show();
+    let layer: BackLayer | undefined;
     video.listener = (event) => {
-      if (event === 'rewarded') {
+      if (event === 'opened' && !layer) {
+        layer = place.openLayer(() => void video.close());
+      } else if (event === 'closed') {
+        layer?.close();
+        layer = undefined;
+      } else if (event === 'rewarded') {
         Ads.disableInterstitialAds();
         dialog.close();
       }
     };
+    void video.show();
   }
 
   static disableInterstitialAds(): void {

@@ -1,15 +1,32 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useBackArrow } from './navigator';
+import { useTexts } from './texts';
 import { MenuIconButton } from '../widgets/menu_icon_button';
 import type { ScreenHandle } from '../widgets/scaffold';
+
+/** The arrow at the start of every app bar above the home screen: it does what back does. */
+function BackArrow() {
+  const { t } = useTexts();
+  const back = useBackArrow();
+  if (!back) return null;
+  return (
+    <IconButton aria-label={t('common.back')} onClick={back} edge="start" sx={{ color: 'secondary.main' }}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
 
 function CommonAppBar({ title, action }: { title: string; action?: ReactNode }) {
   return (
     <AppBar position="static" elevation={4} sx={{ bgcolor: 'primary.main', color: 'secondary.main' }}>
       <Toolbar sx={{ gap: 1 }}>
+        <BackArrow />
         <Typography variant="h1" component="h1" noWrap sx={{ flex: 1 }}>
           {title}
         </Typography>

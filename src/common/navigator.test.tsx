@@ -329,7 +329,7 @@ describe('layers over the screens', () => {
     await act(async () => store.pushNamed('/age'));
     await act(async () => store.push(<Screen name="result" />, 'result'));
     const left: string[] = [];
-    store.whenLeft(store.entries[2]!, () => left.push('result'));
+    store.whenClosed(store.entries[2]!, () => left.push('result'));
     // the covered calculator taps five times: nothing opens, nothing closes
     await traverse(() => {
       for (let i = 0; i < 5; i++) {

@@ -81,7 +81,7 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
   }
 
   /** Calls the listener once the screen has left the stack; the answer stops listening. */
-  whenLeft(entry: Entry, listener: () => void): () => void {
+  whenClosed(entry: Entry, listener: () => void): () => void {
     if (!this.screens.includes(entry)) {
       listener();
       return () => {};
@@ -227,7 +227,7 @@ export interface ScreenNavigator extends LayerHost {
   /** What the back button does while this screen is on top. */
   back(): void;
   /** Calls the listener once the screen has left the stack. */
-  whenLeft(entry: Entry, listener: () => void): () => void;
+  whenClosed(entry: Entry, listener: () => void): () => void;
   /** Whether this is the home screen, which back never closes. */
   readonly isHome: boolean;
 }
@@ -243,7 +243,7 @@ function screenNavigator(store: NavigatorStore, entry: Entry | undefined): Scree
       if (onTop()) store.back();
     },
     openLayer: store.openLayer,
-    whenLeft: (e, listener) => store.whenLeft(e, listener),
+    whenClosed: (e, listener) => store.whenClosed(e, listener),
     isHome: entry?.id === 0,
   };
 }
@@ -287,6 +287,17 @@ export function useNavigator(): ScreenNavigator {
   if (!nav) throw new Error('No navigator');
   const { entry } = useContext(ScreenContext);
   return useMemo(() => screenNavigator(nav, entry), [nav, entry]);
+}
+
+/** What the calling screen's back arrow does (what back does), or undefined on the home screen and outside a navigator. */
+export function useBackArrow(): (() => void) | undefined {
+  const nav = useContext(NavigatorContext);
+  const { entry } = useContext(ScreenContext);
+  return useMemo(() => {
+    if (!nav || !entry || entry.id === 0) return undefined;
+    const navigator = screenNavigator(nav, entry);
+    return () => navigator.back();
+  }, [nav, entry]);
 }
 
 /** Whether the calling screen is the one on top (covered screens keep their state but are hidden). */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -23,6 +23,8 @@ export interface AddUpdatePageProps {
   name: string;
   birthDate: Date;
   withTime: boolean;
+  /** Opened from the saved list rather than from a result: the person's result takes the form's place alone, so back leads to the list. */
+  fromList?: boolean;
 }
 
 /** The record the form writes; built through the JSON form so that it reads as stored. */
@@ -43,6 +45,8 @@ export function AddUpdatePage(props: AddUpdatePageProps) {
   const [nameInvalid, setNameInvalid] = useState(false);
   const [birthDate, setBirthDate] = useState(props.birthDate);
   const [withTime, setWithTime] = useState(props.withTime);
+  // one save per opening, however many submits arrive before the form is gone
+  const saved = useRef(false);
   const { mode } = props;
   // the latest day the picker offers: the moment of this build
   const lastDate = new Date();
@@ -62,6 +66,8 @@ export function AddUpdatePage(props: AddUpdatePageProps) {
       return;
     }
     setNameInvalid(false);
+    if (saved.current) return;
+    saved.current = true;
     const id = mode === 'update' ? props.id : undefined;
     const person = personOfForm({ id, name: nameField, birthDate, withTime });
     // Not waited for; a failure is not shown here: the result screen shows what was entered.
@@ -75,14 +81,9 @@ export function AddUpdatePage(props: AddUpdatePageProps) {
         .catch(() => {});
     }
     (document.activeElement as HTMLElement | null)?.blur?.();
-    navigator.popTwiceAndPushNamed('calculated_birthday', {
-      id,
-      name: nameField,
-      birthDate,
-      currentDate: new Date(),
-      withTime,
-      idPromise,
-    });
+    const result = { id, name: nameField, birthDate, currentDate: new Date(), withTime, idPromise };
+    if (props.fromList) navigator.popAndPushNamed('calculated_birthday', result);
+    else navigator.popTwiceAndPushNamed('calculated_birthday', result);
   };
 
   const title = t(`pages.add_update.card.title.${mode}`);

@@ -18,7 +18,7 @@ import MoodIcon from '@mui/icons-material/Mood';
 import ReplyIcon from '@mui/icons-material/Reply';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import { Ads } from '../common/ads';
-import { useBackLayer } from '../common/navigator';
+import { useBackLayer, useNavigator } from '../common/navigator';
 import { useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
 import type { AppInformation } from '../platform/app_info';
@@ -29,6 +29,7 @@ import { openStoreListing } from '../platform/store_review';
 
 function DisableAdsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { t } = useTexts();
+  const navigator = useNavigator();
   useBackLayer(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="disable-ads-title">
@@ -44,7 +45,7 @@ function DisableAdsDialog({ open, onClose }: { open: boolean; onClose: () => voi
         </Button>
         <Button
           variant="contained"
-          onClick={() => Ads.showRewardedVideoAd({ close: onClose })}
+          onClick={() => Ads.showRewardedVideoAd({ close: onClose }, navigator)}
           sx={(theme) => ({ bgcolor: theme.app.dark, color: theme.app.accent, textTransform: 'none', '&:hover': { bgcolor: theme.app.dark } })}
         >
           {t('menu.disable_ads.continue')}
@@ -60,13 +61,14 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
   const { info, onClose } = props;
   const interstitialAdsEnabled = useSetting('interstitialAdsEnabled');
   const bannerAdsEnabled = useSetting('bannerAdsEnabled');
+  const navigator = useNavigator();
   useBackLayer(props.open, onClose);
 
   const disableAds = () => {
     if (interstitialAdsEnabled) {
       void Ads.loadRewardedVideoAd({ openDisableAdsDialog: () => setDialogOpen(true) });
     } else {
-      Ads.showInterstitialAd(true);
+      Ads.showInterstitialAd(true, navigator);
       onClose();
     }
   };

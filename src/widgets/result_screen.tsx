@@ -16,8 +16,13 @@ export type OpenResult = <K extends keyof AppRoutes>(route: K, ...args: RouteArg
 export function useOpenResult(): OpenResult {
   const navigator = useNavigator();
   return (route, ...args) => {
-    Ads.showInterstitialAd(vars.interstitialAdsEnabled);
-    navigator.pushNamed(route, ...args);
+    const result = navigator.pushNamed(route, ...args);
+    // a tap from a screen already covered opens nothing, and brings no advertisement either
+    if (!result) return;
+    Ads.showInterstitialAd(vars.interstitialAdsEnabled, {
+      openLayer: navigator.openLayer,
+      whenLeft: (listener) => navigator.whenClosed(result, listener),
+    });
   };
 }
 

@@ -15,6 +15,7 @@ import { LightButton } from '../../widgets/light_button';
 import { Scaffold } from '../../widgets/scaffold';
 import { useFileChooser } from '../../widgets/use_file_chooser';
 import { errorText } from '../../common/store_error_text';
+import { AddPersonButton } from './add_person_button';
 import { PersonRows } from './person_rows';
 import { TransferSheet } from './transfer_sheet';
 import { useLivePersons, type ListState } from '../../common/use_live_persons';
@@ -92,6 +93,7 @@ function EmptyList() {
       {Base.smallHeightBox}
       {chooser.input}
       <Box sx={{ alignSelf: 'stretch' }}>
+        <AddPersonButton />
         <LightButton text={t('pages.saved_birthdays.transfer.import_button')} onPressed={chooser.choose} />
       </Box>
     </Centred>

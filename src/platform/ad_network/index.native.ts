@@ -140,6 +140,11 @@ class AdMobRewardedVideo {
     return true;
   }
 
+  // the SDK's own full-screen view takes the back key while a video plays, so nothing reaches here to close
+  async close(): Promise<boolean> {
+    return false;
+  }
+
   closed(): void {
     this.listener?.('closed');
     // ready for another try from the same dialog, as the SDK itself does not reload

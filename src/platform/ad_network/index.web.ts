@@ -53,13 +53,16 @@ function keepAccessible(node: HTMLElement): void {
   observer.observe(node, { attributes: true, attributeFilter: ['aria-hidden', 'inert'] });
 }
 
-function present(o: HTMLDialogElement): void {
+/** Shows the overlay; a close request of the browser (Escape, a back gesture) does what its close button does. */
+function present(o: HTMLDialogElement, close: () => void): void {
   document.body.appendChild(o);
   keepAccessible(o);
   if (typeof o.showModal === 'function') o.showModal();
   else o.setAttribute('open', '');
-  // the back key closes nothing here: the ad decides when it can be closed
-  o.addEventListener('cancel', (e) => e.preventDefault());
+  o.addEventListener('cancel', (e) => {
+    e.preventDefault();
+    close();
+  });
 }
 
 function overlay(testId: string, title: string): HTMLDialogElement {
@@ -166,21 +169,30 @@ class WebBanner extends WebAd {
 
 class WebInterstitial extends WebAd {
   protected readonly staysLoaded = false;
+  private node: HTMLDialogElement | undefined;
+
+  override async dispose(): Promise<boolean> {
+    this.close();
+    return super.dispose();
+  }
+
+  private close(): void {
+    if (!this.node) return;
+    this.node.remove();
+    this.node = undefined;
+    this.listener('closed');
+  }
 
   protected present(): boolean {
     const texts = this.labels.current();
     const o = overlay('interstitial-ad', texts.interstitial);
     o.appendChild(el('div', { fontSize: '14px', opacity: '0.7' }, 'Ad'));
-    o.appendChild(
-      closeButton(texts.close, () => {
-        o.remove();
-        this.listener('closed');
-      }),
-    );
+    o.appendChild(closeButton(texts.close, () => this.close()));
     o.addEventListener('click', (e) => {
       if (e.target === o) this.listener('clicked');
     });
-    present(o);
+    this.node = o;
+    present(o, () => this.close());
     this.listener('opened');
     this.listener('impression');
     return true;
@@ -190,6 +202,7 @@ class WebInterstitial extends WebAd {
 class WebRewardedVideo {
   listener: RewardedVideoListener | undefined;
   private loaded = false;
+  private closeShown: (() => void) | undefined;
 
   constructor(private readonly labels: AdLabels) {}
 
@@ -220,20 +233,28 @@ class WebRewardedVideo {
       this.listener?.('completed');
       this.listener?.('rewarded', 'coins', 10);
     }, 1000);
-    o.appendChild(
-      closeButton(texts.close, () => {
-        clearInterval(timer);
-        o.remove();
-        this.listener?.('closed');
-        // like the mobile SDKs, have the next video ready for another try
-        void loadOutcome().then((ok) => {
-          this.loaded = ok;
-        });
-      }),
-    );
-    present(o);
+    const close = () => {
+      if (this.closeShown !== close) return;
+      this.closeShown = undefined;
+      clearInterval(timer);
+      o.remove();
+      this.listener?.('closed');
+      // like the mobile SDKs, have the next video ready for another try
+      void loadOutcome().then((ok) => {
+        this.loaded = ok;
+      });
+    };
+    this.closeShown = close;
+    o.appendChild(closeButton(texts.close, close));
+    present(o, close);
     this.listener?.('opened');
     this.listener?.('started');
+    return true;
+  }
+
+  async close(): Promise<boolean> {
+    if (!this.closeShown) return false;
+    this.closeShown();
     return true;
   }
 }

@@ -32,6 +32,7 @@ export interface AdSize {
 export interface AdHandle {
   load(): Promise<boolean>;
   show(options?: { anchorType?: 'bottom' | 'top'; anchorOffset?: number; horizontalCenterOffset?: number }): Promise<boolean>;
+  /** Forgets the advertisement: a pending show comes to nothing; one on screen in the page is closed. */
   dispose(): Promise<boolean>;
 }
 
@@ -53,6 +54,8 @@ export interface AdNetwork {
   rewardedVideo: {
     load(options: { adUnitId: string; targetingInfo: TargetingInfo }): Promise<boolean>;
     show(): Promise<boolean>;
+    /** Closes the video on screen as its close button would, earning nothing; false when there is none to close from here. */
+    close(): Promise<boolean>;
     listener: RewardedVideoListener | undefined;
   };
 }
