@@ -27,7 +27,12 @@ function CommonAppBar({ title, action }: { title: string; action?: ReactNode }) 
     <AppBar position="static" elevation={4} sx={{ bgcolor: 'primary.main', color: 'secondary.main' }}>
       <Toolbar sx={{ gap: 1 }}>
         <BackArrow />
-        <Typography variant="h1" component="h1" noWrap sx={{ flex: 1 }}>
+        {/* a long title (a Russian one) wraps onto a second line; only a name longer than two lines is shortened */}
+        <Typography
+          variant="h1"
+          component="h1"
+          sx={{ flex: 1, minWidth: 0, my: '8px', lineHeight: 1.15, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
           {title}
         </Typography>
         {action ?? <Box sx={{ width: 0, height: 0 }} />}
