@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Download, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import ICAL from 'ical.js';
@@ -66,6 +67,12 @@ function rowTexts(page: Page): Promise<string[][]> {
       ...[...item.querySelectorAll('p')].map((p) => p.textContent ?? ''),
     ]),
   );
+}
+
+/** Serious accessibility faults of what is shown; the palettes' contrast is judged elsewhere. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
 }
 
 const savedNames = (page: Page) => rows(page).getByRole('heading').allTextContents();
@@ -337,6 +344,7 @@ test('each export downloads a file named with the day that reads back to the sav
 });
 
 const languages = [
+  ['en', en],
   ['de', de],
   ['ru', ru],
 ] as const;
@@ -355,6 +363,7 @@ for (const [language, texts] of languages) {
 
     await openSheet(page, texts.pages.saved_birthdays.transfer.open);
     await shoot(page, info, `menu-${language}`);
+    const faults: Record<string, string[]> = { sheet: await seriousViolations(page) };
     await choose(
       page,
       () => page.getByTestId('import-file').click(),
@@ -370,11 +379,14 @@ for (const [language, texts] of languages) {
     await previewRow(page, 'Бен Окафор').getByRole('textbox', { name: texts.pages.import.year }).fill('2001');
     await expect(previewRow(page, 'Бен Окафор')).toContainText(texts.pages.import.entry_problems.no_such_day);
     await shoot(page, info, `preview-${language}`);
+    faults.preview = await seriousViolations(page);
     await previewRow(page, 'Бен Окафор').getByRole('textbox', { name: texts.pages.import.year }).fill('2000');
     await expect(previewRow(page, 'Бен Окафор')).toHaveAttribute('data-status', 'new');
     await screen(page).getByRole('button', { name: /\d/ }).last().click();
     await expect(screen(page).getByRole('region', { name: texts.pages.import.summary.title })).toBeVisible();
     await shoot(page, info, `summary-${language}`);
+    faults.summary = await seriousViolations(page);
+    expect(faults).toEqual({ sheet: [], preview: [], summary: [] });
   });
 }
 
