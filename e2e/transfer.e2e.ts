@@ -276,11 +276,14 @@ test.describe('all or nothing', () => {
     await choose(page, fromEmptyList(page), manyCards(5000));
     const confirm = screen(page).getByRole('button', { name: 'Import 5,000 birthdays' });
     await confirm.click();
+    // closed while the write is under way: the rows are going to the file in one transaction
+    await expect(screen(page).getByText('Importing…')).toBeVisible();
     await page.close({ runBeforeUnload: false });
 
     const next = await context.newPage();
     await openStoreTool(next);
     const names = personsIn(await exportFile(next));
+    console.log(`after the tab closed during the import: ${names.length} persons`);
     expect([0, 5000]).toContain(names.length);
   });
 });
