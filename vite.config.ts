@@ -24,6 +24,14 @@ export function platformExtensions(mode: string): string[] {
   return [`.${variant}.ts`, `.${variant}.tsx`, '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'];
 }
 
+/**
+ * The holiday library imports the time-zone library together with every zone's data, half of its
+ * chunk; its rules name a few zones only and give the same days without that data (checked for
+ * every country and region over several years), so the build takes the library alone. The unit
+ * tests resolve it the same way, so they test what ships.
+ */
+export const holidayLibraryAlias = { 'moment-timezone': 'moment-timezone/moment-timezone.js' };
+
 // Several builds may run side by side (tests, benchmarks), so the output folder is a setting.
 const outDir = process.env.DIST_DIR ?? 'dist';
 
@@ -75,7 +83,7 @@ function securityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  resolve: { extensions: platformExtensions(mode) },
+  resolve: { extensions: platformExtensions(mode), alias: holidayLibraryAlias },
   plugins: [
     react(),
     securityPolicy(mode),

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import { platformExtensions } from './vite.config.ts';
+import { holidayLibraryAlias, platformExtensions } from './vite.config.ts';
 
 export default defineConfig({
-  resolve: { extensions: platformExtensions('test') },
+  resolve: { extensions: platformExtensions('test'), alias: holidayLibraryAlias },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { holidayLibraryAlias } from '../vite.config.ts';
 
 export default defineConfig({
+  resolve: { alias: holidayLibraryAlias },
   test: {
     include: ['bench/**/*.bench.ts'],
     environment: 'node',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DateOutOfRangeError, DateShift, isOutOfRange, type ShiftOption } from './date';
+import { DateOutOfRangeError, DateShift, HolidaysNotKnownError, isOutOfRange, type ShiftOption } from './date';
 import { dateTime } from './date_time';
+import { weekendOnly, type WorkCalendar } from './working_days';
 
 const TZ = process.env.TZ ?? 'UTC';
 const UNITS = ['years', 'months', 'weeks', 'days', 'hours', 'minutes'] as const;
@@ -134,5 +135,48 @@ describe('DateShift', () => {
     expect(() => new DateShift(dateTime(275_760, 1, 1), options({})).all()).toThrow(DateOutOfRangeError);
     expect(() => new DateShift(dateTime(-271_821, 12, 1), options({})).all()).toThrow(DateOutOfRangeError);
     expect(new DateShift(dateTime(275_759, 12, 31), options({})).all().leap_year.days).toBe(365);
+  });
+});
+
+describe('DateShift with the days amount in working days', () => {
+  // Saturday and Sunday off; 1 January and 25-26 December are holidays, known from 2000 to 2099.
+  const calendar: WorkCalendar = {
+    weekend: [6, 7],
+    firstYear: 2000,
+    lastYear: 2099,
+    holidays: (year) => [
+      { year, month: 1, day: 1, name: 'New Year' },
+      { year, month: 12, day: 25, name: 'Christmas' },
+      { year, month: 12, day: 26, name: 'Second day of Christmas' },
+    ],
+  };
+
+  it.each([
+    // Friday 20 December: 23, 24, 27, 30, 31 December, then 2, 3, 6, 7, 8 January
+    ['ten over Christmas and New Year', [2024, 12, 20, 10], { days: 10 }, calendar, [2025, 1, 8, 10, 0]],
+    ['back over them', [2025, 1, 8, 10], { days: -10 }, calendar, [2024, 12, 20, 10, 0]],
+    // the month lands on Saturday 15 June, so the count starts on Monday
+    ['years and months first, in map order', [2023, 5, 15, 9], { years: 1, months: 1, days: 1 }, calendar, [2024, 6, 18, 9, 0]],
+    ['hours and minutes after the days, as elapsed time', [2024, 12, 24, 22], { days: 1, hours: 3 }, calendar, [2024, 12, 28, 1, 0]],
+    // a weekend-only calendar knows every year
+    ['a weekend-only calendar in 1900', [1900, 1, 5, 0], { days: 5 }, weekendOnly([6, 7]), [1900, 1, 12, 0, 0]],
+  ] as const)('%s', (_, [y, m, d, h], amounts, work, expected) => {
+    expect(fields(new DateShift(dateTime(y, m, d, h), options(amounts), work).all().date.date)).toEqual(expected);
+  });
+
+  it('refuses to count into years whose holidays are not known, and past the range of dates', () => {
+    let caught: unknown;
+    try {
+      new DateShift(dateTime(2099, 12, 1), options({ days: 30 }), calendar).all();
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(HolidaysNotKnownError);
+    expect(caught).toMatchObject({ kind: 'not_known_after', year: 2099 });
+    expect(() => new DateShift(dateTime(2024, 1, 1), options({ days: MAX64 }), weekendOnly([6, 7])).all()).toThrow(DateOutOfRangeError);
+  });
+
+  it('leaves the other amounts as calendar arithmetic: a month from 31 January is the end of February', () => {
+    expect(fields(new DateShift(dateTime(2024, 1, 31), options({ months: 1 }), calendar).all().date.date)).toEqual([2024, 2, 29, 0, 0]);
   });
 });

@@ -1,5 +1,6 @@
 import { DateHelper } from './date_helper';
 import { addMonths, DateOutOfRangeError, isLeapYear } from './date_time';
+import { addWorkingDays, type HolidaysNotKnown, type WorkCalendar } from './working_days';
 
 export { DateOutOfRangeError, isOutOfRange } from './date_time';
 
@@ -60,17 +61,45 @@ function shiftElapsed(d: Date, ms: bigint): Date {
   return new Date(Number(t));
 }
 
-/** The date calculator: a base date-time shifted by signed amounts of six units, in map order. */
+/** A shift by working days that reaches a year whose public holidays are not known. */
+export class HolidaysNotKnownError extends Error {
+  readonly kind: HolidaysNotKnown['kind'];
+  readonly year: number;
+
+  constructor({ kind, year }: HolidaysNotKnown) {
+    super(`The public holidays ${kind === 'not_known_before' ? 'before' : 'after'} ${year} are not known.`);
+    this.name = 'HolidaysNotKnownError';
+    this.kind = kind;
+    this.year = year;
+  }
+}
+
+function shiftWorkingDays(d: Date, amount: bigint, calendar: WorkCalendar): Date {
+  const shift = addWorkingDays(d, amount, calendar);
+  if (shift.kind === 'shifted') return shift.date;
+  if (shift.kind === 'out_of_range') throw outOfRange();
+  throw new HolidaysNotKnownError(shift);
+}
+
+/**
+ * The date calculator: a base date-time shifted by signed amounts of six units, in map order.
+ * With a work calendar the days amount counts working days of that calendar.
+ */
 export class DateShift {
   readonly date: Date;
   readonly options: Map<string, ShiftOption>;
+  readonly workingDays: WorkCalendar | undefined;
 
-  constructor(date: Date, options: Map<string, ShiftOption>) {
+  constructor(date: Date, options: Map<string, ShiftOption>, workingDays?: WorkCalendar) {
     this.date = date;
     this.options = options;
+    this.workingDays = workingDays;
   }
 
-  /** Throws DateOutOfRangeError when the amounts carry the date past what a Date can hold. */
+  /**
+   * Throws DateOutOfRangeError when the amounts carry the date past what a Date can hold, and
+   * HolidaysNotKnownError when working days reach a year whose holidays are not known.
+   */
   all(): DateShiftResult {
     const shifted = this.#shifted();
     const year = shifted.getFullYear();
@@ -100,6 +129,7 @@ export class DateShift {
       if (v === 0n) continue;
       if (unit === 'years') d = shiftMonths(d, v * 12n);
       else if (unit === 'months') d = shiftMonths(d, v);
+      else if (unit === 'days' && this.workingDays) d = shiftWorkingDays(d, v, this.workingDays);
       else {
         const unitMs = ELAPSED_MS.get(unit);
         if (unitMs !== undefined) d = shiftElapsed(d, v * unitMs);

@@ -96,6 +96,22 @@ describe('navigation stack', () => {
     expect(screens()).toEqual(['home 0 (shown)']);
   });
 
+  it('pop with a count closes that many screens, never the home screen, and back then leads on from there', async () => {
+    const store = await open();
+    await act(async () => store.pushNamed('/a'));
+    await tap('a');
+    await act(async () => store.push(<Screen name="list" />));
+    await act(async () => store.push(<Screen name="sublist" />));
+
+    await traverse(() => store.pop(2));
+    expect(screens()).toEqual(['home 0', 'a 1 (shown)']);
+    expect(depth()).toBe(1);
+    await act(async () => store.push(<Screen name="list" />));
+    await traverse(() => store.pop(5));
+    expect(screens()).toEqual(['home 0 (shown)']);
+    expect(depth()).toBe(0);
+  });
+
   it('pop twice and push puts one screen in place of the top two, and back then skips both', async () => {
     const store = await open();
     await act(async () => store.pushNamed('/a'));

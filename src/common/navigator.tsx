@@ -151,11 +151,12 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
     if (this.items.length > 1) this.change(this.items.length - 1, []);
   }
 
-  /** Leaves the top screen with any layer open over it. */
-  pop(): void {
-    if (this.screens.length <= 1) return;
-    const top = this.screens[this.screens.length - 1];
-    this.change(this.items.findIndex((item) => item.kind === 'screen' && item.entry === top), []);
+  /** Leaves the top screen, or the top `count` screens (never the home screen), with any layers open over them. */
+  pop(count = 1): void {
+    const closed = Math.min(count, this.screens.length - 1);
+    if (closed <= 0) return;
+    const first = this.screens[this.screens.length - closed];
+    this.change(this.items.findIndex((item) => item.kind === 'screen' && item.entry === first), []);
   }
 
   /**
@@ -226,6 +227,8 @@ export interface ScreenNavigator extends LayerHost {
   popAndPushNamed<K extends keyof AppRoutes & string>(route: K, ...args: RouteArgs<AppRoutes[K]>): Entry | undefined;
   /** What the back button does while this screen is on top. */
   back(): void;
+  /** Closes this screen, or it and the screens below it up to `count` in all (never home), once a choice is made on it. */
+  pop(count?: number): void;
   /** Calls the listener once the screen has left the stack. */
   whenClosed(entry: Entry, listener: () => void): () => void;
   /** Whether this is the home screen, which back never closes. */
@@ -241,6 +244,9 @@ function screenNavigator(store: NavigatorStore, entry: Entry | undefined): Scree
     popAndPushNamed: (route, ...args) => (onTop() ? store.popAndPushNamed(route, ...args) : undefined),
     back: () => {
       if (onTop()) store.back();
+    },
+    pop: (count) => {
+      if (onTop()) store.pop(count);
     },
     openLayer: store.openLayer,
     whenClosed: (e, listener) => store.whenClosed(e, listener),

@@ -5,6 +5,7 @@ import type { CalculatedBirthdayPageProps } from '../pages/calculated_birthday_p
 import type { CalculatedDatePageProps } from '../pages/calculated_date_page';
 import type { CalculatedPeriodPageProps } from '../pages/calculated_period_page';
 import type { ImportPreviewPageProps } from '../pages/import_preview/import_preview_page';
+import type { HolidayPlacePageProps } from '../pages/holiday_place_page';
 
 // Screens reach each other by name through this table; each screen's code loads when it is
 // first opened, so the home screen carries none of it.
@@ -18,6 +19,7 @@ const CalculatedAgePage = lazyScreen(() => import('../pages/calculated_age_page'
 const CalculatedPeriodPage = lazyScreen(() => import('../pages/calculated_period_page').then((m) => m.CalculatedPeriodPage));
 const CalculatedDatePage = lazyScreen(() => import('../pages/calculated_date_page').then((m) => m.CalculatedDatePage));
 const AddUpdatePage = lazyScreen(() => import('../pages/add_update_page').then((m) => m.AddUpdatePage));
+const HolidayPlacePage = lazyScreen(() => import('../pages/holiday_place_page').then((m) => m.HolidayPlacePage));
 const CalculatedBirthdayPage = lazyScreen(() => import('../pages/calculated_birthday_page').then((m) => m.CalculatedBirthdayPage));
 const ImportPreviewPage = lazyScreen(() => import('../pages/import_preview/import_preview_page').then((m) => m.ImportPreviewPage));
 
@@ -34,6 +36,7 @@ export interface AppRoutes {
   add_update: AddUpdatePageProps;
   calculated_birthday: CalculatedBirthdayPageProps;
   import_preview: ImportPreviewPageProps;
+  holiday_place: HolidayPlacePageProps | undefined;
 }
 
 export const routes: RouteTable<AppRoutes> = {
@@ -48,6 +51,7 @@ export const routes: RouteTable<AppRoutes> = {
   add_update: (args) => <AddUpdatePage {...args} />,
   calculated_birthday: (args) => <CalculatedBirthdayPage {...args} />,
   import_preview: (args) => <ImportPreviewPage {...args} />,
+  holiday_place: (args) => <HolidayPlacePage {...args} />,
 };
 
 /** The screens of the home screen's buttons, in their order. */
@@ -65,6 +69,7 @@ const preloads: { readonly [K in keyof AppRoutes]: () => void } = {
   add_update: AddUpdatePage.preload,
   calculated_birthday: CalculatedBirthdayPage.preload,
   import_preview: ImportPreviewPage.preload,
+  holiday_place: HolidayPlacePage.preload,
 };
 
 /** Fetches a screen's code ahead of its first opening. */

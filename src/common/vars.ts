@@ -24,6 +24,9 @@ export const vars: Settings & { readonly languages: readonly string[] } = {
   get appBrightness() {
     return settings.get().appBrightness;
   },
+  get holidayPlace() {
+    return settings.get().holidayPlace;
+  },
   get bannerAdsEnabled() {
     return settings.get().bannerAdsEnabled;
   },

@@ -1,5 +1,5 @@
 // What the app needs to know about the public-holiday setting before the holiday data is loaded:
-// the stored value's shape, the default from the device's languages and the data's credit line.
+// the stored value's shape and the default from the device's languages.
 
 /** A country (ISO 3166-1 alpha-2, upper case) and optionally one of its regions (state, canton). */
 export interface HolidayPlace {
@@ -31,16 +31,3 @@ export function defaultCountry(
   }
   return null;
 }
-
-/**
- * The holiday data's licence asks for this credit wherever its results are shown; the texts
- * around it are translated, these names and addresses are not.
- */
-export const HOLIDAY_DATA_CREDIT = {
-  work: 'date-holidays',
-  authors: 'commenthol and contributors',
-  source: 'https://github.com/commenthol/date-holidays',
-  basis: 'Wikipedia',
-  licence: 'CC BY-SA 4.0',
-  licenceUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
-} as const;

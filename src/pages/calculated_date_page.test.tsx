@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { ShiftOption } from '../calculators/date';
 import { dateTime } from '../calculators/date_time';
 import { Texts } from '../common/texts';
+import { loadHolidayData } from '../holidays/holiday_data';
 import { cardTexts, render, setLanguage, type Rendered } from '../test/render_for_test';
 import { _operations, CalculatedDatePage } from './calculated_date_page';
 
@@ -46,6 +48,69 @@ describe('operations summary', () => {
     // the text files keep their capitals for the cards
     expect(Texts.plural('units.years', 1)).toBe('Год');
     await setLanguage('en');
+  });
+});
+
+describe('operations summary with the days in working days', () => {
+  it.each([
+    ['en', options(0n, 0n, 0n, 10n), 'plus 10 Working days'],
+    ['en', options(0n, 1n, 0n, ['-', 1n]), 'plus 1 Month, minus 1 Working day'],
+    ['de', options(0n, 0n, 2n, 3n), 'plus 2 Wochen, plus 3 Arbeitstage'],
+    ['ru', options(0n, 0n, 0n, 21n), 'плюс 21 рабочий день'],
+    ['ru', options(0n, 0n, 0n, ['-', 3n]), 'минус 3 рабочих дня'],
+    ['ru', options(0n, 0n, 0n, 11n, 5n), 'плюс 11 рабочих дней, плюс 5 часов'],
+  ] as const)('%s: %s', async (language, opts, expected) => {
+    await setLanguage(language);
+    expect(_operations(opts, texts(language), true)).toBe(expected);
+  });
+});
+
+describe('CalculatedDatePage with the public holidays of Berlin', () => {
+  let view: Rendered | undefined;
+  afterEach(() => view?.unmount());
+
+  async function show(date: Date, opts: Map<string, ShiftOption>, workingDays = false) {
+    await setLanguage('en', true, 'DE-BE');
+    view = await render(<CalculatedDatePage date={date} options={opts} workingDays={workingDays} />);
+    await act(async () => {
+      await loadHolidayData();
+    });
+    // the years a long shift reaches are worked out in slices
+    for (let i = 0; i < 500 && view.container.querySelector('[role="status"]'); i++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    }
+    return cardTexts(view.container, 'Resulting date');
+  }
+
+  it.each([
+    ['a holiday on a Wednesday', dateTime(2024, 12, 20, 10, 0), options(0n, 0n, 0n, 5n), ['Wednesday 25. December 2024, 10:00', 'Christmas Day (public holiday, Berlin)']],
+    ['a Saturday', dateTime(2024, 12, 20, 10, 0), options(0n, 0n, 0n, 1n), ['Saturday 21. December 2024, 10:00', 'Saturday (weekend)']],
+    ['a holiday on a Saturday', dateTime(2021, 12, 24, 0, 0), options(0n, 0n, 0n, 1n),
+      ['Saturday 25. December 2021, 0:00', 'Saturday (weekend)', 'Christmas Day (public holiday, Berlin)']],
+    ['a working day says nothing', dateTime(2024, 12, 20, 10, 0), options(0n, 0n, 0n, 3n), ['Monday 23. December 2024, 10:00']],
+    ['a weekday before the known years', dateTime(1990, 10, 3, 12, 0), options(), ['Wednesday 3. October 1990, 12:00', 'Public holidays before 2000 are not known.']],
+  ])('the day-off line under the date: %s', async (_, date, opts, expected) => {
+    const shown = await show(date, opts);
+    expect(shown.slice(0, expected.length)).toEqual(expected);
+    expect(shown[expected.length]).toBe('Day of the year');
+  });
+
+  it.each([
+    ['ten working days over Christmas and New Year', dateTime(2024, 12, 20, 10, 0), options(0n, 0n, 0n, 10n), 'Wednesday 8. January 2025, 10:00'],
+    ['back over Easter 2025: Easter Monday and Good Friday are skipped', dateTime(2025, 4, 22, 8, 0), options(0n, 0n, 0n, ['-', 2n]), 'Wednesday 16. April 2025, 8:00'],
+    ['from a Sunday, the count starts on Monday', dateTime(2024, 6, 2, 9, 0), options(0n, 0n, 0n, 1n), 'Tuesday 4. June 2024, 9:00'],
+  ])('working days: %s', async (_, date, opts, expected) => {
+    const shown = await show(date, opts, true);
+    expect(shown[0]).toBe(expected);
+    expect(view!.container.textContent).toContain('Working day');
+  });
+
+  it('a shift by working days past the known years says so instead of a date', async () => {
+    await show(dateTime(2024, 12, 20, 10, 0), options(0n, 0n, 0n, 100000n), true);
+    expect(view!.container.querySelector('[role="alert"]')?.textContent).toBe(
+      'Public holidays after 2099 are not known. Working days cannot be counted that far: choose another date or a smaller amount.',
+    );
+    expect(view!.container.textContent).not.toMatch(/Invalid|NaN|Day of the year/);
   });
 });
 

@@ -1,24 +1,33 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { DateShift, type DateShiftResult, type ShiftOption } from '../calculators/date';
+import { DateShift, HolidaysNotKnownError, type DateShiftResult, type ShiftOption } from '../calculators/date';
 import { DateHelper } from '../calculators/date_helper';
+import { weekendDays } from '../calculators/weekend';
+import { weekendOnly, type WorkCalendar } from '../calculators/working_days';
 import { Base } from '../common/base';
 import { useDateFormat } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { amountText } from '../widgets/amount_text';
 import { CentredText, plainNumber } from '../widgets/calculated_age_list';
 import { ColumnItem } from '../widgets/column_item';
+import { DayOffLines } from '../widgets/holidays/day_off_lines';
+import { HolidaysFailed, HolidaysLoading, holidaysNotKnownText } from '../widgets/holidays/holiday_states';
+import { useHolidays, usePreparedYears } from '../widgets/holidays/use_holidays';
 import { RowItem } from '../widgets/row_item';
 import { ResultScreen } from '../widgets/result_screen';
 import { TitledCard } from '../widgets/titled_card';
 
 type TextLookup = Pick<ReturnType<typeof useTexts>, 't' | 'plural' | 'language'>;
 
-/** The operations in words, in map order: "plus 1 Year, minus 2 Days"; zero amounts say nothing. */
-export function _operations(options: ReadonlyMap<string, ShiftOption>, { t, plural, language }: TextLookup): string {
+/**
+ * The operations in words, in map order: "plus 1 Year, minus 2 Days"; zero amounts say nothing.
+ * With working days the days amount is named so.
+ */
+export function _operations(options: ReadonlyMap<string, ShiftOption>, { t, plural, language }: TextLookup, workingDays = false): string {
   const parts: string[] = [];
   for (const [unit, { is_add, value }] of options) {
     if (value === 0n) continue;
-    let unitText = plural(`units.${unit}`, value);
+    let unitText = workingDays && unit === 'days' ? plural('units.working_days', value) : plural(`units.${unit}`, value);
     // Russian unit names are capitalised for the cards but sit mid-sentence here.
     if (language === 'ru') unitText = unitText.toLocaleLowerCase('ru');
     const word = t(`pages.calculated_date.operations.${is_add ? 'add' : 'subtract'}`);
@@ -27,37 +36,76 @@ export function _operations(options: ReadonlyMap<string, ShiftOption>, { t, plur
   return parts.length === 0 ? t('pages.calculated_date.operations.none') : parts.join(', ');
 }
 
-/** The shift, or undefined when the amounts carry the date past the range of dates. */
-export function shiftResult(date: Date, options: Map<string, ShiftOption>): DateShiftResult | undefined {
+export type ShiftOutcome =
+  | { kind: 'shifted'; result: DateShiftResult }
+  | { kind: 'out_of_range' }
+  | { kind: 'not_known_before' | 'not_known_after'; year: number };
+
+/** The shift, or why there is none: the amounts leave the range of dates, or working days leave the known years. */
+export function shiftResult(date: Date, options: Map<string, ShiftOption>, workingDays?: WorkCalendar): ShiftOutcome {
   try {
-    return new DateShift(date, options).all();
+    return { kind: 'shifted', result: new DateShift(date, options, workingDays).all() };
   } catch (e) {
-    if (e instanceof RangeError) return undefined;
+    if (e instanceof HolidaysNotKnownError) return { kind: e.kind, year: e.year };
+    if (e instanceof RangeError) return { kind: 'out_of_range' };
     throw e;
   }
 }
 
-function DateResultList({ result }: { result: DateShiftResult | undefined }) {
+/**
+ * The years a shift by working days looks at: from the year the days start from, as many as the
+ * amount can span, towards the shift's direction.
+ */
+export function workingDayYears(date: Date, options: Map<string, ShiftOption>): { first: number; last: number } {
+  const before = new Map<string, ShiftOption>();
+  for (const [unit, option] of options) {
+    if (unit === 'days') break;
+    before.set(unit, option);
+  }
+  const start = shiftResult(date, before);
+  const days = options.get('days');
+  if (start.kind !== 'shifted' || !days) return { first: 0, last: 0 };
+  const year = start.result.date.date.getFullYear();
+  // days off are well under four in ten; beyond two centuries the known years end first
+  const span = days.value > 50_000n ? 200 : Math.ceil((Number(days.value) * 1.6) / 365);
+  return days.is_add ? { first: year, last: year + span } : { first: year - span, last: year };
+}
+
+function DateCard({ children }: { children: ReactNode }) {
+  const { t } = useTexts();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <TitledCard title={t('pages.calculated_date.cards.date.title')}>
+        {children}
+        {Base.smallHeightBox}
+      </TitledCard>
+      {Base.smallHeightBox}
+    </Box>
+  );
+}
+
+function DateResultList({ outcome }: { outcome: ShiftOutcome }) {
   const { t, language } = useTexts();
   const clock = useDateFormat();
-  if (!result) {
+  if (outcome.kind !== 'shifted') {
+    const message =
+      outcome.kind === 'out_of_range'
+        ? t('pages.calculated_date.messages.out_of_range')
+        : `${holidaysNotKnownText(t, outcome.kind, outcome.year)} ${t('pages.calculated_date.messages.working_days_not_known')}`;
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-        <TitledCard title={t('pages.calculated_date.cards.date.title')}>
-          <Box role="alert">
-            <CentredText text={t('pages.calculated_date.messages.out_of_range')} />
-          </Box>
-          {Base.smallHeightBox}
-        </TitledCard>
-        {Base.smallHeightBox}
-      </Box>
+      <DateCard>
+        <Box role="alert">
+          <CentredText text={message} />
+        </Box>
+      </DateCard>
     );
   }
-  const { date, leap_year } = result;
+  const { date, leap_year } = outcome.result;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <TitledCard title={t('pages.calculated_date.cards.date.title')}>
         <CentredText text={DateHelper.formatDate(date.date, true, { ...clock, withTime: true })} />
+        <DayOffLines date={date.date} />
         <RowItem label={t('pages.calculated_date.cards.date.day_of_year')} value={amountText(date.day_of_year, language)} />
         <RowItem label={t('pages.calculated_date.cards.date.remaining_days')} value={amountText(date.remaining_days, language)} />
         {Base.smallHeightBox}
@@ -73,23 +121,38 @@ function DateResultList({ result }: { result: DateShiftResult | undefined }) {
   );
 }
 
+/** The shift with the days amount in working days of the chosen place, once its holidays are there. */
+function WorkingDayResult({ date, options }: { date: Date; options: Map<string, ShiftOption> }) {
+  const holidays = useHolidays();
+  const calendar = holidays.status === 'ready' ? holidays.calendar : null;
+  const { first, last } = workingDayYears(date, options);
+  const prepared = usePreparedYears(calendar, first, last);
+  if (holidays.status === 'loading' || (calendar && !prepared)) return <DateCard><HolidaysLoading /></DateCard>;
+  if (holidays.status === 'failed') return <DateCard><HolidaysFailed retry={holidays.retry} /></DateCard>;
+  // holidays turned off meanwhile: the weekend alone
+  const work = calendar ?? weekendOnly(weekendDays(null));
+  return <DateResultList outcome={shiftResult(date, options, work)} />;
+}
+
 export interface CalculatedDatePageProps {
   date: Date;
   /** The calculator's own records, the same objects. */
   options: Map<string, ShiftOption>;
+  /** The days amount counts working days. */
+  workingDays?: boolean;
 }
 
-export function CalculatedDatePage({ date, options }: CalculatedDatePageProps) {
+export function CalculatedDatePage({ date, options, workingDays = false }: CalculatedDatePageProps) {
   const texts = useTexts();
   const clock = useDateFormat();
   const { t } = texts;
   const description = t('pages.calculated_date.description', {
     date: DateHelper.formatDate(date, true, { ...clock, withTime: true }),
-    operations: _operations(options, texts),
+    operations: _operations(options, texts, workingDays),
   });
   return (
     <ResultScreen title={t('pages.calculated_date.title')} description={description}>
-      <DateResultList result={shiftResult(date, options)} />
+      {workingDays ? <WorkingDayResult date={date} options={options} /> : <DateResultList outcome={shiftResult(date, options)} />}
     </ResultScreen>
   );
 }

@@ -8,6 +8,7 @@ import { amountText } from '../widgets/amount_text';
 import { CentredText, leadingUnits, nonZeroUnits, plainNumber, UnitColumns, UnitTotals } from '../widgets/calculated_age_list';
 import { ColumnItem } from '../widgets/column_item';
 import { ResultScreen } from '../widgets/result_screen';
+import { WorkingDaysCard } from '../widgets/holidays/working_days_card';
 import { TitledCard } from '../widgets/titled_card';
 
 /** The boundary years to show: one when start and end share a year, else start then end. */
@@ -21,7 +22,7 @@ export function leapYearsLine(list: readonly LeapYear[]): string {
   return list.map(({ year }) => plainNumber(year)).join(', ');
 }
 
-function PeriodResultList({ result }: { result: PeriodResult }) {
+function PeriodResultList({ result, start, end }: { result: PeriodResult; start: Date; end: Date }) {
   const { t, language } = useTexts();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
@@ -33,6 +34,7 @@ function PeriodResultList({ result }: { result: PeriodResult }) {
         <UnitTotals entries={nonZeroUnits(result.period_total)} />
         {Base.smallHeightBox}
       </TitledCard>
+      <WorkingDaysCard start={start} end={end} />
       <TitledCard title={t('pages.calculated_period.cards.leap_years.title')}>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', px: '8px' }}>
           {boundaryYears(result.leap_years).map(({ year, isLeap }, i) => (
@@ -72,7 +74,7 @@ export function CalculatedPeriodPage({ startDate, endDate, withTime }: Calculate
   });
   return (
     <ResultScreen title={t('pages.calculated_period.title')} description={description}>
-      <PeriodResultList result={new Period(startDate, endDate).all()} />
+      <PeriodResultList result={new Period(startDate, endDate).all()} start={startDate} end={endDate} />
     </ResultScreen>
   );
 }

@@ -13,6 +13,7 @@ import { useBackLayerState } from '../common/navigator';
 import { languages, setSetting, useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
 import { GradientContainer } from '../widgets/gradient_container';
+import { HolidayPlaceCard } from '../widgets/holidays/holiday_place_card';
 import { Scaffold } from '../widgets/scaffold';
 import { SpacedRow } from '../widgets/spaced_row';
 import { TitledCard } from '../widgets/titled_card';
@@ -173,6 +174,7 @@ export function SettingsPage() {
           {languageCard}
           {timeFormatCard}
           {colorsCard}
+          <HolidayPlaceCard />
         </GradientContainer>
       }
     />

@@ -15,13 +15,17 @@ import { MemoryPreferenceStore } from '../platform/preferences';
 
 let created: Promise<void> | undefined;
 
-/** Starts as the app would with these two choices stored and every other setting at its default. */
-export async function setLanguage(language: string, timeFormat24 = true): Promise<void> {
+/**
+ * Starts as the app would with these choices stored and every other setting at its default; the
+ * public holidays are off unless a place is given in its stored form ("DE-BE").
+ */
+export async function setLanguage(language: string, timeFormat24 = true, holidayPlace = 'none'): Promise<void> {
   created ??= Texts.create('en', languages);
   await created;
   const stored = new MemoryPreferenceStore();
   await stored.setString('language', language);
   await stored.setBool('time_format_24', timeFormat24);
+  await stored.setString('holiday_place', holidayPlace);
   await loadSettings(stored, language);
   await Texts.changeLanguage(language);
 }

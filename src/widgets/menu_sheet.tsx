@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
+import Link from '@mui/material/Link';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -17,6 +18,7 @@ import Typography from '@mui/material/Typography';
 import MoodIcon from '@mui/icons-material/Mood';
 import ReplyIcon from '@mui/icons-material/Reply';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
+import { HOLIDAY_DATA_CREDIT } from '../holidays/credit';
 import { Ads } from '../common/ads';
 import { useBackLayer, useNavigator } from '../common/navigator';
 import { useSetting } from '../common/settings';
@@ -26,6 +28,34 @@ import { shareText } from '../platform/share';
 import { openStoreListing } from '../platform/store_review';
 
 // The menu's sheet, loaded with the first tap on a menu button.
+
+/** A translated sentence with named parts replaced by elements: "{work} by {author}". */
+function withParts(text: string, parts: Record<string, ReactNode>): ReactNode[] {
+  return text.split(/(\{[a-z]+\})/).map((piece, i) => {
+    const name = /^\{([a-z]+)\}$/.exec(piece)?.[1];
+    return name && name in parts ? <span key={i}>{parts[name]}</span> : piece;
+  });
+}
+
+/** The holiday data's licence asks for its credit wherever its results are shown. */
+function HolidayDataCredit() {
+  const { t } = useTexts();
+  const link = (href: string, text: string) => (
+    <Link href={href} target="_blank" rel="noopener noreferrer" color="inherit" underline="always">
+      {text}
+    </Link>
+  );
+  const credit = HOLIDAY_DATA_CREDIT;
+  return (
+    <Typography variant="subtitle2" component="p" data-testid="holiday-credit" sx={{ px: '16px', pt: 1, textAlign: 'center' }}>
+      {withParts(t('menu.holiday_credit'), {
+        work: link(credit.source, credit.work),
+        author: credit.author,
+        licence: link(credit.licenceUrl, credit.licence),
+      })}
+    </Typography>
+  );
+}
 
 function DisableAdsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { t } = useTexts();
@@ -118,6 +148,7 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
             {t('website')}
           </Typography>
         </Box>
+        <HolidayDataCredit />
         <Box sx={{ height: 8 }} />
         <Box sx={{ height: bannerAdsEnabled ? 80 : 0 }} data-testid="menu-ad-space" />
       </Drawer>

@@ -1,3 +1,4 @@
+import { defaultCountry, type HolidayPlace } from '../../holidays/place';
 import { AppThemeData, type Brightness } from '../app_theme';
 
 export type { Brightness };
@@ -9,6 +10,11 @@ export interface Settings {
   readonly primaryColor: string;
   readonly accentColor: string;
   readonly appBrightness: Brightness;
+  /**
+   * Whose public holidays count as days off; null turns the holiday parts off. Only its form is
+   * checked at start; whether the data knows the place is checked when the data is loaded.
+   */
+  readonly holidayPlace: HolidayPlace | null;
   readonly bannerAdsEnabled: boolean;
   /** Turned off for the rest of the run by a watched rewarded video; never stored. */
   readonly interstitialAdsEnabled: boolean;
@@ -38,6 +44,30 @@ export interface SettingDefinition<T> {
   readonly stored?: StoredForm<T>;
   /** The start-up value when nothing usable is stored; the initial value unless given. */
   fallback?(start: StartValues): T;
+}
+
+const NO_PLACE = 'none';
+
+/** "DE-BE", "US" or "none"; a region code is letters and digits, as the holiday data writes them. */
+const parsePlace = (raw: string): HolidayPlace | null | undefined => {
+  if (raw === NO_PLACE) return null;
+  const m = /^([A-Za-z]{2})(?:-([A-Za-z0-9]{1,8}))?$/.exec(raw);
+  if (!m) return undefined;
+  return m[2] ? { country: m[1]!.toUpperCase(), region: m[2].toUpperCase() } : { country: m[1]!.toUpperCase() };
+};
+
+const formatPlace = (place: HolidayPlace | null): string =>
+  place === null ? NO_PLACE : place.region ? `${place.country}-${place.region}` : place.country;
+
+function deviceLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  return navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
+}
+
+/** The country of the device's region settings, or none. */
+export function devicePlace(languages: readonly string[] = deviceLanguages()): HolidayPlace | null {
+  const country = defaultCountry(languages);
+  return country ? { country } : null;
 }
 
 const oneOf =
@@ -75,6 +105,11 @@ export const settingsTable: { readonly [K in SettingName]: SettingDefinition<Set
     stored: { key: 'accent_color', parse: oneOf(AppThemeData.accentColors), format: asText, storedWith: ['primaryColor'] },
   },
   appBrightness: { initial: 'light' },
+  holidayPlace: {
+    initial: null,
+    stored: { key: 'holiday_place', parse: parsePlace, format: formatPlace },
+    fallback: () => devicePlace(),
+  },
   bannerAdsEnabled: { initial: true },
   interstitialAdsEnabled: { initial: true },
 };

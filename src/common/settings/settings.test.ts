@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { createSettingsStore } from './store';
 
@@ -42,6 +42,40 @@ describe('settings read at start-up', () => {
     settings.set('interstitialAdsEnabled', false);
     await settings.load(await storeWith({ language: 'de' }), 'en');
     expect(settings.get()).toMatchObject({ language: 'de', interstitialAdsEnabled: false, bannerAdsEnabled: true, appBrightness: 'light' });
+  });
+});
+
+describe('the public-holiday place read at start-up', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const place = async (stored: Record<string, string>, deviceLanguages: string[]) => {
+    vi.stubGlobal('navigator', { languages: deviceLanguages, language: deviceLanguages[0] });
+    const settings = createSettingsStore(() => Promise.reject(new Error('start-up writes nothing')));
+    await settings.load(await storeWith(stored), 'en');
+    return settings.get().holidayPlace;
+  };
+
+  it.each([
+    ['a country and its region', { holiday_place: 'DE-BE' }, ['en-US'], { country: 'DE', region: 'BE' }],
+    ['a country alone, in any case', { holiday_place: 'ch' }, ['en-US'], { country: 'CH' }],
+    ['"none" is a choice, not a missing value', { holiday_place: 'none' }, ['de-DE'], null],
+    // whether the data knows it is checked when the data is loaded
+    ['a well-formed code the data may not know', { holiday_place: 'XX-9' }, ['de-DE'], { country: 'XX', region: '9' }],
+    ['nothing stored: the first language tag with a region', {}, ['en', 'de-AT', 'fr-FR'], { country: 'AT' }],
+    ['nothing stored, no region on the device', {}, ['en', 'ru'], null],
+    ['garbage: the device’s country', { holiday_place: 'Germany' }, ['de-DE'], { country: 'DE' }],
+    ['an empty text: the device’s country', { holiday_place: '' }, ['ru-RU'], { country: 'RU' }],
+  ])('%s', async (_name, stored, device, expected) => {
+    expect(await place(stored, device)).toEqual(expected);
+  });
+
+  it('is written back in the form start-up reads', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const settings = createSettingsStore(() => Promise.resolve(prefs));
+    for (const [value, text] of [[{ country: 'US', region: 'NY' }, 'US-NY'], [null, 'none'], [{ country: 'IL' }, 'IL']] as const) {
+      settings.set('holidayPlace', value);
+      await vi.waitFor(async () => expect(await prefs.getString('holiday_place')).toBe(text));
+    }
   });
 });
 

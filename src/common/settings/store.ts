@@ -51,7 +51,8 @@ export function createSettingsStore(preferences: () => Promise<PreferenceStore>)
       names.forEach((name, i) => {
         const { stored, fallback, initial } = definition(name);
         const parsed = raw[i] === undefined ? undefined : stored!.parse(raw[i]);
-        read[name] = parsed ?? (fallback ? fallback({ textLanguage, ...read } as StartValues) : initial);
+        // null is a stored choice ("no holidays"), not a missing one
+        read[name] = parsed !== undefined ? parsed : fallback ? fallback({ textLanguage, ...read } as StartValues) : initial;
       });
       replace(read as Partial<Settings>);
     },

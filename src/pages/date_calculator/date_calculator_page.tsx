@@ -1,10 +1,13 @@
 import { useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { atTimeOfDay } from '../../calculators/date_time';
 import { Base } from '../../common/base';
+import { useSetting } from '../../common/settings';
 import { useTexts } from '../../common/texts';
 import { DateTimePicker, timeOf, type TimeOfDay } from '../../widgets/date_time_picker';
 import { GradientContainer } from '../../widgets/gradient_container';
@@ -24,6 +27,10 @@ export function DateCalculatorPage() {
     initOptions(options.current);
   }
   const [date, setDate] = useState(() => new Date());
+  const [countWorkingDays, setCountWorkingDays] = useState(false);
+  // without a place there are no working days to count, only calendar days
+  const holidaysOn = useSetting('holidayPlace') !== null;
+  const workingDays = holidaysOn && countWorkingDays;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const selectDate = (day: Date) => setDate(day);
@@ -35,12 +42,22 @@ export function DateCalculatorPage() {
     rebuild();
   };
 
-  const openCalculatedDatePage = () => openResult('calculated_date', { date, options: options.current! });
+  const openCalculatedDatePage = () => openResult('calculated_date', { date, options: options.current!, workingDays });
+
+  const workingDaysRow = (
+    <Box key="working_days" sx={{ px: '16px', display: 'flex', justifyContent: 'flex-end' }}>
+      <FormControlLabel
+        control={<Checkbox checked={countWorkingDays} onChange={(_, v) => setCountWorkingDays(v)} sx={{ color: 'secondary.main', '&.Mui-checked': { color: 'secondary.main' } }} />}
+        label={t('pages.date_calculator.add_subtract.card.working_days')}
+        sx={{ mr: 0 }}
+      />
+    </Box>
+  );
 
   const unitRow = (key: UnitKey) => {
     const option = options.current!.get(key)!;
     const caption = t(`pages.date_calculator.add_subtract.card.operations.${option.is_add}`);
-    const fieldLabel = t(`units.${key}.0`);
+    const fieldLabel = key === 'days' && workingDays ? t('units.working_days.0') : t(`units.${key}.0`);
     return (
       <Box key={key} sx={{ ...Base.halfPadding, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Switch
@@ -90,7 +107,7 @@ export function DateCalculatorPage() {
               onDateChanged={selectDate}
               onTimeChanged={selectTime}
             />
-            {[...options.current.keys()].map(unitRow)}
+            {[...options.current.keys()].flatMap((key) => (key === 'days' && holidaysOn ? [unitRow(key), workingDaysRow] : [unitRow(key)]))}
             {Base.smallHeightBox}
             <LightButton text={t('pages.date_calculator.add_subtract.card.calculate_button')} onPressed={openCalculatedDatePage} />
           </TitledCard>

@@ -1,0 +1,133 @@
+import { useId, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { DateHelper } from '../../calculators/date_helper';
+import { dateTime } from '../../calculators/date_time';
+import { workingDays, type HolidayOnWorkingDay, type WorkingDays } from '../../calculators/working_days';
+import type { PlaceCalendar } from '../../holidays/holiday_data';
+import { Base } from '../../common/base';
+import { useDateFormat } from '../../common/settings';
+import { useTexts } from '../../common/texts';
+import { amountText } from '../amount_text';
+import { RowItem } from '../row_item';
+import { TitledCard } from '../titled_card';
+import { HolidaysFailed, HolidaysLoading, holidaysNotKnownText } from './holiday_states';
+import { usePreparedYears, useHolidays, type PlaceNames } from './use_holidays';
+
+/** Holidays shown before the list folds. */
+export const FOLDED_HOLIDAYS = 5;
+
+/** The count, or null for dates that cannot be counted (not valid dates). */
+export function countWorkingDays(start: Date, end: Date, calendar: PlaceCalendar): WorkingDays | null {
+  try {
+    return workingDays(start, end, calendar);
+  } catch (e) {
+    if (e instanceof RangeError) return null;
+    throw e;
+  }
+}
+
+export function placeText({ country, region }: PlaceNames): string {
+  return region ? `${country}, ${region}` : country;
+}
+
+function HolidayList({ holidays }: { holidays: readonly HolidayOnWorkingDay[] }) {
+  const { t, language } = useTexts();
+  const clock = useDateFormat();
+  const [open, setOpen] = useState(false);
+  const listId = useId();
+  const shown = open ? holidays : holidays.slice(0, FOLDED_HOLIDAYS);
+  return (
+    <>
+      <Box component="ul" id={listId} sx={{ listStyle: 'none', m: 0, px: '16px', py: 0 }}>
+        {shown.map((h) => (
+          <Box component="li" key={`${h.year}-${h.month}-${h.day}`} sx={{ py: 0.75, borderTop: '1px solid', borderColor: 'primary.main' }}>
+            <Typography variant="body1" component="p" sx={{ overflowWrap: 'anywhere' }}>
+              {h.names.join(', ')}
+            </Typography>
+            <Typography variant="body2" component="p">
+              {DateHelper.formatDate(h.date, true, clock)}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      {holidays.length > FOLDED_HOLIDAYS && (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button
+            aria-expanded={open}
+            aria-controls={listId}
+            onClick={() => setOpen((o) => !o)}
+            sx={{ color: 'secondary.main', textTransform: 'none', minHeight: 48 }}
+          >
+            {open ? t('pages.calculated_period.cards.working_days.show_less') : t('pages.calculated_period.cards.working_days.show_all', { count: amountText(holidays.length, language) })}
+          </Button>
+        </Box>
+      )}
+    </>
+  );
+}
+
+function Note({ text, alert = false }: { text: string; alert?: boolean }) {
+  return (
+    <Typography variant="subtitle2" component="p" role={alert ? 'alert' : undefined} sx={{ ...Base.halfPadding, textAlign: 'center' }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** The year of the day before the end: the end's own day is not counted. */
+function lastCountedYear(end: Date): number {
+  try {
+    return dateTime(end.getFullYear(), end.getMonth() + 1, end.getDate() - 1).getFullYear();
+  } catch {
+    return end.getFullYear();
+  }
+}
+
+function WorkingDaysCount({ start, end, calendar, names }: { start: Date; end: Date; calendar: PlaceCalendar; names: PlaceNames }) {
+  const { t, language } = useTexts();
+  const first = start.getFullYear();
+  const last = lastCountedYear(end);
+  // a period reaching a year whose holidays are not known is answered without them
+  const known = first >= calendar.firstYear && last <= calendar.lastYear;
+  const ready = usePreparedYears(calendar, first, known ? last : first);
+  const result = useMemo(() => (ready ? countWorkingDays(start, end, calendar) : undefined), [ready, start, end, calendar]);
+  if (result === undefined) return <HolidaysLoading />;
+  if (result === null) return <Note alert text={t('pages.calculated_period.cards.working_days.invalid')} />;
+  const place = <Note text={t('pages.calculated_period.cards.working_days.place', { place: placeText(names) })} />;
+  if (result.kind !== 'counted') {
+    return (
+      <>
+        <RowItem label={t('pages.calculated_period.cards.working_days.weekend_days')} value={amountText(result.weekend_days, language)} />
+        <Note alert text={`${holidaysNotKnownText(t, result.kind, result.year)} ${t('pages.calculated_period.cards.working_days.not_counted')}`} />
+        {place}
+      </>
+    );
+  }
+  return (
+    <>
+      <RowItem label={t('pages.calculated_period.cards.working_days.working_days')} value={amountText(result.working_days, language)} />
+      <RowItem label={t('pages.calculated_period.cards.working_days.weekend_days')} value={amountText(result.weekend_days, language)} />
+      <RowItem label={t('pages.calculated_period.cards.working_days.holidays')} value={amountText(result.holidays.length, language)} />
+      {result.holidays.length > 0 && Base.smallHeightBox}
+      {result.holidays.length > 0 && <HolidayList holidays={result.holidays} />}
+      <Note text={t('pages.calculated_period.cards.working_days.rule')} />
+      {place}
+    </>
+  );
+}
+
+/** Working days, weekend days and the public holidays of a period, for the chosen place; nothing when holidays are off. */
+export function WorkingDaysCard({ start, end }: { start: Date; end: Date }) {
+  const { t } = useTexts();
+  const holidays = useHolidays();
+  if (holidays.status === 'off') return null;
+  return (
+    <TitledCard title={t('pages.calculated_period.cards.working_days.title')}>
+      {holidays.status === 'loading' && <HolidaysLoading />}
+      {holidays.status === 'failed' && <HolidaysFailed retry={holidays.retry} />}
+      {holidays.status === 'ready' && <WorkingDaysCount start={start} end={end} calendar={holidays.calendar} names={holidays.names} />}
+    </TitledCard>
+  );
+}
