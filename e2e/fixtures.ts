@@ -1,7 +1,27 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-// Every browser test fails on an uncaught error or a console error.
+// Every browser test fails on an uncaught error or a console error. Back waits for a step the
+// app itself is taking through the history (a save replacing two screens): the browser's back
+// button is relative, but the test's back names the entry before the current one when it is called.
 export const test = base.extend<{ consoleErrors: string[] }>({
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      const go = history.go.bind(history);
+      let pending = 0;
+      history.go = (delta?: number) => {
+        pending++;
+        go(delta);
+      };
+      addEventListener('popstate', () => (pending = Math.max(0, pending - 1)), true);
+      Object.defineProperty(window, '__historySettled', { get: () => pending === 0 });
+    });
+    const goBack = page.goBack.bind(page);
+    page.goBack = async (options) => {
+      await page.waitForFunction(() => (window as { __historySettled?: boolean }).__historySettled !== false, null, { timeout: 5_000 }).catch(() => undefined);
+      return goBack(options);
+    };
+    await use(page);
+  },
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];

@@ -248,7 +248,7 @@ test.describe('no storage for the saved birthdays', () => {
   test.use({ serviceWorkers: 'block' });
 
   for (const failure of noStorage) {
-    test(`${failure.name}: the list explains at once, the calculators and the save button still work`, async ({ page, context }) => {
+    test(`${failure.name}: the list and the form explain at once, the calculators still work`, async ({ page, context }) => {
       await failure.setUp(context);
       await page.clock.setFixedTime(NOW);
       await page.goto('/');
@@ -257,7 +257,7 @@ test.describe('no storage for the saved birthdays', () => {
       await expect(alert(page)).toHaveText(`Error: ${failure.text}`, { timeout: 5_000 });
       await checkCalculators(page);
 
-      // saving goes nowhere but breaks nothing: the person's result screen opens as usual
+      // saving cannot work: the form says why and keeps what was typed, and leaving it loses nothing else
       await page.getByRole('navigation').getByRole('button', { name: 'Age calculator' }).click();
       await screen(page).getByRole('switch').click();
       await screen(page).getByRole('button', { name: 'Calculate age' }).click();
@@ -265,10 +265,12 @@ test.describe('no storage for the saved birthdays', () => {
       await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
       await screen(page).getByRole('textbox', { name: 'Name' }).fill('Nowhere');
       await screen(page).getByRole('button', { name: 'Save birthday' }).click();
-      await expect(heading(page)).toHaveText('Nowhere');
-      expect(await cardTexts(card(page, 'Age'))).toEqual(['10', 'Hours']);
+      await expect(screen(page).getByTestId('save-failure')).toHaveText(`The birthday was not saved. ${failure.text}`, { timeout: 5_000 });
+      await expect(heading(page)).toHaveText('New birthday');
+      await expect(screen(page).getByRole('textbox', { name: 'Name' })).toHaveValue('Nowhere');
 
       await page.goBack();
+      expect(await cardTexts(card(page, 'Age'))).toEqual(['10', 'Hours']);
       await page.goBack();
       await openSavedList(page);
       await expect(alert(page)).toHaveText(`Error: ${failure.text}`, { timeout: 5_000 });

@@ -6,7 +6,7 @@ import de from '../src/locales/de.json' with { type: 'json' };
 import en from '../src/locales/en.json' with { type: 'json' };
 import ru from '../src/locales/ru.json' with { type: 'json' };
 import { test, expect, seedPreferences } from './fixtures';
-import { closeInterstitial, heading, homeButtons, openSavedList, rows, screen } from './helpers';
+import { backToHome, closeInterstitial, field, heading, homeButtons, openSavedList, pickTime, rows, screen } from './helpers';
 import { buildStoreTool, openStoreTool, setPoolSlots } from './store_tool';
 
 const NOW = new Date('2024-05-15T10:00:00+02:00');
@@ -186,4 +186,123 @@ test.describe('store failures in the language of the app', () => {
       expect(shown).not.toMatch(/SQLITE|Error:|error|Failed|fetch|module/);
     });
   }
+});
+
+// ---------------------------------------------------------------------------------------------
+// Saves that fail: the form says why, keeps what was typed, and saves with one more tap.
+
+const saveFailure = (page: Page) => screen(page).getByTestId('save-failure');
+
+// Both forms are reached inside the running app: a new start would meet the full storage
+// already at the opening, which says "no storage" in the list.
+async function openAddForm(page: Page): Promise<void> {
+  await backToHome(page);
+  await homeButtons(page).first().click();
+  await pickToday(page);
+  await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(heading(page)).toHaveText('New birthday');
+}
+
+/** Today 00:00 to now with the time of day on, so the calculate button is enabled. */
+async function pickToday(page: Page): Promise<void> {
+  await screen(page).getByRole('switch').click();
+  await screen(page).getByRole('button', { name: 'Calculate age' }).click();
+  await closeInterstitial(page);
+}
+
+async function openEditForm(page: Page, name: string): Promise<void> {
+  await openSavedList(page);
+  await rows(page).filter({ hasText: name }).getByRole('heading').click();
+  await closeInterstitial(page);
+  await screen(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(heading(page)).toHaveText('Edit birthday');
+}
+
+test.describe('saves that fail', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  const fullSaves = 10;
+  test(`${fullSaves} saves with the storage full: every failure shown, 0 reported as saved`, async ({ page, context, baseURL }) => {
+    test.setTimeout(180_000);
+    await page.clock.setFixedTime(NOW);
+    await page.goto('/');
+    await submitNewPerson(page, 'Room');
+    await expect(heading(page)).toHaveText('Room');
+
+    const origin = new URL(baseURL!).origin;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1000 });
+    let shown = 0;
+    let reportedSaved = 0;
+    for (let i = 0; i < fullSaves; i++) {
+      const update = i % 2 === 1;
+      const name = `Full ${i}`;
+      if (update) await openEditForm(page, 'Room');
+      else await openAddForm(page);
+      await screen(page).getByRole('textbox', { name: 'Name' }).fill(name);
+      await screen(page).getByRole('button', { name: update ? 'Save changes' : 'Save birthday' }).click();
+      const outcome = await Promise.race([
+        saveFailure(page).waitFor().then(() => 'failure' as const),
+        heading(page).filter({ hasText: name }).waitFor().then(() => 'saved' as const),
+      ]);
+      if (outcome === 'saved') {
+        reportedSaved++;
+        continue;
+      }
+      await expect(saveFailure(page)).toHaveText(`The birthday was not saved. ${en.pages.saved_birthdays.messages.storage_full}`);
+      await expect(heading(page)).toHaveText(update ? 'Edit birthday' : 'New birthday');
+      await expect(screen(page).getByRole('textbox', { name: 'Name' })).toHaveValue(name);
+      shown++;
+    }
+    console.log(`storage full: ${fullSaves} saves, ${shown} failures shown, ${reportedSaved} reported as saved`);
+    expect([shown, reportedSaved]).toEqual([fullSaves, 0]);
+
+    // room again: the open form saves with one more tap, nothing typed again
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await screen(page).getByRole('button', { name: 'Save changes' }).click();
+    await expect(heading(page)).toHaveText(`Full ${fullSaves - 1}`);
+    await page.goBack();
+    await expect(rows(page).getByRole('heading')).toHaveText([`Full ${fullSaves - 1}`]);
+    await page.reload();
+    await openSavedList(page);
+    await expect(rows(page).getByRole('heading')).toHaveText([`Full ${fullSaves - 1}`]);
+  });
+
+  test('a save while another tab holds the store says so; once that tab is closed the same form saves', async ({ page, context }) => {
+    await page.clock.setFixedTime(NOW);
+    const other = await context.newPage();
+    await other.goto('/');
+    await openSavedList(other);
+    await expect(screen(other).getByText(en.pages.saved_birthdays.messages.no_birthdays_saved)).toBeVisible();
+
+    await page.goto('/');
+    await openAddForm(page);
+    await screen(page).getByRole('textbox', { name: 'Name' }).fill('Two tabs');
+    await screen(page).getByRole('button', { name: 'Save birthday' }).click();
+    await expect(saveFailure(page)).toHaveText(`The birthday was not saved. ${en.pages.saved_birthdays.messages.in_other_tab}`);
+    await other.close();
+    await screen(page).getByRole('button', { name: 'Save birthday' }).click();
+    await expect(heading(page)).toHaveText('Two tabs');
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Age calculator');
+    await openSavedList(page);
+    await expect(rows(page).getByRole('heading')).toHaveText(['Two tabs']);
+  });
+});
+
+test('the form refuses a birth time later than now, as the age calculator does, and saves the time it keeps', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await page.goto('/');
+  await openAddForm(page);
+  const time = field(page, /^\d{1,2}:\d\d/).first();
+  // 11:30 PM today, at 10:00 AM
+  await pickTime(page, time, 11, 30, 'PM');
+  await expect(page.getByRole('alert').filter({ hasText: en.pages.add_update.messages.birth_time_after_current })).toBeVisible();
+  await expect(time).toHaveText(/^12:00\sAM/);
+  await pickTime(page, time, 9, 15, 'AM');
+  await expect(time).toHaveText(/^9:15\sAM/);
+  await screen(page).getByRole('textbox', { name: 'Name' }).fill('Early');
+  await screen(page).getByRole('button', { name: 'Save birthday' }).click();
+  await expect(heading(page)).toHaveText('Early');
+  await expect(screen(page).getByText('Born: Wednesday, May 15, 2024, 9:15 AM. Age as of: Wednesday, May 15, 2024, 10:00 AM.', { exact: true })).toBeVisible();
 });

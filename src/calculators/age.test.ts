@@ -27,6 +27,21 @@ describe('Age', () => {
     expect(units(r.next_birth_date.time_units)).toEqual(timeUnits);
   });
 
+  // A birth date without a time of day counts in dates only. In São Paulo the clocks went from
+  // 23:59 to 01:00 on 4 November 2018, so that birth "at 00:00" is 01:00; the age must still be
+  // whole days, not "23 hours", in every zone the calendar tests run in.
+  it.each([
+    ['born on a day whose midnight was skipped', [2018, 11, 4], [2024, 5, 15, 0, 0], [5, 6, 11, 0, 0], 2019, [2024, 11, 4], [5, 20, 0, 0]],
+    ['on the birthday at 9:41', [1990, 5, 15], [2024, 5, 15, 9, 41], [34, 0, 0, 0, 0], 12419, [2024, 5, 15], [0, 0, 0, 0]],
+    ['the evening before the birthday', [1990, 5, 15], [2024, 5, 14, 23, 59], [33, 11, 29, 0, 0], 12418, [2024, 5, 15], [0, 1, 0, 0]],
+  ] as const)('without the time of birth: %s', (_, b, c, age, days, next, timeUnits) => {
+    const r = new Age(dateTime(b[0], b[1], b[2]), { currentDate: dateTime(c[0], c[1], c[2], c[3], c[4]), withTime: false }).all();
+    expect(Object.values(r.age)).toEqual(age);
+    expect([r.age_total.days, r.age_total.hours, r.age_total.seconds]).toEqual([days, days * 24, days * 86_400]);
+    expect(ymd(r.next_birth_date.date)).toEqual(next);
+    expect(units(r.next_birth_date.time_units)).toEqual(timeUnits);
+  });
+
   it('lists seven following birthdays with weekdays, each a year after the one before', () => {
     const r = new Age(dateTime(1990, 5, 15), { currentDate: dateTime(2024, 5, 15) }).followingBirthdays();
     expect(r.map((f) => ymd(f.date))).toEqual([2025, 2026, 2027, 2028, 2029, 2030, 2031].map((y) => [y, 5, 15]));

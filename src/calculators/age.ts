@@ -1,5 +1,5 @@
 import { DateHelper, type ExactRecord, type TotalsRecord } from './date_helper';
-import { weekday } from './date_time';
+import { dateTime, weekday } from './date_time';
 
 export interface TimeUnits {
   months: number;
@@ -28,17 +28,20 @@ export interface AgeResult {
 export class Age {
   readonly birthDate: Date;
   readonly currentDate: Date;
+  /** False for a birth date without a time of day: then only dates count, the reference's too. */
+  readonly withTime: boolean;
   #next: Date | undefined;
 
-  constructor(birthDate: Date, { currentDate }: { currentDate?: Date } = {}) {
+  constructor(birthDate: Date, { currentDate, withTime = true }: { currentDate?: Date; withTime?: boolean } = {}) {
     this.birthDate = birthDate;
     this.currentDate = currentDate ?? new Date();
+    this.withTime = withTime;
   }
 
   all(): AgeResult {
     return {
-      age: DateHelper.exact(this.birthDate, this.currentDate),
-      age_total: DateHelper.total(this.birthDate, this.currentDate),
+      age: DateHelper.exact(this.birthDate, this.currentDate, this.withTime),
+      age_total: DateHelper.total(this.birthDate, this.currentDate, this.withTime),
       next_birth_date: this.nextBirthday(),
       following_birth_dates: this.followingBirthdays(),
     };
@@ -46,7 +49,7 @@ export class Age {
 
   nextBirthday(): NextBirthday {
     const date = this.#nextDate();
-    const { months, days, hours, minutes } = DateHelper.exact(this.currentDate, date);
+    const { months, days, hours, minutes } = DateHelper.exact(this.currentDate, date, this.withTime);
     return { date, time_units: { months, days, hours, minutes } };
   }
 
@@ -62,6 +65,9 @@ export class Age {
   }
 
   #nextDate(): Date {
-    return (this.#next ??= DateHelper.next(this.birthDate, this.currentDate));
+    // without times the reference is its day, so a birthday today is still ahead, not passed at 00:01
+    const c = this.currentDate;
+    const reference = this.withTime ? c : dateTime(c.getFullYear(), c.getMonth() + 1, c.getDate());
+    return (this.#next ??= DateHelper.next(this.birthDate, reference));
   }
 }

@@ -51,19 +51,30 @@ function wholeDays(later: Date, earlier: Date): number {
   return Math.trunc(differenceInMilliseconds(later, earlier) / MS_PER_DAY);
 }
 
+/** Days between the calendar dates of two local moments, whatever their times of day or the DST changes between. */
+function calendarDays(later: Date, earlier: Date): number {
+  // fields through setUTCFullYear, which takes years 0-99 as they are
+  const dayNumber = (d: Date) => new Date(0).setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate()) / MS_PER_DAY;
+  return Math.round(dayNumber(later) - dayNumber(earlier));
+}
+
 export class DateHelper {
   /**
    * Component-wise difference read back from a date-time in the small "fictitious" year of the
    * differences, so a borrowed day count takes the length of the month before the normalised
    * month in that year. The normalisation is plain calendar arithmetic on the fields, with no time
    * zone involved: the local offset of such early years (LMT in many zones) has no bearing on it.
+   * Without times of day only the dates count, so a day whose midnight a DST change skipped
+   * (the clock starting at 01:00) gives whole days, not "23 hours".
+   *
+   * @example DateHelper.exact(dateTime(2018, 11, 4), dateTime(2024, 5, 15), false) // 5 years, 6 months, 11 days in São Paulo too
    */
-  static exact(from: Date, to: Date): ExactRecord {
+  static exact(from: Date, to: Date, withTime = true): ExactRecord {
     let year = to.getFullYear() - from.getFullYear();
     // The difference M is read as a month number (1-12), so month M sits at 0-based index M - 1.
     const monthIndex = to.getMonth() - from.getMonth() - 1;
     let day = to.getDate() - from.getDate();
-    const clock = (to.getHours() - from.getHours()) * 60 + (to.getMinutes() - from.getMinutes());
+    const clock = withTime ? (to.getHours() - from.getHours()) * 60 + (to.getMinutes() - from.getMinutes()) : 0;
 
     // Month into 1-12, carrying whole years.
     const m0 = ((monthIndex % 12) + 12) % 12;
@@ -114,9 +125,13 @@ export class DateHelper {
     };
   }
 
-  /** Totals of the absolute elapsed time; a DST change makes a span an hour shorter or longer. */
-  static total(from: Date, to: Date): TotalsRecord {
-    const elapsed = isBefore(to, from) ? 0 : differenceInMilliseconds(to, from);
+  /**
+   * Totals of the absolute elapsed time; a DST change makes a span an hour shorter or longer.
+   * Without times of day the span is the whole days between the two dates, 24 hours each.
+   */
+  static total(from: Date, to: Date, withTime = true): TotalsRecord {
+    const span = withTime ? differenceInMilliseconds(to, from) : calendarDays(to, from) * MS_PER_DAY;
+    const elapsed = span < 0 || isBefore(to, from) ? 0 : span;
     const days = Math.trunc(elapsed / MS_PER_DAY);
     return {
       centuries: Math.floor(days / 36500.0),

@@ -12,6 +12,7 @@ import { NavigatorStore, NavigatorView } from '../common/navigator';
 import { routes } from '../common/routes';
 import { StoreScope } from '../common/store_scope';
 import { openNodeDriver } from '../platform/sql_driver_node';
+import { SqlError } from '../platform/sql_error';
 import { render, setLanguage, type Rendered } from '../test/render_for_test';
 import { AddUpdatePage, personOfForm, type AddUpdatePageProps } from './add_update_page';
 import type { CalculatedBirthdayPageProps } from './calculated_birthday_page';
@@ -79,6 +80,10 @@ async function typeName(c: HTMLElement, text: string): Promise<void> {
   });
 }
 
+async function settle(until: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !until(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+}
+
 async function submit(c: HTMLElement, caption: string): Promise<void> {
   const button = [...c.querySelectorAll('button')].find((b) => b.textContent === caption);
   if (!button) throw new Error(`no button ${caption}`);
@@ -106,12 +111,12 @@ describe('AddUpdatePage', () => {
 
     await typeName(container, ' ');
     await submit(container, 'Save birthday');
-    // the form and the screen that opened it are gone; the result sits on the home screen
+    // once the write is done, the form and the screen that opened it are gone; the result sits on the home screen
+    await settle(() => store.entries.length === 2);
     expect(store.entries).toHaveLength(2);
     const result = topProps(store);
-    expect(result).toMatchObject({ id: undefined, name: ' ', withTime: true });
+    expect(result).toMatchObject({ id: 1, name: ' ', withTime: true });
     expect(result.birthDate.getTime()).toBe(born.getTime());
-    expect(await result.idPromise).toBe(1);
     const saved = await allPersons();
     expect(saved.map(String)).toEqual([new Person({ id: 1, name: ' ', birthDate: born, withTime: true }).toString()]);
   });
@@ -128,8 +133,9 @@ describe('AddUpdatePage', () => {
     await typeName(container, 'Anna Maria');
     await submit(container, 'Save changes');
 
+    await settle(() => store.entries.length === 2);
     const result = topProps(store);
-    expect(result).toMatchObject({ id: first, name: 'Anna Maria', withTime: true, idPromise: undefined });
+    expect(result).toMatchObject({ id: first, name: 'Anna Maria', withTime: true });
     expect(result.birthDate.getTime()).toBe(dateTime(1985, 3, 12).getTime());
     // the promise chain of the write has run once the list delivers
     const persons = await allPersons();
@@ -137,6 +143,42 @@ describe('AddUpdatePage', () => {
       [first, 'Anna Maria', dateTime(1985, 3, 12).getTime(), true],
       [2, 'Ben', dateTime(2000, 1, 1).getTime(), false],
     ]);
+  });
+
+  it.each([
+    ['another tab holds the store', 'add', 'The birthday was not saved. The saved birthdays are open in another tab or window of the app.'],
+    ['the person was deleted meanwhile', 'update', 'The birthday was not saved. This birthday is no longer among the saved ones'],
+  ] as const)('when %s, the form stays filled in with the reason; the next tap saves', async (_, mode, reason) => {
+    // the first opening of the store fails, as while another tab holds the file
+    let refusals = mode === 'add' ? 1 : 0;
+    await db.close();
+    db = new AppDatabase(
+      openConnection(() => (refusals-- > 0 ? Promise.reject(new SqlError('otherTab', 'held')) : openNodeDriver(join(dir, 'nimbrel.sqlite')))),
+    );
+    const { store, container } = await openForm({ mode, id: mode === 'update' ? 9 : undefined, name: '', birthDate: born, withTime: true });
+    await typeName(container, 'Carla');
+    await submit(container, mode === 'add' ? 'Save birthday' : 'Save changes');
+    await settle(() => container.querySelector('[role="alert"]') !== null);
+    expect(container.querySelector('[role="alert"]')?.textContent).toContain(reason);
+    expect(store.entries).toHaveLength(3);
+    expect(nameInput(container).value).toBe('Carla');
+    expect(await allPersons()).toEqual([]);
+
+    if (mode === 'update') await db.insertPerson(new Person({ id: 9, name: 'Carl', birthDate: born, withTime: true }));
+    await submit(container, mode === 'add' ? 'Save birthday' : 'Save changes');
+    await settle(() => store.entries.length === 2);
+    expect(topProps(store)).toMatchObject({ id: mode === 'add' ? 1 : 9, name: 'Carla' });
+    expect((await allPersons()).map((p) => p.name)).toEqual(['Carla']);
+  });
+
+  it('refuses a birth moment later than now and writes nothing', async () => {
+    const later = new Date(Date.now() + 3_600_000);
+    const { store, container } = await openForm({ mode: 'add', name: 'Soon', birthDate: later, withTime: true });
+    await submit(container, 'Save birthday');
+    await settle(() => container.textContent!.includes('The birth time cannot be after'));
+    expect(container.textContent).toContain('The birth time cannot be after the current date and time.');
+    expect(store.entries).toHaveLength(3);
+    expect(await allPersons()).toEqual([]);
   });
 
   it('leaving with back writes nothing', async () => {

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { atTimeOfDay } from '../calculators/date_time';
+import { atTimeOfDay, isBefore } from '../calculators/date_time';
 import { Base } from '../common/base';
 import { Person } from '../common/store/person';
 import { useNavigator } from '../common/navigator';
@@ -13,9 +14,10 @@ import { useTexts } from '../common/texts';
 import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
 import { GradientContainer } from '../widgets/gradient_container';
 import { LightButton } from '../widgets/light_button';
-import { Scaffold } from '../widgets/scaffold';
+import { Scaffold, useScreen } from '../widgets/scaffold';
 import { SpacedRow } from '../widgets/spaced_row';
 import { TitledCard } from '../widgets/titled_card';
+import { errorText } from '../common/store_error_text';
 
 export interface AddUpdatePageProps {
   mode: 'add' | 'update';
@@ -37,51 +39,106 @@ export function personOfForm(form: { id?: number; name: string; birthDate: Date;
   });
 }
 
+/** An update that found no row: the person was deleted meanwhile, in another tab or screen. */
+export class PersonMissingError extends Error {
+  constructor() {
+    super('The person to update is no longer stored.');
+    this.name = 'PersonMissingError';
+  }
+}
+
+/** What the form says when a save failed; the form stays filled in, so saving again is one tap. */
+function failureText(error: unknown, t: (key: string) => string): string {
+  return error instanceof PersonMissingError ? t('pages.add_update.messages.person_missing') : errorText(error, t);
+}
+
 export function AddUpdatePage(props: AddUpdatePageProps) {
   const { t } = useTexts();
+  return (
+    <Scaffold
+      appBar={Base.appBar({ title: t(`pages.add_update.title.${props.mode}`) })}
+      // inside the scaffold so that its messages reach this screen's strip
+      body={<GradientContainer scrollable={false} child={<AddUpdateForm {...props} />} />}
+    />
+  );
+}
+
+function AddUpdateForm(props: AddUpdatePageProps) {
+  const { t } = useTexts();
   const navigator = useNavigator();
+  const screen = useScreen();
   const getDatabase = useAppDatabase();
   const [nameField, setNameField] = useState(props.name);
   const [nameInvalid, setNameInvalid] = useState(false);
   const [birthDate, setBirthDate] = useState(props.birthDate);
   const [withTime, setWithTime] = useState(props.withTime);
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<unknown>(undefined);
+  const writing = useRef(false);
   // one save per opening, however many submits arrive before the form is gone
   const saved = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const { mode } = props;
   // the latest day the picker offers: the moment of this build
   const lastDate = new Date();
-  // the result replaces the form at once on submit
+  // the result replaces the form once the write is done
   useEffect(() => preloadRoute('calculated_birthday'), []);
 
-  const selectBirthDate = (day: Date) => setBirthDate(day);
-  const selectBirthTime = (time: TimeOfDay) => setBirthDate((d) => atTimeOfDay(d, time));
-  const updateWithTime = (on: boolean) => {
-    setWithTime(on);
-    selectBirthTime({ hour: 0, minute: 0 });
+  const refuseFutureBirth = (candidate: Date): boolean => {
+    if (!isBefore(new Date(), candidate)) return false;
+    Base.snackBar(screen, t('pages.add_update.messages.birth_time_after_current'));
+    return true;
   };
 
-  const validateAndSubmitForm = () => {
+  const selectBirthDate = (day: Date) => setBirthDate(day);
+  const selectBirthTime = (time: TimeOfDay) => {
+    const candidate = atTimeOfDay(birthDate, time);
+    if (!refuseFutureBirth(candidate)) setBirthDate(candidate);
+  };
+  const updateWithTime = (on: boolean) => {
+    setWithTime(on);
+    setBirthDate((d) => atTimeOfDay(d, { hour: 0, minute: 0 }));
+  };
+
+  // The write is waited for: a failure keeps the form as it is, with the reason, and only a
+  // stored person opens the result. Taps while a write runs, or after it succeeded, start nothing.
+  const validateAndSubmitForm = async () => {
+    if (writing.current || saved.current) return;
     if (nameField.length === 0) {
       setNameInvalid(true);
       return;
     }
     setNameInvalid(false);
-    if (saved.current) return;
-    saved.current = true;
+    if (refuseFutureBirth(birthDate)) return;
     const id = mode === 'update' ? props.id : undefined;
     const person = personOfForm({ id, name: nameField, birthDate, withTime });
-    // Not waited for; a failure is not shown here: the result screen shows what was entered.
-    let idPromise: Promise<number> | undefined;
-    if (mode === 'add') {
-      idPromise = getDatabase().then((db) => db.insertPerson(person));
-      idPromise.catch(() => {});
-    } else {
-      getDatabase()
-        .then((db) => db.updatePerson(person))
-        .catch(() => {});
+    writing.current = true;
+    setSaving(true);
+    setFailure(undefined);
+    let savedId: number | undefined;
+    try {
+      const db = await getDatabase();
+      if (mode === 'add') savedId = await db.insertPerson(person);
+      else if (await db.updatePerson(person)) savedId = id;
+      else throw new PersonMissingError();
+    } catch (error) {
+      if (mounted.current) setFailure(error);
+      return;
+    } finally {
+      writing.current = false;
+      if (mounted.current) setSaving(false);
     }
+    saved.current = true;
+    // left with back while the write ran: the person is stored, and the screens stay as they are
+    if (!mounted.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const result = { id, name: nameField, birthDate, currentDate: new Date(), withTime, idPromise };
+    const result = { id: savedId, name: nameField, birthDate, currentDate: new Date(), withTime };
     if (props.fromList) navigator.popAndPushNamed('calculated_birthday', result);
     else navigator.popTwiceAndPushNamed('calculated_birthday', result);
   };
@@ -90,62 +147,61 @@ export function AddUpdatePage(props: AddUpdatePageProps) {
   const timeCaption = t(`pages.add_update.card.time.${withTime ? 'include' : 'ignore'}`);
 
   return (
-    <Scaffold
-      appBar={Base.appBar({ title: t(`pages.add_update.title.${mode}`) })}
-      body={
-        <GradientContainer
-          scrollable={false}
-          child={
-            <Box
-              component="form"
-              noValidate
-              onSubmit={(e) => {
-                e.preventDefault();
-                validateAndSubmitForm();
-              }}
-              sx={{ height: '100%', overflowY: 'auto' }}
-            >
-              <TitledCard title={title}>
-                <Box sx={Base.halfPadding}>
-                  <TextField
-                    variant="standard"
-                    fullWidth
-                    label={t('pages.add_update.card.name')}
-                    value={nameField}
-                    onChange={(e) => setNameField(e.target.value)}
-                    error={nameInvalid}
-                    helperText={nameInvalid ? t('pages.add_update.messages.name_empty') : undefined}
-                    slotProps={{ htmlInput: { enterKeyHint: 'done', autoCapitalize: 'words' } }}
-                    sx={(theme) => ({
-                      '& .MuiFormLabel-root.Mui-error': { color: theme.app.accent },
-                      '& .MuiFormHelperText-root.Mui-error': { color: theme.app.accent },
-                      '& .MuiInput-root.Mui-error:before, & .MuiInput-root.Mui-error:after': { borderBottomColor: theme.app.accent },
-                      '& .MuiInput-root.Mui-error:before': { borderBottomWidth: 2 },
-                    })}
-                  />
-                </Box>
-                <DateTimePicker
-                  label={t('pages.add_update.card.birth_date')}
-                  date={birthDate}
-                  time={withTime ? timeOf(birthDate) : undefined}
-                  lastDate={lastDate}
-                  onDateChanged={selectBirthDate}
-                  onTimeChanged={selectBirthTime}
-                />
-                <SpacedRow>
-                  <Typography component="span">{timeCaption}</Typography>
-                  <Switch
-                    checked={withTime}
-                    onChange={(_, on) => updateWithTime(on)}
-                    slotProps={{ input: { 'aria-label': timeCaption } }}
-                  />
-                </SpacedRow>
-                <LightButton text={title} onPressed={validateAndSubmitForm} />
-              </TitledCard>
-            </Box>
-          }
+    <Box
+      component="form"
+      noValidate
+      aria-busy={saving}
+      inert={saving}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void validateAndSubmitForm();
+      }}
+      sx={{ height: '100%', overflowY: 'auto' }}
+    >
+      <TitledCard title={title}>
+        <Box sx={Base.halfPadding}>
+          <TextField
+            variant="standard"
+            fullWidth
+            label={t('pages.add_update.card.name')}
+            value={nameField}
+            onChange={(e) => setNameField(e.target.value)}
+            error={nameInvalid}
+            helperText={nameInvalid ? t('pages.add_update.messages.name_empty') : undefined}
+            slotProps={{ htmlInput: { enterKeyHint: 'done', autoCapitalize: 'words' } }}
+            sx={(theme) => ({
+              '& .MuiFormLabel-root.Mui-error': { color: theme.app.accent },
+              '& .MuiFormHelperText-root.Mui-error': { color: theme.app.accent },
+              '& .MuiInput-root.Mui-error:before, & .MuiInput-root.Mui-error:after': { borderBottomColor: theme.app.accent },
+              '& .MuiInput-root.Mui-error:before': { borderBottomWidth: 2 },
+            })}
+          />
+        </Box>
+        <DateTimePicker
+          label={t('pages.add_update.card.birth_date')}
+          date={birthDate}
+          time={withTime ? timeOf(birthDate) : undefined}
+          lastDate={lastDate}
+          onDateChanged={selectBirthDate}
+          onTimeChanged={selectBirthTime}
         />
-      }
-    />
+        <SpacedRow>
+          <Typography component="span">{timeCaption}</Typography>
+          <Switch
+            checked={withTime}
+            onChange={(_, on) => updateWithTime(on)}
+            slotProps={{ input: { 'aria-label': timeCaption } }}
+          />
+        </SpacedRow>
+        {failure !== undefined && (
+          <Box sx={Base.halfPadding}>
+            <Alert severity="error" role="alert" data-testid="save-failure">
+              {t('pages.add_update.messages.save_failed', { reason: failureText(failure, t) })}
+            </Alert>
+          </Box>
+        )}
+        <LightButton text={title} onPressed={saving ? undefined : () => void validateAndSubmitForm()} />
+      </TitledCard>
+    </Box>
   );
 }

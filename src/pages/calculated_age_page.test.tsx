@@ -1,9 +1,18 @@
 // @vitest-environment jsdom
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { act, isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dateTime } from '../calculators/date_time';
 import { NavigatorStore, NavigatorView } from '../common/navigator';
 import { routes } from '../common/routes';
+import { AppDatabase } from '../common/store/app_database';
+import { openConnection } from '../common/store/connection';
+import { Person } from '../common/store/person';
+import { StoreScope } from '../common/store_scope';
+import en from '../locales/en.json';
+import { openNodeDriver } from '../platform/sql_driver_node';
 import { cardTexts, render, setLanguage, type Rendered } from '../test/render_for_test';
 import type { AddUpdatePageProps } from './add_update_page';
 import { CalculatedAgePage } from './calculated_age_page';
@@ -29,6 +38,12 @@ async function settle(until: () => boolean): Promise<void> {
   for (let i = 0; i < 50 && !until(); i++) {
     await act(() => new Promise((r) => setTimeout(r, 10)));
   }
+}
+
+async function pressButton(container: HTMLElement, text: string): Promise<void> {
+  const button = [...container.querySelectorAll('button')].find((b) => b.textContent === text);
+  if (!button) throw new Error(`no button ${text}`);
+  await act(async () => button.click());
 }
 
 async function tap(container: HTMLElement, label: string): Promise<void> {
@@ -65,13 +80,16 @@ describe('CalculatedAgePage', () => {
 describe('CalculatedBirthdayPage', () => {
   const birth = dateTime(1990, 5, 15);
 
-  it('titles the screen with the name as stored and counts from the current moment', async () => {
-    // opened on the birthday after midnight: this year's birthday at 00:00 has passed
+  it.each([
+    // a birth date alone counts in days: on the birthday at 9:41 the age is whole years and the birthday is today
+    ['without', false, ['34', 'Years'], ['Wednesday 15. May 2024']],
+    ['with', true, ['34', 'Years', '9', 'Hours', '41', 'Minutes'], ['Thursday 15. May 2025, 0:00', '11', 'Months', '29', 'Days']],
+  ])('titles the screen with the name as stored and counts to the current moment, %s the time of birth', async (_, withTime, age, next) => {
     const now = new Date(dateTime(2024, 5, 15, 9, 41).getTime() + 30_000);
-    const { container } = await open(<CalculatedBirthdayPage id={3} name="  anna <b>" birthDate={birth} currentDate={now} withTime={false} />);
+    const { container } = await open(<CalculatedBirthdayPage id={3} name="  anna <b>" birthDate={birth} currentDate={now} withTime={withTime} />);
     expect(container.querySelector('h1')?.textContent).toBe('  anna <b>');
-    expect(cardTexts(container, 'Age')).toEqual(['34', 'Years', '9', 'Hours', '41', 'Minutes']);
-    expect(cardTexts(container, 'Next birthday').slice(0, 5)).toEqual(['Thursday 15. May 2025', '11', 'Months', '29', 'Days']);
+    expect(cardTexts(container, 'Age')).toEqual(age);
+    expect(cardTexts(container, 'Next birthday').slice(0, 5)).toEqual(next);
   });
 
   it.each([
@@ -83,19 +101,44 @@ describe('CalculatedBirthdayPage', () => {
     expect(topProps(store)).toEqual({ mode: 'update', id: expected, name: 'Anna', birthDate: birth, withTime: true });
   });
 
-  it('after saving, edits the row whose id the insert answered, even when tapped before the answer', async () => {
-    let answer!: (id: number) => void;
-    const idPromise = new Promise<number>((resolve) => (answer = resolve));
-    const { store, container } = await open(<CalculatedBirthdayPage name="Anna" birthDate={birth} currentDate={birth} withTime={false} idPromise={idPromise} />);
+  it('a birth date that cannot be read: says so, edits from today without time, or deletes the row and goes back', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nimbrel-unreadable-'));
+    const db = new AppDatabase(openConnection(() => openNodeDriver(join(dir, 'nimbrel.sqlite'))));
+    try {
+      const id = await db.insertPerson(new Person({ name: 'Kept', birthDate: birth, withTime: false }));
+      await setLanguage('en');
+      const store = new NavigatorStore(<p>list</p>, routes);
+      view = await render(
+        <StoreScope openDatabase={async () => db}>
+          <NavigatorView store={store} />
+        </StoreScope>,
+      );
+      await act(async () => store.pushNamed('calculated_birthday', { id, name: 'Broken', birthDate: new Date(Number.NaN), currentDate: birth, withTime: true }));
+      const { container } = view;
+      await settle(() => container.querySelector('[role="alert"]') !== null);
+      expect(container.querySelector('h1')?.textContent).toBe('Broken');
+      expect(container.querySelector('[role="alert"]')?.textContent).toBe(en.pages.calculated_birthday.unreadable.text);
+      expect(container.textContent).not.toMatch(/Invalid|NaN/);
 
-    await tap(container, 'Edit');
-    expect(store.entries).toHaveLength(1);
-    await act(async () => answer(42));
-    expect(topProps(store)).toMatchObject({ mode: 'update', id: 42 });
+      await pressButton(container, en.pages.calculated_birthday.unreadable.edit);
+      const today = new Date();
+      today.setHours(0, 0, 0, 0);
+      expect(topProps(store)).toEqual({ mode: 'update', id, name: 'Broken', birthDate: today, withTime: false });
+      await act(async () => store.onPopState({ navDepth: 1 }));
+      await settle(() => container.querySelector('[role="alert"]') !== null);
 
-    await act(async () => store.onPopState({ navDepth: 0 }));
-    expect(store.entries).toHaveLength(1);
-    await tap(container, 'Edit');
-    expect(topProps(store)).toMatchObject({ mode: 'update', id: 42 });
+      await pressButton(container, en.pages.calculated_birthday.unreadable.delete);
+      await settle(() => store.entries.length === 1);
+      expect(store.entries).toHaveLength(1);
+      const left = await new Promise<readonly Person[]>((resolve) => {
+        const stop = db.watchAllPersons().subscribe({ next: (p) => (queueMicrotask(stop), resolve(p)), error: () => {} });
+      });
+      expect(left).toEqual([]);
+    } finally {
+      view?.unmount();
+      view = undefined;
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,9 +1,18 @@
-import { useEffect, useRef } from 'react';
+import { useState } from 'react';
+import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
+import { Base } from '../common/base';
 import { useNavigator } from '../common/navigator';
+import { Person } from '../common/store/person';
+import { useAppDatabase } from '../common/store_scope';
 import { useTexts } from '../common/texts';
 import { AgeResultScreen } from '../widgets/age_result_screen';
+import { GradientContainer } from '../widgets/gradient_container';
+import { LightButton } from '../widgets/light_button';
 import { ResultFab } from '../widgets/result_screen';
+import { Scaffold, useScreen } from '../widgets/scaffold';
+import { TitledCard } from '../widgets/titled_card';
+import { errorText } from '../common/store_error_text';
 
 export interface CalculatedBirthdayPageProps {
   id?: number;
@@ -11,40 +20,17 @@ export interface CalculatedBirthdayPageProps {
   birthDate: Date;
   currentDate: Date;
   withTime: boolean;
-  /** The row id of an insert still running when the screen opens. */
-  idPromise?: Promise<number>;
 }
 
-export function CalculatedBirthdayPage({ id, name, birthDate, currentDate, withTime, idPromise }: CalculatedBirthdayPageProps) {
+export function CalculatedBirthdayPage(props: CalculatedBirthdayPageProps) {
   const { t } = useTexts();
   const navigator = useNavigator();
-  // Not shown anywhere, so a late id needs no rebuild; it only decides which row the edit updates.
-  const savedId = useRef<number | undefined>(id);
+  const { id, name, birthDate, currentDate, withTime } = props;
 
-  useEffect(() => {
-    if (!idPromise) return;
-    let alive = true;
-    idPromise.then(
-      (value) => {
-        if (alive) savedId.current = value;
-      },
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [idPromise]);
+  // a row of a file written elsewhere can hold a birth date no Date can show
+  if (Number.isNaN(birthDate.getTime())) return <UnreadableBirthday {...props} />;
 
-  const edit = (rowId: number | undefined) => navigator.pushNamed('add_update', { mode: 'update', id: rowId, name, birthDate, withTime });
-
-  const onEdit = () => {
-    if (savedId.current === undefined && idPromise) {
-      // tapped before the insert answered: wait for its id rather than edit nothing
-      idPromise.then(edit, () => edit(undefined));
-    } else {
-      edit(savedId.current);
-    }
-  };
+  const onEdit = () => navigator.pushNamed('add_update', { mode: 'update', id, name, birthDate, withTime });
 
   return (
     <AgeResultScreen
@@ -54,5 +40,55 @@ export function CalculatedBirthdayPage({ id, name, birthDate, currentDate, withT
       withTime={withTime}
       floatingActionButton={<ResultFab label={t('pages.calculated_birthday.edit')} icon={<EditIcon />} onClick={onEdit} />}
     />
+  );
+}
+
+/** A saved person whose birth date cannot be read: say so, and offer to give it a date or to delete it. */
+function UnreadableBirthday(props: CalculatedBirthdayPageProps) {
+  return (
+    <Scaffold
+      appBar={Base.appBar({ title: props.name })}
+      body={
+        <GradientContainer scrollable>
+          <UnreadableCard {...props} />
+        </GradientContainer>
+      }
+    />
+  );
+}
+
+function UnreadableCard({ id, name }: CalculatedBirthdayPageProps) {
+  const { t } = useTexts();
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const getDatabase = useAppDatabase();
+  const [deleting, setDeleting] = useState(false);
+
+  // the form starts from today, the latest day it offers, without a time of day
+  const edit = () => {
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    navigator.pushNamed('add_update', { mode: 'update', id, name, birthDate: today, withTime: false });
+  };
+  const remove = async () => {
+    setDeleting(true);
+    try {
+      const db = await getDatabase();
+      await db.deletePerson(new Person({ id, birthDate: new Date(0), withTime: false }));
+      navigator.back();
+    } catch (error) {
+      Base.snackBar(screen, errorText(error, t));
+      setDeleting(false);
+    }
+  };
+
+  return (
+    <TitledCard title={t('pages.calculated_birthday.unreadable.title')}>
+      <Typography role="alert" sx={Base.halfPadding}>
+        {t('pages.calculated_birthday.unreadable.text')}
+      </Typography>
+      <LightButton text={t('pages.calculated_birthday.unreadable.edit')} onPressed={edit} />
+      <LightButton text={t('pages.calculated_birthday.unreadable.delete')} onPressed={deleting ? undefined : () => void remove()} />
+    </TitledCard>
   );
 }

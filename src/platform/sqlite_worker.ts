@@ -71,14 +71,44 @@ function engineFailure(sqlite3: Sqlite3Static, error: unknown): SqlError {
   return new SqlError(codeOfSqliteResult(resultName), messageOf(error));
 }
 
+// The file pool turns every failed write into a plain I/O error; what the browser said tells
+// whether the storage was full. Set by the watch below, cleared before each statement.
+const storage = { full: false };
+
+/**
+ * Notes a write that the storage refused for want of room. Browsers say so either with a
+ * QuotaExceededError or, as Chromium does over its quota, with a count that is not the bytes
+ * given (its negative "no space" code read as unsigned).
+ */
+function watchQuota(): void {
+  type Write = ((buffer: ArrayBufferView, options?: unknown) => number) & { watched?: boolean };
+  const proto = (globalThis as { FileSystemSyncAccessHandle?: { prototype: { write: Write } } }).FileSystemSyncAccessHandle?.prototype;
+  if (!proto || proto.write.watched) return;
+  const write = proto.write;
+  const watched = function (this: unknown, buffer: ArrayBufferView, options?: unknown): number {
+    try {
+      const written = write.call(this, buffer, options);
+      if (written !== buffer.byteLength) storage.full = true;
+      return written;
+    } catch (error) {
+      if (errorName(error) === 'QuotaExceededError') storage.full = true;
+      throw error;
+    }
+  };
+  proto.write = Object.assign(watched, { watched: true });
+}
+
 /** Adapts an oo1 database; `onClose` runs after it is closed. */
 export function wrapEngineDatabase(sqlite3: Sqlite3Static, db: Database, onClose?: () => void): EngineDatabase {
   const rows = { rowMode: 'object', returnValue: 'resultRows' } as const;
   const coded = <T>(work: () => T): T => {
+    storage.full = false;
     try {
       return work();
     } catch (error) {
-      throw engineFailure(sqlite3, error);
+      const failure = engineFailure(sqlite3, error);
+      if (storage.full && failure.code === 'unknown') throw new SqlError('storageFull', failure.message);
+      throw failure;
     }
   };
   return {
@@ -173,6 +203,7 @@ export async function ensurePoolRoom(pool: PoolSlots, file: string): Promise<voi
 // to start.
 
 async function openOpfsDatabase(storageStage: () => void): Promise<EngineDatabase> {
+  watchQuota();
   const sqlite3 = await loadEngine();
   storageStage();
   let release: (() => void) | undefined;
@@ -183,12 +214,10 @@ async function openOpfsDatabase(storageStage: () => void): Promise<EngineDatabas
   try {
     let pool: SAHPoolUtil;
     try {
-      pool = await sqlite3.installOpfsSAHPoolVfs({
-        name: poolName,
-        directory: poolDirectory,
-        preserveOnInitFailure: true,
-        clearOnInit: false,
-      });
+      // the pool's failures reach the page as coded errors carrying the engine's words, not on
+      // the console; `verbosity` is documented but missing from the engine's types
+      const options = { name: poolName, directory: poolDirectory, preserveOnInitFailure: true, clearOnInit: false, verbosity: 0 };
+      pool = await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (error) {
       if (errorName(error) === 'NoModificationAllowedError') throw otherTab();
       throw new SqlError('noStorage', `The file pool did not start: ${messageOf(error)}`);

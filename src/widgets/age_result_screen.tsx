@@ -23,7 +23,7 @@ export function AgeResultScreen(props: {
   });
   return (
     <ResultScreen title={props.title} description={description} floatingActionButton={props.floatingActionButton}>
-      <CalculatedAgeList result={new Age(birthDate, { currentDate }).all()} withTime={withTime} />
+      <CalculatedAgeList result={new Age(birthDate, { currentDate, withTime }).all()} withTime={withTime} />
     </ResultScreen>
   );
 }
