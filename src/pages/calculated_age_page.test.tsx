@@ -82,7 +82,7 @@ describe('CalculatedBirthdayPage', () => {
 
   it.each([
     // a birth date alone counts in days: on the birthday at 9:41 the age is whole years and the birthday is today
-    ['without', false, ['34', 'Years'], ['Wednesday 15. May 2024']],
+    ['without', false, ['34', 'Years'], ['Wednesday 15. May 2024', 'Today']],
     ['with', true, ['34', 'Years', '9', 'Hours', '41', 'Minutes'], ['Thursday 15. May 2025, 0:00', '11', 'Months', '29', 'Days']],
   ])('titles the screen with the name as stored and counts to the current moment, %s the time of birth', async (_, withTime, age, next) => {
     const now = new Date(dateTime(2024, 5, 15, 9, 41).getTime() + 30_000);
