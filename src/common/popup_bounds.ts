@@ -10,7 +10,7 @@ function popupFloor(bannerSpace: () => number): number {
 }
 
 /** Moves the paper up, and shortens it when it is taller than the room, so that it ends above the floor. */
-export function fitAboveFloor(paper: HTMLElement, floor: number): void {
+function fitAboveFloor(paper: HTMLElement, floor: number): void {
   const room = floor - MARGIN;
   if (paper.offsetHeight > room) paper.style.maxHeight = `${room}px`;
   const top = Number.parseFloat(paper.style.top);
@@ -28,10 +28,12 @@ function keepAboveBanner(paper: HTMLElement, bannerSpace: () => number): Mutatio
 }
 
 const POPUP_PAPER = '.MuiPopover-paper';
+const DIALOG_CONTAINER = '.MuiDialog-container';
 
 /**
  * Keeps every popup of the document above the banner: the toolkit adds each popup to the body,
- * so a watch of the body's children finds every menu and drop-down list, whatever its props.
+ * so a watch of the body's children finds every menu, drop-down list and dialog, whatever its
+ * props. A dialog is centred in the room above the banner.
  * `bannerSpace` tells the height left for the banner at the bottom, 0 while there is none.
  * Returns the function that stops watching.
  */
@@ -41,6 +43,7 @@ export function keepPopupsAboveBanner(bannerSpace: () => number, body: HTMLEleme
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof HTMLElement)) continue;
+        for (const container of node.querySelectorAll<HTMLElement>(DIALOG_CONTAINER)) container.style.paddingBottom = `${bannerSpace()}px`;
         for (const paper of node.querySelectorAll<HTMLElement>(POPUP_PAPER)) {
           if (!watched.has(paper)) watched.set(paper, keepAboveBanner(paper, bannerSpace));
         }

@@ -38,6 +38,8 @@ export function PersonRows({ persons, getDatabase }: { persons: readonly Person[
   ));
   const rowHeight = metrics.height ?? FALLBACK_ROW_HEIGHT;
   const virtualizer = useVirtualizer({
+    // the rows wait for their height: the sample row is measured before the first paint
+    enabled: metrics.height !== undefined,
     count: persons.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
@@ -58,8 +60,9 @@ export function PersonRows({ persons, getDatabase }: { persons: readonly Person[
     const el = scroller.current;
     const before = previousHeight.current;
     previousHeight.current = rowHeight;
+    if (before === rowHeight) return;
     virtualizer.measure();
-    if (!el || before === rowHeight) return;
+    if (!el) return;
     place.current = (place.current / before) * rowHeight;
     if (el.clientHeight > 0) el.scrollTop = place.current;
   }, [rowHeight, virtualizer]);
