@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBarTitle } from '../widgets/app_bar_title';
 import { useBackArrow } from './navigator';
 import { useTexts } from './texts';
 import { MenuIconButton } from '../widgets/menu_icon_button';
@@ -27,14 +28,7 @@ function CommonAppBar({ title, action }: { title: string; action?: ReactNode }) 
     <AppBar position="static" elevation={4} sx={{ bgcolor: 'primary.main', color: 'secondary.main' }}>
       <Toolbar sx={{ gap: 1 }}>
         <BackArrow />
-        {/* a long title (a Russian one) wraps onto a second line; only a name longer than two lines is shortened */}
-        <Typography
-          variant="h1"
-          component="h1"
-          sx={{ flex: 1, minWidth: 0, my: '8px', lineHeight: 1.15, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
-          {title}
-        </Typography>
+        <AppBarTitle title={title} />
         {action ?? <Box sx={{ width: 0, height: 0 }} />}
         <MenuIconButton />
       </Toolbar>
