@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppThemeData } from './app_theme';
-import { luminance } from './contrast';
+import { contrastRatio, luminance } from './contrast';
 
 const shades = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'];
 
@@ -48,5 +48,40 @@ describe('colour palettes', () => {
     expect(t.typography.button).toMatchObject({ fontSize: 16, fontWeight: 700, color: '#fbc02d' });
     expect(AppThemeData.darkColor('grey')).toBe('#616161');
     expect(AppThemeData.darkColor('teal')).toBe('#00796b');
+  });
+});
+
+/** Hue in degrees of a #rrggbb colour. */
+function hue(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}
+
+describe('error colours', () => {
+  const pairs = [...AppThemeData.primaryColors.keys()].flatMap((p) => [...AppThemeData.accentColors.keys()].map((a) => [p, a] as const));
+
+  it('a field error reads at 4.5:1 or better and its strip stands out from the card, in every pair of colours', () => {
+    const measured = pairs.map(([p, a]) => {
+      const t = AppThemeData.themeData(p, a);
+      const { text, surface } = t.app.error;
+      return { pair: `${p}/${a}`, text: contrastRatio(text, surface), strip: contrastRatio(surface, t.app.dark) };
+    });
+    const worstText = measured.reduce((w, m) => (m.text < w.text ? m : w));
+    const worstStrip = measured.reduce((w, m) => (m.strip < w.strip ? m : w));
+    expect(worstText.text, worstText.pair).toBeGreaterThanOrEqual(4.5);
+    // a boundary, not text: the non-text contrast of 3:1
+    expect(worstStrip.strip, worstStrip.pair).toBeGreaterThanOrEqual(3);
+  });
+
+  it('an error is red, never the accent colour (white by default)', () => {
+    for (const [p, a] of pairs) {
+      const { text, surface } = AppThemeData.themeData(p, a).app.error;
+      for (const c of [text, surface]) {
+        expect([hue(c) < 15 || hue(c) > 345, c === AppThemeData.accentColors.get(a)], `${p}/${a}`).toEqual([true, false]);
+      }
+    }
   });
 });

@@ -3,6 +3,7 @@ import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import * as colors from '@mui/material/colors';
 import { setSystemUiOverlayStyle } from '../platform/system_ui';
+import { readableOn } from './contrast';
 
 export type Brightness = 'light' | 'dark';
 
@@ -19,13 +20,41 @@ function swatch(hue: Record<string, string>, extra: Record<string, string> = {})
   return Object.freeze({ ...s, ...extra }) as Swatch;
 }
 
+/** How an error is drawn on a card: its text on a strip of its own, the strip clear of the card. */
+export interface ErrorColours {
+  readonly text: string;
+  readonly surface: string;
+}
+
+interface AppColours {
+  primary: string;
+  dark: string;
+  accent: string;
+  swatch: Swatch;
+  error: ErrorColours;
+}
+
 declare module '@mui/material/styles' {
   interface Theme {
-    app: { primary: string; dark: string; accent: string; swatch: Swatch };
+    app: AppColours;
   }
   interface ThemeOptions {
-    app?: { primary: string; dark: string; accent: string; swatch: Swatch };
+    app?: AppColours;
   }
+}
+
+// A light and a dark red of the error palette; either reads on the other at 12.8:1.
+const ERROR_LIGHT = '#f9dedc';
+const ERROR_DARK = '#410e0b';
+
+/**
+ * The error colours on a card of the given colour. No red reads at 4.5:1 on every card (on the
+ * blue card only near-white or near-black do), and the accent may be anything, so the text sits
+ * on a strip of the other red: light where a light strip stands out from the card, dark where not.
+ */
+export function errorColoursOn(card: string): ErrorColours {
+  const surface = readableOn(card, [ERROR_LIGHT, ERROR_DARK], 3);
+  return { surface, text: surface === ERROR_LIGHT ? ERROR_DARK : ERROR_LIGHT };
 }
 
 export class AppThemeData {
@@ -99,12 +128,16 @@ export class AppThemeData {
     const dark = sw[700];
     const accent = AppThemeData.accentColors.get(accentName) ?? colors.common.white;
     const text = (fontSize: number, fontWeight: number, color = accent) => ({ fontSize, fontWeight, color, lineHeight: 1.3 });
+    // fields stand on cards, which are filled with the dark shade
+    const error = errorColoursOn(dark);
     return createTheme({
-      app: { primary, dark, accent, swatch: sw },
+      app: { primary, dark, accent, swatch: sw, error },
       palette: {
         mode: brightness,
         primary: { main: primary, dark, light: sw[300] ?? primary, contrastText: accent },
         secondary: { main: accent, contrastText: dark },
+        // the underline of a field in error; its message has colours of its own below
+        error: { main: error.surface, contrastText: error.text },
         background: { default: primary, paper: dark },
         text: { primary: accent, secondary: accent },
         action: { active: accent },
@@ -132,7 +165,26 @@ export class AppThemeData {
             switchBase: { '&.Mui-checked + .MuiSwitch-track': { backgroundColor: accent, opacity: 0.5 } },
           },
         },
-        MuiInputLabel: { styleOverrides: { root: { color: accent, '&.Mui-focused': { color: accent } } } },
+        MuiInputLabel: { styleOverrides: { root: { color: accent, '&.Mui-focused, &.Mui-error': { color: accent } } } },
+        MuiFormHelperText: {
+          styleOverrides: {
+            root: {
+              '&.Mui-error': {
+                color: error.text,
+                backgroundColor: error.surface,
+                borderRadius: 4,
+                padding: '4px 8px',
+                marginTop: 6,
+                fontSize: 14,
+                fontWeight: 500,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                width: 'fit-content',
+              },
+            },
+          },
+        },
         MuiInput: {
           styleOverrides: {
             root: { color: accent },
@@ -140,6 +192,7 @@ export class AppThemeData {
               '&:before': { borderBottom: `1px solid ${primary}` },
               '&:hover:not(.Mui-disabled):before': { borderBottom: `1px solid ${accent}` },
               '&:after': { borderBottom: `1px solid ${accent}` },
+              '&.Mui-error:before, &.Mui-error:after': { borderBottom: `2px solid ${error.surface}` },
             },
           },
         },

@@ -103,12 +103,20 @@ describe('form values', () => {
 describe('AddUpdatePage', () => {
   it('refuses an empty name and writes nothing; a name of one blank is then saved and the result opens with the new id', async () => {
     const { store, container } = await openForm({ mode: 'add', name: '', birthDate: born, withTime: true });
+    const shownError = () => [container.textContent?.includes('Please enter a name.'), nameInput(container).getAttribute('aria-invalid')];
     expect(container.textContent).toContain('New birthday');
+    // nothing is wrong until the user has tried to save
+    expect(shownError()).toEqual([false, 'false']);
     await submit(container, 'Save birthday');
-    expect(container.textContent).toContain('Please enter a name.');
+    expect(shownError()).toEqual([true, 'true']);
     expect(store.entries).toHaveLength(3);
     expect(await allPersons()).toEqual([]);
 
+    // the error follows the field as it is edited, without another submit
+    await typeName(container, ' ');
+    expect(shownError()).toEqual([false, 'false']);
+    await typeName(container, '');
+    expect(shownError()).toEqual([true, 'true']);
     await typeName(container, ' ');
     await submit(container, 'Save birthday');
     // once the write is done, the form and the screen that opened it are gone; the result sits on the home screen

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { atTimeOfDay, isBefore } from '../calculators/date_time';
 import { Base } from '../common/base';
 import { Person } from '../common/store/person';
@@ -52,6 +53,21 @@ function failureText(error: unknown, t: (key: string) => string): string {
   return error instanceof PersonMissingError ? t('pages.add_update.messages.person_missing') : errorText(error, t);
 }
 
+/** The text key of what is wrong with the name, or undefined for a valid one (blanks are a name). */
+export function nameFieldError(name: string): string | undefined {
+  return name.length === 0 ? 'pages.add_update.messages.name_empty' : undefined;
+}
+
+/** A field's error as the theme draws it: a mark and the text, on a strip that stands out from the card. */
+function FieldError({ text }: { text: string }) {
+  return (
+    <>
+      <ErrorOutlineIcon sx={{ fontSize: 18 }} aria-hidden />
+      {text}
+    </>
+  );
+}
+
 export function AddUpdatePage(props: AddUpdatePageProps) {
   const { t } = useTexts();
   return (
@@ -69,7 +85,9 @@ function AddUpdateForm(props: AddUpdatePageProps) {
   const screen = useScreen();
   const getDatabase = useAppDatabase();
   const [nameField, setNameField] = useState(props.name);
-  const [nameInvalid, setNameInvalid] = useState(false);
+  // errors show from the first submit on, and each follows its field from then on as it is edited
+  const [submitted, setSubmitted] = useState(false);
+  const nameError = submitted ? nameFieldError(nameField) : undefined;
   const [birthDate, setBirthDate] = useState(props.birthDate);
   const [withTime, setWithTime] = useState(props.withTime);
   const [saving, setSaving] = useState(false);
@@ -110,11 +128,8 @@ function AddUpdateForm(props: AddUpdatePageProps) {
   // stored person opens the result. Taps while a write runs, or after it succeeded, start nothing.
   const validateAndSubmitForm = async () => {
     if (writing.current || saved.current) return;
-    if (nameField.length === 0) {
-      setNameInvalid(true);
-      return;
-    }
-    setNameInvalid(false);
+    setSubmitted(true);
+    if (nameFieldError(nameField)) return;
     if (refuseFutureBirth(birthDate)) return;
     const id = mode === 'update' ? props.id : undefined;
     const person = personOfForm({ id, name: nameField, birthDate, withTime });
@@ -166,15 +181,9 @@ function AddUpdateForm(props: AddUpdatePageProps) {
             label={t('pages.add_update.card.name')}
             value={nameField}
             onChange={(e) => setNameField(e.target.value)}
-            error={nameInvalid}
-            helperText={nameInvalid ? t('pages.add_update.messages.name_empty') : undefined}
+            error={nameError !== undefined}
+            helperText={nameError && <FieldError text={t(nameError)} />}
             slotProps={{ htmlInput: { enterKeyHint: 'done', autoCapitalize: 'words' } }}
-            sx={(theme) => ({
-              '& .MuiFormLabel-root.Mui-error': { color: theme.app.accent },
-              '& .MuiFormHelperText-root.Mui-error': { color: theme.app.accent },
-              '& .MuiInput-root.Mui-error:before, & .MuiInput-root.Mui-error:after': { borderBottomColor: theme.app.accent },
-              '& .MuiInput-root.Mui-error:before': { borderBottomWidth: 2 },
-            })}
           />
         </Box>
         <DateTimePicker
