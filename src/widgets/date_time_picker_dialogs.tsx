@@ -42,6 +42,13 @@ export function pickerTheme(app: Theme): Theme {
       MuiDialog: { styleOverrides: { paper: { backgroundColor: dark, backgroundImage: 'none', color: accent } } },
       MuiButton: { styleOverrides: { root: { color: accent } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // the header's hours, minutes and AM/PM share the accent colour, so the part being chosen
+      // stands out by weight and the others step back
+      MuiPickersToolbarText: {
+        styleOverrides: {
+          root: { color: accent, opacity: 0.6, fontWeight: 400, '&[data-selected]': { color: accent, opacity: 1, fontWeight: 700 } },
+        },
+      },
     },
   });
 }
