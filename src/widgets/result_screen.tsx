@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { Ads } from '../common/ads';
 import { Base } from '../common/base';
@@ -45,7 +44,7 @@ export function ResultFab({ label, icon, onClick }: { label: string; icon: React
   );
 }
 
-/** A result screen: the title, the sentence that says what was calculated, the cards, and room below them for a floating button. */
+/** A result screen: the title, the sentence that says what was calculated, the cards, and a floating button below them. */
 export function ResultScreen(props: { title: string; description: string; children: ReactNode; floatingActionButton?: ReactNode }) {
   return (
     <Scaffold
@@ -54,7 +53,6 @@ export function ResultScreen(props: { title: string; description: string; childr
         <GradientContainer scrollable>
           {Base.description(props.description)}
           {props.children}
-          {props.floatingActionButton && <Box sx={{ height: 72, flexShrink: 0 }} />}
         </GradientContainer>
       }
       floatingActionButton={props.floatingActionButton}

@@ -22,6 +22,9 @@ export function useScreen(): ScreenHandle {
 
 export const SNACK_BAR_MS = 3000;
 
+/** The 56-unit floating button with 16 units above and below it. */
+const FAB_STRIP = 88;
+
 export function Scaffold(props: {
   appBar: ReactNode;
   body: ReactNode;
@@ -36,10 +39,11 @@ export function Scaffold(props: {
     <ScreenContext.Provider value={handle}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'primary.dark' }}>
         {props.appBar}
-        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {props.body}
+        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 1, minHeight: 0 }}>{props.body}</Box>
           {props.floatingActionButton && (
-            <Box sx={{ position: 'absolute', bottom: 16, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+            // a strip of its own below the scrolling body, so the button never lies over content
+            <Box data-testid="fab-strip" sx={{ height: FAB_STRIP, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'primary.dark' }}>
               {props.floatingActionButton}
             </Box>
           )}
