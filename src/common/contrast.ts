@@ -2,7 +2,7 @@
 
 /** Relative luminance of a CSS hex colour (#rgb or #rrggbb), 0 for black to 1 for white. */
 export function luminance(hex: string): number {
-  const digits = hex.length === 4 ? [...hex.slice(1)].map((d) => d + d).join('') : hex.slice(1, 7);
+  const digits = hex.length === 4 ? hex.slice(1).replace(/./g, '$&$&') : hex.slice(1, 7);
   const [r, g, b] = [0, 2, 4].map((i) => {
     const c = parseInt(digits.slice(i, i + 2), 16) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

@@ -127,14 +127,22 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
         open={props.open}
         onClose={onClose}
         slotProps={{
-          backdrop: { invisible: true },
+          // the page behind dims, so the sheet's edge shows whatever the colours
+          backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.45)' }, 'data-testid': 'menu-backdrop' } as object,
           paper: {
-            sx: { bgcolor: 'primary.dark', borderTopLeftRadius: 8, borderTopRightRadius: 8, color: 'secondary.main' },
+            sx: {
+              bgcolor: 'primary.dark',
+              borderTopLeftRadius: 8,
+              borderTopRightRadius: 8,
+              color: 'secondary.main',
+              boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.3), 0 -8px 24px rgba(0, 0, 0, 0.35)',
+            },
             'aria-label': t('menu.open'),
             role: 'dialog',
           } as object,
         }}
       >
+        <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'secondary.main', opacity: 0.5, mx: 'auto', mt: 1.5 }} />
         <List data-testid="menu-sheet">
           {interstitialAdsEnabled && entry(<MoodIcon />, t('menu.disable_ads.title'), disableAds, 'menu-disable-ads')}
           {entry(<ThumbUpIcon />, t('menu.rate_app.title'), rateApp, 'menu-rate-app')}
