@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 // The title's size steps down from the headline size until it fits on two lines.
 const SIZES = [24, 22, 20, 18] as const;
 const MAX_LINES = 2;
+const MAX_SCROLL_LINES = 3;
 
 function fits(el: HTMLElement): boolean {
   const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
@@ -13,7 +14,8 @@ function fits(el: HTMLElement): boolean {
 
 /**
  * Fits the title into the room the bar leaves it: wrapped at spaces onto a second line, then a
- * smaller size, and for a title longer still (a long name) broken inside words. Never cut.
+ * smaller size, and for a title longer still (a long name) broken inside words. Never cut: past
+ * three lines the title scrolls within the bar, which keeps the screen below it in view.
  */
 function fitTitle(el: HTMLElement): void {
   el.style.overflowWrap = '';
@@ -44,7 +46,12 @@ export function AppBarTitle({ title }: { title: string }) {
   }, [title]);
 
   return (
-    <Typography ref={ref} variant="h1" component="h1" sx={{ flex: 1, minWidth: 0, py: '6px', lineHeight: 1.2, whiteSpace: 'normal' }}>
+    <Typography
+      ref={ref}
+      variant="h1"
+      component="h1"
+      sx={{ flex: 1, minWidth: 0, my: '6px', lineHeight: 1.2, whiteSpace: 'normal', maxHeight: `${MAX_SCROLL_LINES * 1.2}em`, overflowY: 'auto' }}
+    >
       {title}
     </Typography>
   );
