@@ -661,8 +661,11 @@ for (const zone of ['Europe/Berlin', 'America/New_York']) {
           const year = Number(wall.slice(0, 4));
           const dayOfYear = Math.floor((result - zoned(`${year}-01-01T00:00`, zone)) / 86_400_000) + 1;
           const left = Math.floor((zoned(`${year + 1}-01-01T00:00`, zone) - result) / 86_400_000);
+          // a result on a weekend says so (the US weekend of the en-US default, no public holiday on these days)
+          const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: zone }).format(result);
+          const dayOff = weekday === 'Saturday' || weekday === 'Sunday' ? [`${weekday} (weekend)`] : [];
           expect(await cardTexts(card(page, 'Resulting date'))).toEqual([
-            shownDateTime(result, zone), 'Day of the year', String(dayOfYear), 'Days left in the year', String(left),
+            shownDateTime(result, zone), ...dayOff, 'Day of the year', String(dayOfYear), 'Days left in the year', String(left),
           ]);
           await page.goBack();
           await field.fill('0');
