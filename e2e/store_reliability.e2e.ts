@@ -2,12 +2,16 @@
 // language: first starts cut short, a tiny storage quota, storage that never answers, files the
 // app did not make, and saves that fail.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import de from '../src/locales/de.json' with { type: 'json' };
 import en from '../src/locales/en.json' with { type: 'json' };
 import ru from '../src/locales/ru.json' with { type: 'json' };
 import { test, expect, seedPreferences } from './fixtures';
-import { backToHome, closeInterstitial, field, heading, homeButtons, openSavedList, pickTime, rows, screen } from './helpers';
-import { buildStoreTool, openStoreTool, setPoolSlots } from './store_tool';
+import { backToHome, card, closeInterstitial, field, heading, homeButtons, openSavedList, pickDate, pickTime, rows, rowTexts, screen, shoot } from './helpers';
+import { buildStoreTool, openStoreTool, plantFile, setPoolSlots } from './store_tool';
 
 const NOW = new Date('2024-05-15T10:00:00+02:00');
 
@@ -204,9 +208,9 @@ async function openAddForm(page: Page): Promise<void> {
 }
 
 /** Today 00:00 to now with the time of day on, so the calculate button is enabled. */
-async function pickToday(page: Page): Promise<void> {
+async function pickToday(page: Page, calculate = en.pages.age_calculator.card.calculate_button): Promise<void> {
   await screen(page).getByRole('switch').click();
-  await screen(page).getByRole('button', { name: 'Calculate age' }).click();
+  await screen(page).getByRole('button', { name: calculate }).click();
   await closeInterstitial(page);
 }
 
@@ -306,3 +310,139 @@ test('the form refuses a birth time later than now, as the age calculator does, 
   await expect(heading(page)).toHaveText('Early');
   await expect(screen(page).getByText('Born: Wednesday, May 15, 2024, 9:15 AM. Age as of: Wednesday, May 15, 2024, 10:00 AM.', { exact: true })).toBeVisible();
 });
+
+// ---------------------------------------------------------------------------------------------
+// Rows whose birth date no Date can hold, and screens that fail while drawn.
+
+/** A birthday file at version 1 whose table takes any birth date, as a file written elsewhere may. */
+function looseFile(rows: [string, number | string | null][]): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'rows-db-'));
+  try {
+    const path = join(dir, 'file.sqlite');
+    const db = new Database(path);
+    db.exec(
+      'CREATE TABLE persons (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name VARCHAR NULL, ' +
+        'birth_date INTEGER NULL, with_time INTEGER NOT NULL CHECK (with_time in (0, 1)))',
+    );
+    const insert = db.prepare('INSERT INTO persons (name, birth_date, with_time) VALUES (?, ?, 0)');
+    for (const [name, born] of rows) insert.run(name, born);
+    db.pragma('user_version = 1');
+    db.close();
+    return readFileSync(path);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const oddRows: [string, number | string | null][] = [
+  ['Huge', 1e17],
+  ['Text', 'not a date'],
+  ['Null', null],
+  ['Far past', -1e13],
+  ['Year 2100', 4_102_444_800],
+  ['Plain', 642_729_600],
+];
+const unreadable = ['Huge', 'Text', 'Null', 'Far past'];
+
+test.describe('rows whose birth date cannot be read', () => {
+  test.use({ serviceWorkers: 'block' });
+  test.beforeAll(async () => {
+    test.setTimeout(60_000);
+    await buildStoreTool();
+  });
+
+  test(`${oddRows.length} odd rows opened, ${unreadable.length} of them unreadable: 0 blank screens; one given a date again, one deleted`, async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await openStoreTool(page);
+    await plantFile(page, looseFile(oddRows));
+    await page.goto('/');
+    await openSavedList(page);
+    await expect(rows(page)).toHaveCount(oddRows.length);
+
+    const blank: string[] = [];
+    for (const [name] of oddRows) {
+      await rows(page).filter({ hasText: name }).getByRole('heading').click();
+      await closeInterstitial(page);
+      await expect(heading(page)).toHaveText(name);
+      const text = await screen(page).innerText();
+      const readable = !unreadable.includes(name);
+      const body = readable ? card(page, 'Age') : screen(page).getByRole('alert');
+      if (!(await body.isVisible()) || /Invalid|NaN/.test(text)) blank.push(name);
+      if (!readable) await expect(body).toHaveText(en.pages.calculated_birthday.unreadable.text);
+      await page.goBack();
+      await expect(heading(page)).toHaveText('Saved birthdays');
+    }
+    console.log(`${oddRows.length} odd rows opened: ${blank.length} blank screens`);
+    expect(blank).toEqual([]);
+
+    // a date entered again repairs the row; a delete removes it, and the list stays in order
+    await rows(page).filter({ hasText: 'Text' }).getByRole('heading').click();
+    await closeInterstitial(page);
+    await screen(page).getByRole('button', { name: en.pages.calculated_birthday.unreadable.edit }).click();
+    await expect(heading(page)).toHaveText('Edit birthday');
+    await pickDate(page, 'Birth date', 1999, 'December', 31);
+    await screen(page).getByRole('button', { name: 'Save changes' }).click();
+    await expect(heading(page)).toHaveText('Text');
+    await expect(card(page, 'Age')).toBeVisible();
+    await page.goBack();
+    await rows(page).filter({ hasText: 'Null' }).getByRole('heading').click();
+    await closeInterstitial(page);
+    await screen(page).getByRole('button', { name: en.pages.calculated_birthday.unreadable.delete }).click();
+    await expect(heading(page)).toHaveText('Saved birthdays');
+    await expect(rows(page).getByRole('heading')).toHaveText(['Huge', 'Text', 'Far past', 'Year 2100', 'Plain']);
+    expect(await rowTexts(rows(page).nth(1))).toEqual(['Text', 'Born', 'December 31, 1999', 'Next birthday', 'December 31, 2024']);
+  });
+});
+
+/** Makes the saved person's screen throw while it is drawn, as a fault in its code would. */
+async function breakBirthdayScreen(context: BrowserContext): Promise<void> {
+  await context.route(/\/assets\/calculated_birthday_page-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/(["'`])pages\.calculated_birthday\.edit\1/, '(() => { throw new RangeError("Invalid time value"); })()');
+    await route.fulfill({ response, body });
+  });
+}
+
+for (const { language, texts } of [
+  { language: 'en', texts: en },
+  { language: 'de', texts: de },
+  { language: 'ru', texts: ru },
+] as const) {
+  test(`${language}: a screen that fails while drawn shows a notice with back and reload; the screen below stays usable`, async ({ page, context }, info) => {
+    await page.clock.setFixedTime(NOW);
+    await seedPreferences(page, { language });
+    await breakBirthdayScreen(context);
+    await page.goto('/');
+    await homeButtons(page).first().click();
+    await pickToday(page, texts.pages.age_calculator.card.calculate_button);
+    await screen(page).getByRole('button', { name: texts.pages.calculated_age.save, exact: true }).click();
+    await screen(page).getByRole('textbox').fill('Broken');
+    await screen(page).getByRole('button', { name: texts.pages.add_update.card.title.add }).click();
+
+    const notice = screen(page).getByTestId('screen-failure');
+    await expect(notice).toContainText(texts.errors.screen.title);
+    await expect(notice).toContainText(texts.errors.screen.text);
+    await expect(notice.getByRole('button')).toHaveText([texts.common.back, texts.errors.reload]);
+    await shoot(page, info, `screen-failure-${language}`);
+    await notice.getByRole('button', { name: texts.common.back }).click();
+    await expect(heading(page)).toHaveText(texts.pages.age_calculator.title);
+    // the calculator below kept its inputs and still works
+    await screen(page).getByRole('button', { name: texts.pages.age_calculator.card.calculate_button }).click();
+    await closeInterstitial(page);
+    await expect(card(page, texts.pages.calculated_age.cards.age)).toBeVisible();
+  });
+
+  test(`${language}: a failed save says why in the form`, async ({ page, context }, info) => {
+    await page.clock.setFixedTime(NOW);
+    await seedPreferences(page, { language });
+    await intoStoreWorker(context, `FileSystemDirectoryHandle.prototype.getFileHandle = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));`);
+    await page.goto('/');
+    await homeButtons(page).first().click();
+    await pickToday(page, texts.pages.age_calculator.card.calculate_button);
+    await screen(page).getByRole('button', { name: texts.pages.calculated_age.save, exact: true }).click();
+    await screen(page).getByRole('textbox').fill('Anna');
+    await screen(page).getByRole('button', { name: texts.pages.add_update.card.title.add }).click();
+    await expect(saveFailure(page)).toContainText(texts.pages.saved_birthdays.messages.storage_unavailable);
+    await shoot(page, info, `save-failure-${language}`);
+  });
+}

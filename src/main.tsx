@@ -3,7 +3,9 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { Localization } from '@mui/material/locale';
 import { I18nextProvider } from 'react-i18next';
+import { ThemeProvider } from '@mui/material/styles';
 import { Ads } from './common/ads';
+import { ErrorBoundary, ScreenFailure } from './common/error_boundary';
 import { AppTheme, AppThemeData } from './common/app_theme';
 import { NavigatorStore, NavigatorView } from './common/navigator';
 import { routes } from './common/routes';
@@ -97,6 +99,15 @@ export function App() {
   );
 }
 
+/** The notice when the app itself failed to draw, in the default colours: the theme may be what failed. */
+function RootFailure() {
+  return (
+    <ThemeProvider theme={AppThemeData.themeData(AppThemeData.defaultPrimary, AppThemeData.defaultAccent, 'light')}>
+      <ScreenFailure />
+    </ThemeProvider>
+  );
+}
+
 export async function main(): Promise<void> {
   // the store's code loads while the texts get ready
   const prefsReady = obtainPreferences();
@@ -114,12 +125,15 @@ export async function main(): Promise<void> {
   Ads.initialize();
   Ads.showBannerAds(vars.bannerAdsEnabled);
 
-  const root = createRoot(document.getElementById('root')!);
+  // a fault a boundary caught is told by the boundary itself, as a warning
+  const root = createRoot(document.getElementById('root')!, { onCaughtError: () => undefined });
   root.render(
     <StrictMode>
       <StoreScope>
         <I18nextProvider i18n={Texts.i18n}>
-          <App />
+          <ErrorBoundary fallback={<RootFailure />}>
+            <App />
+          </ErrorBoundary>
         </I18nextProvider>
       </StoreScope>
     </StrictMode>,

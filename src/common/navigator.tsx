@@ -1,6 +1,7 @@
 import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { loadWithRetry, MissingCode } from './code_loading';
+import { ErrorBoundary, ScreenFailure } from './error_boundary';
 import type { AppRoutes } from './routes';
 
 // One stack of screens, and above each screen the layers open on it (dialogs, sheets, drop-down
@@ -417,7 +418,9 @@ export function NavigatorView<R extends object>({ store }: { store: NavigatorSto
             }}
           >
             <ScreenProvider entry={entry} top={top}>
-              <Suspense fallback={<Loading />}>{entry.element}</Suspense>
+              <ErrorBoundary fallback={<ScreenFailure onBack={i > 0 ? () => store.back() : undefined} />}>
+                <Suspense fallback={<Loading />}>{entry.element}</Suspense>
+              </ErrorBoundary>
             </ScreenProvider>
           </Box>
         );

@@ -1,0 +1,70 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { useTexts } from './texts';
+
+// A fault while a screen is drawn never blanks the app: the screen's boundary shows a notice in
+// its place (the screens below keep their state), the root's boundary catches the rest.
+
+/** Shows `fallback` instead of its children once one of them threw while drawing. */
+export class ErrorBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // for developers; the user sees the notice
+    console.warn('A screen failed to draw:', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+/** The notice in place of a screen that failed: what happened, back (when there is a screen below) and reload. */
+export function ScreenFailure({ onBack }: { onBack?: () => void }) {
+  const { t } = useTexts();
+  return (
+    <Box
+      role="alertdialog"
+      aria-labelledby="screen-failure-title"
+      aria-describedby="screen-failure-text"
+      data-testid="screen-failure"
+      sx={{
+        height: '100dvh',
+        bgcolor: 'primary.main',
+        color: 'secondary.main',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        textAlign: 'center',
+      }}
+    >
+      <ErrorOutlineIcon sx={{ fontSize: 56 }} />
+      <Typography id="screen-failure-title" variant="h2" component="h1">
+        {t('errors.screen.title')}
+      </Typography>
+      <Typography id="screen-failure-text" variant="body1">
+        {t(onBack ? 'errors.screen.text' : 'errors.screen.text_home')}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
+        {onBack && (
+          <Button variant="outlined" color="secondary" onClick={onBack}>
+            {t('common.back')}
+          </Button>
+        )}
+        <Button variant="contained" color="secondary" onClick={() => window.location.reload()} autoFocus>
+          {t('errors.reload')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
