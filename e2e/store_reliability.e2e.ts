@@ -446,3 +446,37 @@ for (const { language, texts } of [
     await shoot(page, info, `save-failure-${language}`);
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// A full local storage: settings changes hold for the run, and the app says once that they are not stored.
+
+test('with the local storage full, settings changes work for this run and the app says once, in the new language, that they are not stored', async ({ page }, info) => {
+  await page.goto('/');
+  // fill the origin's local storage to its quota, as other data of the site can
+  await page.evaluate(() => {
+    let size = 1 << 20;
+    for (let i = 0; size >= 1; i++) {
+      try {
+        localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
+  await homeButtons(page).nth(4).click();
+  const settingsScreen = page.locator('[data-screen="/settings"]');
+  await settingsScreen.getByRole('combobox', { name: 'Language' }).click();
+  await page.getByRole('option', { name: 'German' }).click();
+  const notice = page.getByRole('alert').filter({ hasText: de.common.settings_unsaved });
+  await expect(notice).toBeVisible();
+  await shoot(page, info, 'settings-unsaved-de');
+  await expect(settingsScreen.getByRole('combobox', { name: 'Sprache' })).toHaveText('Deutsch');
+  await expect(notice).toBeHidden({ timeout: 10_000 });
+
+  // a second change is kept too, and not announced again
+  await settingsScreen.getByRole('switch').first().click();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alert').filter({ hasText: de.common.settings_unsaved })).toHaveCount(0);
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'));
+  expect(stored).toBeNull();
+});

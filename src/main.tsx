@@ -16,6 +16,7 @@ import { StoreScope } from './common/store_scope';
 import { Texts, useTexts } from './common/texts';
 import { vars } from './common/vars';
 import { HomePage } from './pages/home_page';
+import { UnsavedSettingsNotice } from './widgets/unsaved_settings_notice';
 import { obtainPreferences } from './platform/preferences';
 import { onLaunchFiles } from './platform/shared_files';
 import { setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_ui';
@@ -87,6 +88,7 @@ export function App() {
       <>
         <CssBaseline />
         <NavigatorView store={navigator} />
+        <UnsavedSettingsNotice />
       </>
     ),
     [navigator],

@@ -131,3 +131,29 @@ describe('changing a setting', () => {
     expect([settings.get().interstitialAdsEnabled, listener.mock.calls.length, obtain.mock.calls.length]).toEqual([false, 1, 0]);
   });
 });
+
+describe('a storage that refuses every write', () => {
+  it('keeps each change for this run, throws nothing, and tells the subscribers once that the choices are not stored', async () => {
+    // a full local storage: every write throws, as setItem does past the quota
+    const full = new MemoryPreferenceStore();
+    full.setString = () => Promise.reject(new DOMException("Failed to execute 'setItem' on 'Storage': exceeded the quota.", 'QuotaExceededError'));
+    const settings = createSettingsStore(() => Promise.resolve(full));
+    const told: boolean[] = [];
+    settings.subscribe(() => told.push(settings.unsaved()));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      settings.set('language', 'de');
+      settings.set('timeFormat24', false);
+      settings.set('primaryColor', 'teal');
+      await vi.waitFor(() => expect(settings.unsaved()).toBe(true));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(settings.get()).toMatchObject({ language: 'de', timeFormat24: false, primaryColor: 'teal' });
+      // three changes, then the one word that they are not stored
+      expect(told).toEqual([false, false, false, true]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

@@ -9,6 +9,8 @@ export interface SettingsStore {
   set<K extends SettingName>(name: K, value: Settings[K]): void;
   /** Start-up: the stored choices, each bad or missing one replaced by its fallback. */
   load(prefs: PreferenceStore, textLanguage: string): Promise<void>;
+  /** Whether a change could not be stored (a full or refused storage); it still holds for this run. */
+  unsaved(): boolean;
 }
 
 // The table's value type is per key; this view lets the loops below treat every entry alike.
@@ -25,16 +27,32 @@ export function createSettingsStore(preferences: () => Promise<PreferenceStore>)
     for (const listener of listeners) listener();
   };
 
+  let unsaved = false;
+  // A refused write (a full local storage throws on every change) keeps the setting for this
+  // run; the subscribers hear once that the choices are not stored.
+  const refused = () => {
+    if (unsaved) return;
+    unsaved = true;
+    for (const listener of listeners) listener();
+  };
+
   const write = async (names: readonly SettingName[]) => {
-    const store = await preferences();
-    for (const name of names) {
-      const stored = definition(name).stored;
-      if (stored) void store.setString(stored.key, stored.format(current[name]));
+    try {
+      const store = await preferences();
+      await Promise.all(
+        names.map((name) => {
+          const stored = definition(name).stored;
+          return stored ? store.setString(stored.key, stored.format(current[name])) : undefined;
+        }),
+      );
+    } catch {
+      refused();
     }
   };
 
   return {
     get: () => current,
+    unsaved: () => unsaved,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

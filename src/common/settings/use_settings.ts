@@ -14,3 +14,8 @@ export function useDateFormat(): DateFormatSettings {
   const timeFormat24 = useSetting('timeFormat24');
   return useMemo(() => ({ language, timeFormat24 }), [language, timeFormat24]);
 }
+
+/** True once a settings change could not be stored; it then holds only until the app is closed. */
+export function useSettingsUnsaved(): boolean {
+  return useSyncExternalStore(settings.subscribe, settings.unsaved);
+}
