@@ -236,6 +236,44 @@ describe('insert of many in one transaction', () => {
   });
 });
 
+describe('putting a deleted person back', () => {
+  it('writes the same row under its old id, between its old neighbours, and later ids go on past it', async () => {
+    const db = storeAt(path);
+    const cleo = new Person({ name: 'Cleo', birthDate: new Date(1970, 11, 31), withTime: false });
+    for (const p of [ann, bob, cleo]) await db.insertPerson(p);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    const deleted = lastPersons(deliveries)[1]!;
+    expect(await db.deletePerson(deleted)).toBe(1);
+
+    expect(await db.restorePerson(deleted)).toBe(true);
+    await flush();
+    const persons = lastPersons(deliveries);
+    expect(persons.map((p) => p.name)).toEqual(['Ann', 'Bob', 'Cleo']);
+    expect(persons[1]?.equals(deleted)).toBe(true);
+    expect(rawRows()[1]).toEqual({ id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1 });
+    expect(await db.insertPerson(ann)).toBe(4);
+  });
+
+  it('leaves a row that holds the id as it is: a second undo changes nothing and delivers nothing', async () => {
+    const db = storeAt(path);
+    await db.insertPerson(ann);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    expect(await db.restorePerson(new Person({ ...bob, id: 1 }))).toBe(false);
+    await flush();
+    expect(deliveries).toHaveLength(1);
+    expect(rawRows()).toEqual([expect.objectContaining({ id: 1, name: 'Ann', with_time: 0 })]);
+  });
+
+  it('refuses a record without an id or a birth date, writing nothing', async () => {
+    const db = storeAt(path);
+    await expect(db.restorePerson(ann)).rejects.toMatchObject({ fields: ['id'] });
+    await expect(db.restorePerson(Person.fromJson({ id: 3, name: 'x', withTime: true }))).rejects.toMatchObject({ fields: ['birthDate'] });
+    expect(existsSync(path)).toBe(false);
+  });
+});
+
 describe('stored values', () => {
   // [what, local moment, expected read-back]; seconds are cut toward zero, i.e. toward 1970.
   const cases: [string, Date, Date][] = [

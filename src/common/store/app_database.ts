@@ -83,6 +83,26 @@ export class AppDatabase {
     });
   }
 
+  /**
+   * Puts a deleted person back under its own id, so it takes its old place in the order saved
+   * (ids are never given out again). True when the row was written; false when a row with that id
+   * is already there, which is then left as it is: a second undo of the same delete changes nothing.
+   */
+  restorePerson(person: Person): Promise<boolean> {
+    const columns = person.toColumns(false);
+    const invalid = validateIntegrity(person.toColumns(true), { idRequired: true });
+    if (invalid) return Promise.reject(invalid);
+    const values = [columns.get('id'), columns.get('name'), columns.get('birth_date'), columns.get('with_time')].map((v) => v ?? null);
+    return this.connection.use(async (driver) => {
+      const result = await driver.run(
+        'INSERT INTO persons (id, name, birth_date, with_time) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO NOTHING',
+        values,
+      );
+      if (result.changes > 0) this.notifyPersonsChanged();
+      return result.changes > 0;
+    });
+  }
+
   /** Deletes the row with the record's id; resolves to the number of rows deleted. */
   deletePerson(person: Person): Promise<number> {
     const id = person.id ?? null;

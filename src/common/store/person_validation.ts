@@ -13,9 +13,16 @@ export class DataValidationError extends Error {
   }
 }
 
-/** Checks the record's columns (absent ones dropped); undefined when they may be written. */
-export function validateIntegrity(columns: ReadonlyMap<PersonColumn, SqlParam>): DataValidationError | undefined {
+/**
+ * Checks the record's columns (absent ones dropped); undefined when they may be written. The id
+ * is required only where a row is written back under its own id.
+ */
+export function validateIntegrity(
+  columns: ReadonlyMap<PersonColumn, SqlParam>,
+  { idRequired = false }: { idRequired?: boolean } = {},
+): DataValidationError | undefined {
   const problems: { field: string; problem: string }[] = [];
+  if (idRequired && columns.get('id') === undefined) problems.push({ field: 'id', problem: 'is required' });
   const seconds = columns.get('birth_date');
   if (seconds === undefined || seconds === null) problems.push({ field: 'birthDate', problem: 'is required' });
   // An invalid Date would reach SQLite as NULL; name it here instead.

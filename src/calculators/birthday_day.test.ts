@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { daysUntilBirthday, isBirthdayToday } from './birthday_day';
+import { dateTime } from './date_time';
+
+describe('daysUntilBirthday', () => {
+  it.each([
+    // [what, birth, now, days]
+    ['today, once the birth time of 00:00 has passed', dateTime(1990, 5, 15), dateTime(2024, 5, 15, 10), 0],
+    ['today, before a birth time later in the day', dateTime(1990, 5, 15, 18, 30), dateTime(2024, 5, 15, 10), 0],
+    ['today, in the last minute of the day', dateTime(1990, 5, 15), dateTime(2024, 5, 15, 23, 59), 0],
+    ['tomorrow', dateTime(1990, 5, 16, 23, 59), dateTime(2024, 5, 15, 0, 1), 1],
+    ['yesterday: a year on, in a common year', dateTime(1990, 5, 14), dateTime(2024, 5, 15, 10), 364],
+    ['over the turn of the year', dateTime(1990, 1, 1), dateTime(2024, 12, 31, 22), 1],
+    ['31 December seen from 1 January of a leap year', dateTime(1990, 12, 31), dateTime(2024, 1, 1), 365],
+    ['29 February on the 28th of a common year', dateTime(2000, 2, 29), dateTime(2023, 2, 28, 12), 0],
+    ['29 February on the 28th of a leap year: one more day', dateTime(2000, 2, 29), dateTime(2024, 2, 28, 12), 1],
+    ['29 February from 1 March before a common year: the 28th', dateTime(2000, 2, 29), dateTime(2022, 3, 1), 364],
+    ['29 February from 1 March before a leap year: the 29th', dateTime(2000, 2, 29), dateTime(2023, 3, 1), 365],
+    ['born in year 0', dateTime(0, 3, 1), dateTime(2024, 2, 29), 1],
+  ])('%s', (_, birth, now, days) => {
+    expect(daysUntilBirthday(birth, now)).toBe(days);
+    expect(isBirthdayToday(birth, now)).toBe(days === 0);
+  });
+});
