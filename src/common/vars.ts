@@ -33,4 +33,7 @@ export const vars: Settings & { readonly languages: readonly string[] } = {
   get interstitialAdsEnabled() {
     return settings.get().interstitialAdsEnabled;
   },
+  get savedListOrder() {
+    return settings.get().savedListOrder;
+  },
 };

@@ -18,7 +18,13 @@ export interface Settings {
   readonly bannerAdsEnabled: boolean;
   /** Turned off for the rest of the run by a watched rewarded video; never stored. */
   readonly interstitialAdsEnabled: boolean;
+  /** How the saved list is ordered. */
+  readonly savedListOrder: SavedListOrder;
 }
+
+/** The orders of the saved list; the first, the order in which persons were saved, is the default. */
+export const savedListOrders = ['added', 'next_birthday', 'name'] as const;
+export type SavedListOrder = (typeof savedListOrders)[number];
 
 export type SettingName = keyof Settings;
 
@@ -71,9 +77,9 @@ export function devicePlace(languages: readonly string[] = deviceLanguages()): H
 }
 
 const oneOf =
-  (names: { has(name: string): boolean }) =>
-  (raw: string): string | undefined =>
-    names.has(raw) ? raw : undefined;
+  <T extends string = string>(names: { has(name: string): boolean }) =>
+  (raw: string): T | undefined =>
+    names.has(raw) ? (raw as T) : undefined;
 
 const asText = (value: string) => value;
 
@@ -112,6 +118,10 @@ export const settingsTable: { readonly [K in SettingName]: SettingDefinition<Set
   },
   bannerAdsEnabled: { initial: true },
   interstitialAdsEnabled: { initial: true },
+  savedListOrder: {
+    initial: savedListOrders[0],
+    stored: { key: 'saved_list_order', parse: oneOf<SavedListOrder>(new Set<string>(savedListOrders)), format: asText },
+  },
 };
 
 export const settingNames = Object.keys(settingsTable) as SettingName[];

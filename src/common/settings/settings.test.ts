@@ -37,6 +37,18 @@ describe('settings read at start-up', () => {
     expect(await start(stored, 'de')).toEqual({ language: 'de', timeFormat24: true, primary: 'blue', accent: 'white' });
   });
 
+  it.each([
+    ['nothing stored', {}, 'added'],
+    ['by name', { saved_list_order: 'name' }, 'name'],
+    ['by next birthday', { saved_list_order: 'next_birthday' }, 'next_birthday'],
+    ['a near miss', { saved_list_order: 'Name' }, 'added'],
+    ['a member name of objects', { saved_list_order: 'toString' }, 'added'],
+  ])('the saved-list order: %s', async (_name, stored, expected) => {
+    const settings = createSettingsStore(() => Promise.reject(new Error('start-up writes nothing')));
+    await settings.load(await storeWith(stored), 'en');
+    expect(settings.get().savedListOrder).toBe(expected);
+  });
+
   it('leaves the settings that are never stored as they stand', async () => {
     const settings = createSettingsStore(() => Promise.resolve(new MemoryPreferenceStore()));
     settings.set('interstitialAdsEnabled', false);
