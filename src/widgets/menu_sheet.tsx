@@ -23,9 +23,11 @@ import { Ads } from '../common/ads';
 import { useBackLayer, useNavigator } from '../common/navigator';
 import { useSetting } from '../common/settings';
 import { useTexts } from '../common/texts';
-import type { AppInformation } from '../platform/app_info';
+import { appLink, type AppInformation } from '../platform/app_info';
 import { shareText } from '../platform/share';
 import { openStoreListing } from '../platform/store_review';
+import { useScreen } from './scaffold';
+import { ShareTextDialog } from './share_text_dialog';
 
 // The menu's sheet, loaded with the first tap on a menu button.
 
@@ -88,6 +90,8 @@ function DisableAdsDialog({ open, onClose }: { open: boolean; onClose: () => voi
 export default function MenuSheet(props: { open: boolean; onClose: () => void; info: AppInformation }) {
   const { t } = useTexts();
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [unsharedText, setUnsharedText] = useState<string | null>(null);
+  const screen = useScreen();
   const { info, onClose } = props;
   const interstitialAdsEnabled = useSetting('interstitialAdsEnabled');
   const bannerAdsEnabled = useSetting('bannerAdsEnabled');
@@ -107,8 +111,16 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
     openStoreListing({ androidAppId: undefined, iOSAppId: undefined, writeReview: true }).catch(() => {});
   };
 
+  // a link a person can open, not the package name; without a share sheet the text goes to the
+  // clipboard, and where that fails too it is shown for copying by hand
   const shareApp = () => {
-    shareText(t('menu.share_app.description', { url: info.packageName })).catch(() => {});
+    const text = t('menu.share_app.description', { url: appLink() });
+    shareText(text).then(
+      (outcome) => {
+        if (outcome === 'copied') screen.showSnackBar(t('menu.share_app.copied'));
+      },
+      () => setUnsharedText(text),
+    );
   };
 
   const entry = (icon: ReactNode, title: string, onTap: () => void, testId: string) => (
@@ -161,6 +173,7 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
         <Box sx={{ height: bannerAdsEnabled ? 80 : 0 }} data-testid="menu-ad-space" />
       </Drawer>
       <DisableAdsDialog open={dialogOpen} onClose={() => setDialogOpen(false)} />
+      <ShareTextDialog text={unsharedText} onClose={() => setUnsharedText(null)} />
     </>
   );
 }

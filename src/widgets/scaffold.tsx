@@ -1,5 +1,6 @@
 import { createContext, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { Ads } from '../common/ads';
 import { lazyPart } from '../common/code_loading';
 import { useSetting } from '../common/settings';
@@ -10,8 +11,15 @@ const Snackbar = lazyPart(() => import('@mui/material/Snackbar').then((m) => m.d
 // A screen: app bar, body, optional floating button, the space the banner covers while banners
 // are on, and the screen's own message strip.
 
+/** A button at the end of a message, such as Undo; tapping it closes the message. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
+
 export interface ScreenHandle {
-  showSnackBar(message: string): void;
+  /** Shows the message for three seconds, or as long as asked; a new message replaces the one shown. */
+  showSnackBar(message: string, options?: { action?: SnackBarAction; durationMs?: number }): void;
 }
 
 const ScreenContext = createContext<ScreenHandle>({ showSnackBar: () => {} });
@@ -30,8 +38,11 @@ export function Scaffold(props: {
   body: ReactNode;
   floatingActionButton?: ReactNode;
 }) {
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
-  const showSnackBar = useCallback((text: string) => setMessage({ text, key: Date.now() + Math.random() }), []);
+  const [message, setMessage] = useState<{ text: string; key: number; action?: SnackBarAction; durationMs: number } | null>(null);
+  const showSnackBar = useCallback<ScreenHandle['showSnackBar']>(
+    (text, options) => setMessage({ text, key: Date.now() + Math.random(), action: options?.action, durationMs: options?.durationMs ?? SNACK_BAR_MS }),
+    [],
+  );
   const handle = useMemo<ScreenHandle>(() => ({ showSnackBar }), [showSnackBar]);
   const footer = Ads.bottomAdSpace(useSetting('bannerAdsEnabled')) ?? 0;
 
@@ -56,7 +67,21 @@ export function Scaffold(props: {
             key={message.key}
             open
             message={message.text}
-            autoHideDuration={SNACK_BAR_MS}
+            action={
+              message.action && (
+                <Button
+                  size="small"
+                  onClick={() => {
+                    setMessage(null);
+                    message.action!.onAction();
+                  }}
+                  sx={{ color: 'primary.light', fontWeight: 700 }}
+                >
+                  {message.action.label}
+                </Button>
+              )
+            }
+            autoHideDuration={message.durationMs}
             onClose={(_, reason) => {
               if (reason !== 'clickaway') setMessage(null);
             }}

@@ -8,6 +8,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
+import CakeIcon from '@mui/icons-material/Cake';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -34,7 +35,7 @@ export function PersonRow(props: {
 }) {
   const { t } = useTexts();
   const { person, open } = props;
-  const { birth, next } = rowDates(person, props.now, useDateFormat());
+  const { birth, next, today } = rowDates(person, props.now, useDateFormat());
   const { frame, handlers, dragX, takeSlideClick } = useRowSlide(open, props.onOpenChange, props.onDragStart);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
@@ -111,12 +112,15 @@ export function PersonRow(props: {
                 justifyContent: 'center',
               })}
             >
-              <PersonIcon sx={{ fontSize: 36 }} />
+              {today ? <CakeIcon sx={{ fontSize: 32 }} /> : <PersonIcon sx={{ fontSize: 36 }} />}
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="body1" component="h2" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', mb: '2px' }}>
-                {name}
-              </Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '2px' }}>
+                <Typography variant="body1" component="h2" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                  {name}
+                </Typography>
+                {today && <TodayMark text={t('pages.saved_birthdays.today')} />}
+              </Box>
               <LabelValue label={t('pages.saved_birthdays.birthday')} value={birth} />
               <LabelValue label={t('pages.saved_birthdays.next')} value={next} bold />
             </Box>
@@ -156,6 +160,29 @@ export function PersonRow(props: {
         </MenuItem>
       </Menu>
     </Box>
+  );
+}
+
+/** The birthday is today: a small tag in the accent colour beside the name. */
+function TodayMark({ text }: { text: string }) {
+  return (
+    <Typography
+      variant="subtitle2"
+      component="span"
+      data-today-mark
+      sx={(theme) => ({
+        flexShrink: 0,
+        px: '8px',
+        borderRadius: '8px',
+        bgcolor: theme.app.accent,
+        color: theme.app.dark,
+        fontWeight: 700,
+        // no taller than the name beside it: every row keeps one height
+        lineHeight: '20px',
+      })}
+    >
+      {text}
+    </Typography>
   );
 }
 

@@ -12,6 +12,7 @@ import { useScreen } from '../../widgets/scaffold';
 import { useOpenResult } from '../../widgets/result_screen';
 import { PersonRow } from './person_row';
 import { FALLBACK_ROW_HEIGHT, RowLayoutContext, useRowMetrics } from './row_metrics';
+import { useDeleteWithUndo } from './use_delete_with_undo';
 import type { Side } from './use_row_slide';
 
 const nothing = () => {};
@@ -23,7 +24,12 @@ const whileShown = <T,>(el: HTMLElement | null, value: T, use: (value: T) => voi
 };
 
 /** The saved persons as a virtual list: only the rows near the visible part are built, all of one height. */
-export function PersonRows({ persons, getDatabase }: { persons: readonly Person[]; getDatabase: () => Promise<AppDatabase> }) {
+export function PersonRows({ persons, getDatabase, scrollKey }: {
+  persons: readonly Person[];
+  getDatabase: () => Promise<AppDatabase>;
+  /** A new order or search starts the list from its top. */
+  scrollKey?: string;
+}) {
   const { t } = useTexts();
   const openResult = useOpenResult();
   const screen = useScreen();
@@ -96,12 +102,13 @@ export function PersonRows({ persons, getDatabase }: { persons: readonly Person[
     });
   };
 
-  const deletePerson = (person: Person) => {
-    // not waited for: the live list shows the outcome, and a failure changes nothing
-    void getDatabase()
-      .then((db) => db.deletePerson(person))
-      .catch(() => {});
-  };
+  const deletePerson = useDeleteWithUndo(getDatabase);
+  const shownKey = useRef(scrollKey);
+  useEffect(() => {
+    if (shownKey.current === scrollKey) return;
+    shownKey.current = scrollKey;
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [scrollKey]);
 
   const add2Calendar = (person: Person) => {
     const made = birthdayEvent(person, t('pages.saved_birthdays.calendar', { name: person.name ?? '' }));

@@ -6,12 +6,14 @@ import { rowDates } from './row_dates';
 describe('rowDates', () => {
   it.each([
     // 15 May 2024, 10:00: a birthday at 00:00 that day has passed
-    ['the birthday itself, after midnight', dateTime(1990, 5, 15), 'May 15, 1990', 'May 15, 2025'],
-    ['later this year', dateTime(1990, 12, 24, 18, 45), 'December 24, 1990', 'December 24, 2024'],
-    ['29 February in a non-leap year', dateTime(2000, 2, 29), 'February 29, 2000', 'February 28, 2025'],
-    ['an invalid stored date', new Date(Number.NaN), '–', '–'],
-  ])('%s', (_, birthDate, birth, next) => {
+    ['the birthday itself, after midnight: next year, marked today', dateTime(1990, 5, 15), 'May 15, 1990', 'May 15, 2025', true],
+    ['the birthday itself, before the birth time', dateTime(1990, 5, 15, 18, 0), 'May 15, 1990', 'May 15, 2024', true],
+    ['yesterday', dateTime(1990, 5, 14, 23, 59), 'May 14, 1990', 'May 14, 2025', false],
+    ['later this year', dateTime(1990, 12, 24, 18, 45), 'December 24, 1990', 'December 24, 2024', false],
+    ['29 February in a non-leap year', dateTime(2000, 2, 29), 'February 29, 2000', 'February 28, 2025', false],
+    ['an invalid stored date', new Date(Number.NaN), '–', '–', false],
+  ])('%s', (_, birthDate, birth, next, today) => {
     const clock = { language: 'en', timeFormat24: false };
-    expect(rowDates(new Person({ id: 1, name: 'x', birthDate, withTime: true }), dateTime(2024, 5, 15, 10, 0), clock)).toEqual({ birth, next });
+    expect(rowDates(new Person({ id: 1, name: 'x', birthDate, withTime: true }), dateTime(2024, 5, 15, 10, 0), clock)).toEqual({ birth, next, today });
   });
 });

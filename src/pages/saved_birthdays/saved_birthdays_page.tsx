@@ -16,7 +16,7 @@ import { Scaffold } from '../../widgets/scaffold';
 import { useFileChooser } from '../../widgets/use_file_chooser';
 import { errorText } from '../../common/store_error_text';
 import { AddPersonButton } from './add_person_button';
-import { PersonRows } from './person_rows';
+import { SavedBook } from './saved_book';
 import { TransferSheet } from './transfer_sheet';
 import { useLivePersons, type ListState } from '../../common/use_live_persons';
 import { useTransfer } from './use_transfer';
@@ -117,6 +117,6 @@ function PersonsList({ state, getDatabase }: { state: ListState; getDatabase: ()
       );
     case 'list':
       if (state.persons.length === 0) return <EmptyList />;
-      return <PersonRows persons={state.persons} getDatabase={getDatabase} />;
+      return <SavedBook persons={state.persons} getDatabase={getDatabase} />;
   }
 }

@@ -15,3 +15,8 @@ export function getAppInfo(): Promise<AppInformation> {
     ),
   );
 }
+
+/** The store page the build names, else the address this app is served from. */
+export function appLink(): string {
+  return import.meta.env.VITE_STORE_URL || new URL(import.meta.env.BASE_URL, window.location.href).href;
+}

@@ -8,4 +8,6 @@ export interface AppInformation {
 /** What each variant of this folder offers. */
 export interface AppInfoLayer {
   getAppInfo(): Promise<AppInformation>;
+  /** A link to the app that a person can open: the store page the build names, else the variant's own address of the app. */
+  appLink(): string;
 }

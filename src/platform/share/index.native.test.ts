@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shareFile, shareText } from './index.native';
 
-const { share, fileSystem, installed } = await vi.hoisted(async () => {
+const { share, clipboard, fileSystem, installed } = await vi.hoisted(async () => {
   const { RecordingPlugin } = await import('../../test/plugin_fake');
-  return { share: new RecordingPlugin(), fileSystem: new RecordingPlugin(), installed: new Set<string>() };
+  return { share: new RecordingPlugin(), clipboard: new RecordingPlugin(), fileSystem: new RecordingPlugin(), installed: new Set<string>() };
 });
 vi.mock('@capacitor/share', () => ({ Share: share.plugin }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: clipboard.plugin }));
 vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>();
   return {
@@ -19,6 +20,7 @@ const calendar = () => new File(['BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n'], 'Ada.i
 
 beforeEach(() => {
   share.reset();
+  clipboard.reset();
   fileSystem.reset();
   installed.clear();
   vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
@@ -59,16 +61,28 @@ describe('the sheet', () => {
   it.each([
     ['closing the sheet is no failure', 'Share canceled', undefined],
     ['another refusal reaches the caller', 'Share not available', 'Share not available'],
-  ])('%s', async (_, message, expected) => {
+  ])('for a file: %s', async (_, message, expected) => {
     share.answer('share', () => {
       throw new Error(message);
     });
-    const outcomes = await Promise.allSettled([shareText('Nimbrel'), shareFile(calendar())]);
-    expect(outcomes.map((o) => (o.status === 'rejected' ? (o.reason as Error).message : undefined))).toEqual([expected, expected]);
+    const outcome = await shareFile(calendar()).then(() => undefined, (e: Error) => e.message);
+    expect(outcome).toBe(expected);
   });
 
-  it('shares the text alone', async () => {
-    await shareText('Try Nimbrel: app.nimbrel.calculator');
-    expect(share.calls).toEqual([{ method: 'share', options: { text: 'Try Nimbrel: app.nimbrel.calculator' } }]);
+  it.each([
+    ['the sheet takes it', () => undefined, 'shared', []],
+    ['the user closes the sheet: nothing is copied', () => Promise.reject(new Error('Share canceled')), 'shared', []],
+    ['the sheet refuses: the clipboard takes it', () => Promise.reject(new Error('Share not available')), 'copied', [{ method: 'write', options: { string: 'Try Nimbrel: https://example.test/app' } }]],
+  ])('for a text: %s', async (_, answer, outcome, copied) => {
+    share.answer('share', answer);
+    expect(await shareText('Try Nimbrel: https://example.test/app')).toBe(outcome);
+    expect(share.calls).toEqual([{ method: 'share', options: { text: 'Try Nimbrel: https://example.test/app' } }]);
+    expect(clipboard.calls).toEqual(copied);
+  });
+
+  it('fails for a text when the clipboard refuses too', async () => {
+    share.answer('share', () => Promise.reject(new Error('Share not available')));
+    clipboard.answer('write', () => Promise.reject(new Error('Clipboard unavailable')));
+    await expect(shareText('Nimbrel')).rejects.toThrow('Clipboard unavailable');
   });
 });

@@ -1,6 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import { shareThroughBrowser } from './browser';
+import type { ShareOutcome } from './types';
 
 export type * from './types';
 
@@ -15,8 +17,16 @@ interface FileWriter {
 
 const fileSystem = registerPlugin<FileWriter>('Filesystem');
 
-export async function shareText(text: string): Promise<void> {
-  await closingIsNoFailure(Share.share({ text }));
+// A text the sheet refuses (no app to take it, a shell without the share plugin) goes to the
+// clipboard plugin instead.
+export async function shareText(text: string): Promise<ShareOutcome> {
+  try {
+    await closingIsNoFailure(Share.share({ text }));
+    return 'shared';
+  } catch {
+    await Clipboard.write({ string: text });
+    return 'copied';
+  }
 }
 
 export async function shareFile(file: File): Promise<void> {

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { dateTime } from '../../calculators/date_time';
+import { Person } from '../../common/store/person';
+import { filterPersons, orderPersons, searchIndex, searchWords } from './list_order';
+
+let nextId = 1;
+const person = (name: string | undefined, birthDate = dateTime(1990, 1, 1)) => new Person({ id: nextId++, name, birthDate, withTime: false });
+const names = (persons: readonly Person[]) => persons.map((p) => p.name ?? '(none)');
+
+describe('order by name', () => {
+  it.each([
+    ['German puts umlauts with their letter', 'de', ['Zoe', 'Österreich', 'bernd', 'Ärger', 'Anna'], ['Anna', 'Ärger', 'bernd', 'Österreich', 'Zoe']],
+    ['Russian puts Ё with Е, not before А', 'ru', ['Юрий', 'Ёлка', 'Алла', 'Егор'], ['Алла', 'Егор', 'Ёлка', 'Юрий']],
+    ['numbers in names count as numbers', 'en', ['Person 10', 'Person 2', 'Person 1'], ['Person 1', 'Person 2', 'Person 10']],
+  ])('%s', (_, language, given, expected) => {
+    expect(names(orderPersons(given.map((n) => person(n)), 'name', { now: dateTime(2024, 5, 15), language }))).toEqual(expected);
+  });
+
+  it('keeps equal names in the order added and puts nameless persons last', () => {
+    const list = [person(undefined), person('Bea'), person('Anna'), person(''), person('Bea')];
+    const sorted = orderPersons(list, 'name', { now: dateTime(2024, 5, 15), language: 'en' });
+    expect(sorted.map((p) => p.id)).toEqual([list[2]!.id, list[1]!.id, list[4]!.id, list[0]!.id, list[3]!.id]);
+  });
+});
+
+describe('order by next birthday', () => {
+  it('starts with today, even past the birth time, and ends with yesterday; ties and broken dates last in order added', () => {
+    // 15 May 2024, 10:00
+    const now = dateTime(2024, 5, 15, 10);
+    const list = [
+      person('yesterday', dateTime(1990, 5, 14)),
+      person('broken', new Date(Number.NaN)),
+      person('in June', dateTime(1980, 6, 1)),
+      person('today at midnight', dateTime(2001, 5, 15)),
+      person('also in June', dateTime(1999, 6, 1, 23, 0)),
+      person('new year', dateTime(1970, 1, 1)),
+      person('today tonight', dateTime(1960, 5, 15, 22, 0)),
+    ];
+    expect(names(orderPersons(list, 'next_birthday', { now, language: 'en' }))).toEqual([
+      'today at midnight', 'today tonight', 'in June', 'also in June', 'new year', 'yesterday', 'broken',
+    ]);
+    // the order added is the list as delivered
+    expect(orderPersons(list, 'added', { now, language: 'en' })).toBe(list);
+  });
+});
+
+describe('search by name', () => {
+  const list = ['Zoë Müller', 'Anna Maria Schmidt', 'Ёлкин Пётр', 'Jens Strauß', 'ANDREAS', undefined].map((n) => person(n));
+  const index = searchIndex(list);
+
+  it.each([
+    ['nothing typed shows everyone', '   ', ['Zoë Müller', 'Anna Maria Schmidt', 'Ёлкин Пётр', 'Jens Strauß', 'ANDREAS', '(none)']],
+    ['case does not matter', 'an', ['Anna Maria Schmidt', 'ANDREAS']],
+    ['accents do not matter, either way', 'zoe mul', ['Zoë Müller']],
+    ['ё is е, and Cyrillic case is folded', 'ЕЛКИН петр', ['Ёлкин Пётр']],
+    ['ß is ss', 'STRAUSS', ['Jens Strauß']],
+    ['words in any order, each somewhere in the name', 'schmidt maria', ['Anna Maria Schmidt']],
+    ['a word that matches no one', 'anna x', []],
+  ])('%s', (_, query, expected) => {
+    expect(names(filterPersons(list, index, searchWords(query)))).toEqual(expected);
+  });
+});

@@ -1,0 +1,82 @@
+// The saved list as shown: the persons in the chosen order, and the ones whose name matches a search.
+import { daysUntilBirthday } from '../../calculators/birthday_day';
+import type { SavedListOrder } from '../../common/settings';
+import type { Person } from '../../common/store/person';
+
+/**
+ * A text folded for matching: accents and case are dropped, so "Zoë" matches "zoe", "Ёлкин"
+ * matches "елкин" and "STRASSE" matches "Straße".
+ */
+export function foldForSearch(text: string): string {
+  return (
+    text
+      .normalize('NFKD')
+      .replace(/\p{M}+/gu, '')
+      // upper first: "ß" becomes "SS", so that it meets "ss"
+      .toUpperCase()
+      .toLowerCase()
+      .replace(/ß/g, 'ss')
+  );
+}
+
+/** The words of a search, folded; empty when the search holds nothing to look for. */
+export function searchWords(query: string): readonly string[] {
+  return foldForSearch(query).split(/\s+/).filter(Boolean);
+}
+
+const collators = new Map<string, Intl.Collator>();
+function collator(language: string): Intl.Collator {
+  let c = collators.get(language);
+  if (!c) {
+    // "Person 2" before "Person 10"; case and accents only break ties
+    c = new Intl.Collator(language, { numeric: true, sensitivity: 'variant' });
+    collators.set(language, c);
+  }
+  return c;
+}
+
+/**
+ * The persons in the chosen order; equal ones keep the order added. By name, the language's
+ * alphabet decides, and persons without a name come last; by next birthday, today's come first.
+ */
+export function orderPersons(
+  persons: readonly Person[],
+  order: SavedListOrder,
+  { now, language }: { now: Date; language: string },
+): readonly Person[] {
+  if (order === 'added') return persons;
+  if (order === 'name') {
+    const compare = collator(language).compare;
+    const named = persons.filter((p) => p.name);
+    const nameless = persons.filter((p) => !p.name);
+    // Array.prototype.sort is stable, so equal names stay in the order added
+    return [...named.sort((a, b) => compare(a.name!, b.name!)), ...nameless];
+  }
+  const keyed = persons.map((person, index) => ({ person, index, days: daysOrLast(person.birthDate, now) }));
+  keyed.sort((a, b) => a.days - b.days || a.index - b.index);
+  return keyed.map((k) => k.person);
+}
+
+// a record whose date cannot be read sorts after every birthday
+function daysOrLast(birthDate: Date, now: Date): number {
+  if (Number.isNaN(birthDate.getTime())) return Number.POSITIVE_INFINITY;
+  try {
+    return daysUntilBirthday(birthDate, now);
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+/** Each person's folded name, made once per delivered list and reused for every keystroke. */
+export function searchIndex(persons: readonly Person[]): ReadonlyMap<Person, string> {
+  return new Map(persons.map((p) => [p, foldForSearch(p.name ?? '')]));
+}
+
+/** The persons whose name holds every word of the search, anywhere and in any order. */
+export function filterPersons(persons: readonly Person[], index: ReadonlyMap<Person, string>, words: readonly string[]): readonly Person[] {
+  if (words.length === 0) return persons;
+  return persons.filter((p) => {
+    const name = index.get(p) ?? foldForSearch(p.name ?? '');
+    return words.every((w) => name.includes(w));
+  });
+}

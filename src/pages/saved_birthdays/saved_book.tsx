@@ -1,0 +1,46 @@
+import { useDeferredValue, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { Base } from '../../common/base';
+import { setSetting, useSetting } from '../../common/settings';
+import type { AppDatabase } from '../../common/store/app_database';
+import type { Person } from '../../common/store/person';
+import { useTexts } from '../../common/texts';
+import { daysFromCivil } from '../../calculators/time_zone';
+import { ListControls } from './list_controls';
+import { filterPersons, orderPersons, searchIndex, searchWords } from './list_order';
+import { PersonRows } from './person_rows';
+
+/** A list with persons in it: the search and the order above the rows they leave. */
+export function SavedBook({ persons, getDatabase }: { persons: readonly Person[]; getDatabase: () => Promise<AppDatabase> }) {
+  const { t } = useTexts();
+  const order = useSetting('savedListOrder');
+  const language = useSetting('language');
+  const [query, setQuery] = useState('');
+  // the field shows each key at once; the list follows as soon as the frame allows
+  const shownQuery = useDeferredValue(query);
+  const now = new Date();
+  // the order by next birthday moves on with the day, not with each build
+  const day = daysFromCivil(now.getFullYear(), now.getMonth() + 1, now.getDate());
+
+  // `day` stands for `now` here
+  const ordered = useMemo(() => orderPersons(persons, order, { now, language }), [persons, order, language, day]);
+  const index = useMemo(() => searchIndex(persons), [persons]);
+  const words = useMemo(() => searchWords(shownQuery), [shownQuery]);
+  const shown = useMemo(() => filterPersons(ordered, index, words), [ordered, index, words]);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ListControls query={query} onQueryChange={setQuery} order={order} onOrderChange={(o) => setSetting('savedListOrder', o)} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {shown.length === 0 ? (
+          <Typography role="status" sx={{ textAlign: 'center', ...Base.fullPadding }}>
+            {t('pages.saved_birthdays.messages.no_match', { query: shownQuery.trim() })}
+          </Typography>
+        ) : (
+          <PersonRows persons={shown} getDatabase={getDatabase} scrollKey={`${order}\n${words.join(' ')}`} />
+        )}
+      </Box>
+    </Box>
+  );
+}
