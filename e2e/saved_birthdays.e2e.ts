@@ -64,8 +64,8 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   await saveFromHome(page, 'Ben; "the 2nd", Jr.', [2000, 'January', 1]);
   await openSavedList(page);
   await expect(rows(page)).toHaveCount(2);
-  // 10:00 on Anna's birthday: the 00:00 birthday has passed, so the next one is a year on
-  await expect.poll(() => rowTexts(row(page, 'Anna'))).toEqual(['Anna', 'Born', 'May 15, 1990', 'Next birthday', 'May 15, 2025']);
+  // 10:00 on Anna's birthday: the 00:00 birthday has passed, so the next one is a year on, and the row says today
+  await expect.poll(() => rowTexts(row(page, 'Anna'))).toEqual(['Anna', 'Today', 'Born', 'May 15, 1990', 'Next birthday', 'May 15, 2025']);
   await expect.poll(() => rowTexts(rows(page).nth(1))).toEqual(['Ben; "the 2nd", Jr.', 'Born', 'January 1, 2000', 'Next birthday', 'January 1, 2025']);
   const nextValue = row(page, 'Anna').getByText('May 15, 2025');
   expect(await nextValue.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');

@@ -71,7 +71,7 @@ test('every screen reserves the 72-unit footer above the banner', async ({ page 
   }
 });
 
-test('menu sheet: entries, version footer, share text with the package name', async ({ page }) => {
+test('menu sheet: entries, version footer, share text with a link to the app', async ({ page, baseURL }) => {
   await page.addInitScript(() => {
     (window as unknown as { shared: unknown[] }).shared = [];
     Object.defineProperty(navigator, 'share', {
@@ -88,7 +88,8 @@ test('menu sheet: entries, version footer, share text with the package name', as
   await sheet.getByRole('button', { name: 'Share the app' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared)).toHaveLength(1);
   const shared = await page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared[0]!.text);
-  expect(shared).toBe('Ages, periods and dates calculated in seconds: try Nimbrel! app.nimbrel.calculator');
+  // no store page is named by this build, so the link is the app's own address
+  expect(shared).toBe(`Ages, periods and dates calculated in seconds: try Nimbrel! ${baseURL}/`);
   // the sheet stays open
   await expect(sheet).toBeVisible();
 });

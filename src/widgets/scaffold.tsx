@@ -1,8 +1,10 @@
-import { createContext, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Portal from '@mui/material/Portal';
 import { Ads } from '../common/ads';
 import { lazyPart } from '../common/code_loading';
+import { useIsTopScreen } from '../common/navigator';
 import { useSetting } from '../common/settings';
 
 // the strip's code loads with the first message
@@ -45,6 +47,11 @@ export function Scaffold(props: {
   );
   const handle = useMemo<ScreenHandle>(() => ({ showSnackBar }), [showSnackBar]);
   const footer = Ads.bottomAdSpace(useSetting('bannerAdsEnabled')) ?? 0;
+  // a message (and its Undo) belongs to the screen shown: a screen opened above ends it
+  const top = useIsTopScreen();
+  useEffect(() => {
+    if (!top) setMessage(null);
+  }, [top]);
 
   return (
     <ScreenContext.Provider value={handle}>
@@ -62,32 +69,35 @@ export function Scaffold(props: {
         {footer > 0 && <Box data-testid="bottom-ad-space" sx={{ height: footer, flexShrink: 0, bgcolor: 'primary.dark' }} />}
       </Box>
       {message !== null && (
-        <Suspense fallback={null}>
-          <Snackbar
-            key={message.key}
-            open
-            message={message.text}
-            action={
-              message.action && (
-                <Button
-                  size="small"
-                  onClick={() => {
-                    setMessage(null);
-                    message.action!.onAction();
-                  }}
-                  sx={{ color: 'primary.light', fontWeight: 700 }}
-                >
-                  {message.action.label}
-                </Button>
-              )
-            }
-            autoHideDuration={message.durationMs}
-            onClose={(_, reason) => {
-              if (reason !== 'clickaway') setMessage(null);
-            }}
-            sx={{ bottom: `${footer + 8}px !important` }}
-          />
-        </Suspense>
+        // above the screen's own layer, so that it shows over an open sheet too
+        <Portal>
+          <Suspense fallback={null}>
+            <Snackbar
+              key={message.key}
+              open
+              message={message.text}
+              action={
+                message.action && (
+                  <Button
+                    size="small"
+                    onClick={() => {
+                      setMessage(null);
+                      message.action!.onAction();
+                    }}
+                    sx={{ color: 'inherit', fontWeight: 700 }}
+                  >
+                    {message.action.label}
+                  </Button>
+                )
+              }
+              autoHideDuration={message.durationMs}
+              onClose={(_, reason) => {
+                if (reason !== 'clickaway') setMessage(null);
+              }}
+              sx={{ bottom: `${footer + 8}px !important` }}
+            />
+          </Suspense>
+        </Portal>
       )}
     </ScreenContext.Provider>
   );
