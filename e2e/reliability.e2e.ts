@@ -362,7 +362,9 @@ test('names with quotes, emoji, right-to-left text and 10,000 characters survive
     await expect(rows(page)).toHaveCount(names.length);
     for (const [i, name] of names.entries()) {
       const [y, m, d] = hardNames[i]!.born;
-      expect((await rowTexts(rows(page).nth(i))).slice(0, 3)).toEqual([name, 'Born', dayText(y, m, d)]);
+      // the names are the point here; a birthday-today mark after the name is not
+      const texts = (await rowTexts(rows(page).nth(i))).filter((text) => text !== 'Today');
+      expect(texts.slice(0, 3)).toEqual([name, 'Born', dayText(y, m, d)]);
     }
   };
   await listed(hardNames.map((n) => n.name));
@@ -429,7 +431,8 @@ async function listedPersons(page: Page, count: number): Promise<[string, string
   for (let step = 0; step < 500; step++) {
     const batch = await list.evaluate((el) =>
       [...el.querySelectorAll('[role="listitem"]')].map((item) => {
-        const leaves = [...item.querySelectorAll('h2, span')].filter((e) => e.children.length === 0 && e.textContent);
+        // name, then the birth date after its label; a birthday-today mark is no part of the record
+        const leaves = [...item.querySelectorAll('h2, span')].filter((e) => e.children.length === 0 && e.textContent && !e.hasAttribute('data-today-mark'));
         return [Number(item.getAttribute('aria-posinset')), leaves[0]?.textContent ?? '', leaves[2]?.textContent ?? ''] as const;
       }),
     );
