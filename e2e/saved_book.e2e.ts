@@ -127,17 +127,27 @@ test('the search filters by name as one types, whatever the case and accents', a
   await expect(search(page)).toBeFocused();
 });
 
-/** The line boxes of an element's text: one for a text that did not wrap. */
-function lineCount(el: Locator): Promise<number> {
+/** The lines of an element's text, as laid out: a line that ends inside a word breaks it. */
+function lines(el: Locator): Promise<string[]> {
   return el.evaluate((node) => {
+    const text = node.firstChild as Text;
     const range = document.createRange();
-    range.selectNodeContents(node);
-    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    const out: string[] = [];
+    let top: number | undefined;
+    for (let i = 0; i < text.length; i++) {
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      const at = Math.round(range.getBoundingClientRect().top);
+      if (top === undefined || Math.abs(at - top) > 2) out.push('');
+      top = at;
+      out[out.length - 1] += text.data[i]!;
+    }
+    return out;
   });
 }
 
 for (const language of ['en', 'de', 'ru'] as const) {
-  test(`${language}: every date of a row on one line, beside its label or whole below it, within the card`, async ({ page }, info) => {
+  test(`${language}: every date of a row on one line beside its label, which wraps only between words; all rows of one height`, async ({ page }, info) => {
     const t = texts[language].pages.saved_birthdays;
     // the longest month names of each language
     await openBook(
@@ -154,16 +164,21 @@ for (const language of ['en', 'de', 'ru'] as const) {
       for (const label of [t.birthday, t.next]) {
         const line = item.getByText(label, { exact: true }).locator('..');
         const [labelEl, valueEl] = [line.locator('span').first(), line.locator('span').nth(1)];
-        expect(await lineCount(labelEl), `${label} on one line`).toBe(1);
-        expect(await lineCount(valueEl), `the date after ${label} on one line`).toBe(1);
+        expect(await lines(valueEl), `the date after ${label} on one line`).toHaveLength(1);
+        const labelLines = await lines(labelEl);
+        expect(labelLines.join(''), `${label}: the whole label`).toBe(label);
+        for (const line of labelLines.slice(0, -1)) expect(line, `${label} breaks after a word`).toMatch(/\s$/);
         const [l, v] = [(await labelEl.boundingBox())!, (await valueEl.boundingBox())!];
-        const beside = Math.abs(v.y - l.y) < 4 && v.x >= l.x + l.width;
-        const below = v.y >= l.y + l.height - 1 && v.x + v.width > l.x + l.width;
-        expect(beside || below, `the date after ${label} beside or below it`).toBe(true);
+        // on the label's first line, after it
+        expect(Math.abs(v.y - l.y), `the date after ${label} level with it`).toBeLessThan(4);
+        expect(v.x).toBeGreaterThanOrEqual(l.x + l.width);
         expect(v.x + v.width).toBeLessThanOrEqual(card!.x + card!.width);
       }
     }
     await expect(row(page, 'Ben').locator('[data-today-mark]')).toHaveText(t.today);
+    // the mark beside a name leaves the row as high as any other
+    const heights = await Promise.all((await rows(page).all()).map(async (r) => (await r.locator('[data-person-row]').boundingBox())!.height));
+    expect(new Set(heights).size).toBe(1);
     await shoot(page, info, `rows-${language}`);
     await row(page, 'Ben').getByRole('button', { name: new RegExp(`^${t.actions.more}`) }).click();
     await page.getByRole('menuitem', { name: t.actions.delete }).click();

@@ -183,8 +183,9 @@ describe('AddUpdatePage', () => {
     const later = new Date(Date.now() + 3_600_000);
     const { store, container } = await openForm({ mode: 'add', name: 'Soon', birthDate: later, withTime: true });
     await submit(container, 'Save birthday');
-    await settle(() => container.textContent!.includes('The birth time cannot be after'));
-    expect(container.textContent).toContain('The birth time cannot be after the current date and time.');
+    // the message strip shows over the whole page, outside the screen's own box
+    await settle(() => document.body.textContent!.includes('The birth time cannot be after'));
+    expect(document.body.textContent).toContain('The birth time cannot be after the current date and time.');
     expect(store.entries).toHaveLength(3);
     expect(await allPersons()).toEqual([]);
   });
