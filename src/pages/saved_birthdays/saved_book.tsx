@@ -20,10 +20,8 @@ export function SavedBook({ persons, getDatabase }: { persons: readonly Person[]
   // the field shows each key at once; the list follows as soon as the frame allows
   const shownQuery = useDeferredValue(query);
   const now = new Date();
-  // the order by next birthday moves on with the day, not with each build
+  // sorted again when the day changes (the order by next birthday moves on), not at every build
   const day = daysFromCivil(now.getFullYear(), now.getMonth() + 1, now.getDate());
-
-  // `day` stands for `now` here
   const ordered = useMemo(() => orderPersons(persons, order, { now, language }), [persons, order, language, day]);
   const index = useMemo(() => searchIndex(persons), [persons]);
   const words = useMemo(() => searchWords(shownQuery), [shownQuery]);
