@@ -667,7 +667,8 @@ for (const zone of ['Europe/Berlin', 'America/New_York']) {
           // a result on a weekend says so (the US weekend of the en-US default, no public holiday on these days)
           const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: zone }).format(result);
           const dayOff = weekday === 'Saturday' || weekday === 'Sunday' ? [`${weekday} (weekend)`] : [];
-          expect(await cardTexts(card(page, 'Resulting date'))).toEqual([
+          // the day-off line comes once the holiday data has loaded
+          await expect.poll(() => cardTexts(card(page, 'Resulting date'))).toEqual([
             shownDateTime(result, zone), ...dayOff, 'Day of the year', String(dayOfYear), 'Days left in the year', String(left),
           ]);
           await page.goBack();
