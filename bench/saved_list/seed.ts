@@ -8,12 +8,22 @@ import { openWasmDriver } from '../../src/platform/sql_driver_wasm';
 import { readImportFile } from '../../src/transfer/import_file';
 import { buildPreview, chosenPersons, defaultSelection } from '../../src/transfer/preview';
 import { writeVCards } from '../../src/transfer/vcard';
+import { filterPersons, orderPersons, searchIndex, searchWords } from '../../src/pages/saved_birthdays/list_order';
+import type { SavedListOrder } from '../../src/common/settings/schema';
 
 const openStore = () => new AppDatabase(openConnection(() => openWasmDriver()));
 
+// names as a book holds them: a few dozen first names, accents and Cyrillic among them
+const firstNames = ('Zoë Anna Ben Carla Dmitri Émile Frieda Günther Hanna Igor Jürgen Katja Lena Markus Maria Nikolai Olga ' +
+  'Omar Paula Quentin Renée Sergei Tatjana Ulrich Vera Wolfgang Xenia Yusuf Zeynep Андрей Борис Вера Галина Дарья Ёлка Марина ' +
+  'Наталья Пётр Светлана Юрий').split(' ');
+const lastNames = ('Adler Bauer Černý Dubois Eriksson Fischer García Hoffmann Ivanova Jäger Kowalski López Müller Novák ' +
+  "O'Brien Petrov Quast Richter Schmidt Tanaka Urban Vogel Weiß Xu Young Zimmermann Алексеев Белова Васильев Громова Дмитриев " +
+  'Ершова Жуков Зайцева Иванов Козлова Лебедев Морозова Новиков Орлова').split(' ');
+
 function person(i: number): Person {
   return new Person({
-    name: `Person ${i}`,
+    name: `${firstNames[i % firstNames.length]} ${lastNames[Math.floor(i / firstNames.length) % lastNames.length]}`,
     birthDate: new Date(1940 + (i % 80), i % 12, 1 + (i % 28), i % 2 ? 0 : 14, i % 2 ? 0 : 30),
     withTime: i % 2 === 0,
   });
@@ -23,7 +33,7 @@ function person(i: number): Person {
  * Fills the book the way an import does: the persons as a contacts file, read and previewed as
  * the import screen does, the chosen ones written by the store in one transaction.
  */
-async function seed(count: number): Promise<{ stored: number; readMs: number; writeMs: number }> {
+async function seed(count: number): Promise<{ stored: number; readMs: number; writeMs: number; views: Views }> {
   const file = new TextEncoder().encode(writeVCards(Array.from({ length: count }, (_, i) => person(i))));
   const t0 = performance.now();
   const read = readImportFile('contacts.vcf', file);
@@ -39,17 +49,41 @@ async function seed(count: number): Promise<{ stored: number; readMs: number; wr
   await db.insertPersons(chosen);
   const writeMs = performance.now() - t2;
   // read back through the store, as the app will
-  const stored = await new Promise<number>((resolve, reject) => {
+  const persons = await new Promise<readonly Person[]>((resolve, reject) => {
     const stop = db.watchAllPersons().subscribe({
-      next: (persons) => {
+      next: (list) => {
         queueMicrotask(stop);
-        resolve(persons.length);
+        resolve(list);
       },
       error: reject,
     });
   });
   await db.close();
-  return { stored, readMs: t1 - t0, writeMs };
+  return { stored: persons.length, readMs: t1 - t0, writeMs, views: viewsOf(persons) };
+}
+
+/** The search typed letter by letter in the timing of the list's search. */
+const SEARCH = 'mar';
+
+interface Views {
+  /** The first row of the list in each order. */
+  firstIds: Record<string, number | undefined>;
+  /** For each prefix of the search, the rows it leaves and the first of them (in the order added). */
+  search: { query: string; count: number; firstId: number | undefined }[];
+}
+
+// What the list must show after a change of order or a key of the search, computed by the
+// list's own rules, so that the timing in the app waits for exactly that.
+function viewsOf(persons: readonly Person[]): Views {
+  const now = new Date();
+  const orders: SavedListOrder[] = ['added', 'next_birthday', 'name'];
+  const firstIds = Object.fromEntries(orders.map((order) => [order, orderPersons(persons, order, { now, language: 'en' })[0]?.id]));
+  const index = searchIndex(persons);
+  const search = Array.from(SEARCH, (_, i) => {
+    const shown = filterPersons(persons, index, searchWords(SEARCH.slice(0, i + 1)));
+    return { query: SEARCH.slice(0, i + 1), count: shown.length, firstId: shown[0]?.id };
+  });
+  return { firstIds, search };
 }
 
 /** Milliseconds from each insertPerson call to the live list delivering the longer list. */
