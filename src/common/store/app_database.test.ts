@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -16,6 +16,7 @@ import type { LiveList } from './live_query';
 import { Person } from './person';
 import { DataValidationError } from './person_validation';
 import { SchemaVersionError } from './schema';
+import { fixturePersons } from './fixtures/version1_persons';
 
 // Local-time expectations below are for this zone; individual tests switch it and restore.
 const savedTz = process.env.TZ;
@@ -67,7 +68,7 @@ function lastPersons(deliveries: Delivery[]): readonly Person[] {
 }
 
 /** Reads the file directly, beside the store, as another program would. */
-function rawRows(file = path): { id: number; name: string | null; birth_date: number; with_time: number }[] {
+function rawRows(file = path): { id: number; name: string | null; birth_date: number; with_time: number; reminder: number }[] {
   const db = new Database(file, { readonly: true });
   try {
     return db.prepare('SELECT * FROM persons ORDER BY id').all() as never;
@@ -80,7 +81,7 @@ const ann = new Person({ name: 'Ann', birthDate: new Date(1990, 4, 15), withTime
 const bob = new Person({ name: 'Bob', birthDate: new Date(1985, 0, 2, 13, 45), withTime: true });
 
 describe('a fresh file', () => {
-  it('is created by the first operation with the schema, version 1 and an empty first delivery', async () => {
+  it('is created by the first operation with the schema, version 2 and an empty first delivery', async () => {
     const db = storeAt(path);
     expect(existsSync(path)).toBe(false); // creating the store does not touch the disk
 
@@ -96,10 +97,11 @@ describe('a fresh file', () => {
           name: 'persons',
           sql:
             'CREATE TABLE persons (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name VARCHAR NULL, ' +
-            'birth_date INTEGER NOT NULL, with_time INTEGER NOT NULL CHECK (with_time in (0, 1)))',
+            'birth_date INTEGER NOT NULL, with_time INTEGER NOT NULL CHECK (with_time in (0, 1)), ' +
+            'reminder INTEGER NOT NULL DEFAULT 1 CHECK (reminder in (0, 1)))',
         },
       ]);
-      expect(raw.pragma('user_version', { simple: true })).toBe(1);
+      expect(raw.pragma('user_version', { simple: true })).toBe(2);
     } finally {
       raw.close();
     }
@@ -123,7 +125,7 @@ describe('insert, update and delete', () => {
     expect(await db.deletePerson(new Person({ ...ann, id: 1 }))).toBe(1);
     const nameless = new Person({ birthDate: bob.birthDate, withTime: true });
     expect(await db.insertPerson(nameless)).toBe(2);
-    expect(rawRows()).toEqual([{ id: 2, name: null, birth_date: bob.birthDate.getTime() / 1000, with_time: 1 }]);
+    expect(rawRows()).toEqual([{ id: 2, name: null, birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 1 }]);
   });
 
   it('inserts a given id as it is', async () => {
@@ -145,16 +147,19 @@ describe('insert, update and delete', () => {
     expect(Object.isFrozen(persons)).toBe(true);
   });
 
-  it('updates name, date and flag of the row by id, an absent name becoming NULL', async () => {
+  it('updates name, date and flags of the row by id, an absent name becoming NULL', async () => {
     const db = storeAt(path);
     await db.insertPerson(ann);
     await db.insertPerson(bob);
-    const changed = new Person({ id: 1, birthDate: new Date(2001, 6, 8, 9, 10), withTime: true });
+    const changed = new Person({ id: 1, birthDate: new Date(2001, 6, 8, 9, 10), withTime: true, reminder: false });
     expect(await db.updatePerson(changed)).toBe(true);
     expect(rawRows()).toEqual([
-      { id: 1, name: null, birth_date: changed.birthDate.getTime() / 1000, with_time: 1 },
-      { id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1 },
+      { id: 1, name: null, birth_date: changed.birthDate.getTime() / 1000, with_time: 1, reminder: 0 },
+      { id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 1 },
     ]);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    expect(lastPersons(deliveries).map((p) => p.reminder)).toEqual([false, true]);
   });
 
   it('treats update and delete of a missing or absent id as no change, with no new delivery', async () => {
@@ -454,6 +459,70 @@ describe('the live list', () => {
   });
 });
 
+describe('the upgrade from version 1', () => {
+  const fixture = new URL('./fixtures/version1.sqlite', import.meta.url);
+
+  it('adds the reminder flag, on for everyone, and keeps every person and every name byte for byte', async () => {
+    copyFileSync(fixture, path);
+    const expected = fixturePersons();
+    const { deliveries } = record(storeAt(path).watchAllPersons());
+    await flush();
+    const persons = lastPersons(deliveries);
+    expect(persons).toHaveLength(1000);
+    persons.forEach((person, i) => {
+      const want = expected[i]!;
+      expect(person).toEqual(new Person({ id: i + 1, name: want.name, birthDate: new Date(want.seconds * 1000), withTime: want.withTime }));
+      expect(person.reminder).toBe(true);
+    });
+
+    const raw = new Database(path, { readonly: true });
+    try {
+      expect(raw.pragma('user_version', { simple: true })).toBe(2);
+      const rows = raw.prepare('SELECT id, CAST(name AS BLOB) AS bytes, birth_date, with_time, reminder FROM persons ORDER BY id').all() as {
+        id: number;
+        bytes: Buffer | null;
+        birth_date: number;
+        with_time: number;
+        reminder: number;
+      }[];
+      expect(rows.map((r) => [r.birth_date, r.with_time, r.reminder])).toEqual(expected.map((p) => [p.seconds, p.withTime ? 1 : 0, 1]));
+      rows.forEach((row, i) => {
+        const name = expected[i]!.name;
+        if (name === undefined) expect(row.bytes).toBeNull();
+        else expect(row.bytes?.equals(Buffer.from(name, 'utf8'))).toBe(true);
+      });
+    } finally {
+      raw.close();
+    }
+  });
+
+  it('runs in one transaction: a failure at its last statement leaves the file as it was', async () => {
+    copyFileSync(fixture, path);
+    const before = readFileSync(path);
+    // fails the statement that records the new version, after the column was added
+    const failing: SqlDriverFactory = async () => {
+      const driver = await openNodeDriver(path);
+      return {
+        exec: (sql) => (/^PRAGMA user_version = /.test(sql) ? Promise.reject(new Error('disk I/O error')) : driver.exec(sql)),
+        run: (sql, params) => driver.run(sql, params),
+        all: (sql, params) => driver.all(sql, params),
+        close: () => driver.close(),
+      };
+    };
+    const db = storeAt(path, failing);
+    await expect(db.insertPerson(ann)).rejects.toThrow('disk I/O error');
+    await db.close();
+    expect(readFileSync(path).equals(before)).toBe(true);
+    const raw = new Database(path, { readonly: true });
+    try {
+      expect(raw.pragma('user_version', { simple: true })).toBe(1);
+      expect(raw.prepare('SELECT * FROM persons WHERE id = 1').get()).not.toHaveProperty('reminder');
+    } finally {
+      raw.close();
+    }
+  });
+});
+
 describe('opening', () => {
   function countingFactory(file: string) {
     const calls = { count: 0 };
@@ -525,7 +594,7 @@ describe('opening', () => {
 
   it('reports a wrong version as a SchemaVersionError', async () => {
     const raw = new Database(path);
-    raw.pragma('user_version = 2');
+    raw.pragma('user_version = 3');
     raw.close();
     await expect(storeAt(path).insertPerson(ann)).rejects.toBeInstanceOf(SchemaVersionError);
   });

@@ -6,11 +6,11 @@ import { liveQuery, type LiveList } from './live_query';
 import { Person } from './person';
 import { validateIntegrity } from './person_validation';
 
-const selectAllPersons = 'SELECT id, name, birth_date, with_time FROM persons';
+const selectAllPersons = 'SELECT id, name, birth_date, with_time, reminder FROM persons';
 
-// Rows per INSERT of a batch: few round trips to the worker, and 3 values a row stays below
+// Rows per INSERT of a batch: few round trips to the worker, and 4 values a row stays below
 // the oldest limit on bound values (999).
-const batchRows = 300;
+const batchRows = 240;
 
 export class AppDatabase {
   private readonly changeListeners = new Set<() => void>();
@@ -43,7 +43,7 @@ export class AppDatabase {
       const columns = person.toColumns(true);
       const invalid = validateIntegrity(columns);
       if (invalid) return Promise.reject(invalid);
-      rows.push([columns.get('name') ?? null, columns.get('birth_date')!, columns.get('with_time')!]);
+      rows.push([columns.get('name') ?? null, columns.get('birth_date')!, columns.get('with_time')!, columns.get('reminder')!]);
     }
     if (rows.length === 0) return Promise.resolve(0);
     return this.connection.use(async (driver) => {
@@ -52,7 +52,7 @@ export class AppDatabase {
       try {
         for (let start = 0; start < rows.length; start += batchRows) {
           const batch = rows.slice(start, start + batchRows);
-          const sql = `INSERT INTO persons (name, birth_date, with_time) VALUES ${batch.map(() => '(?, ?, ?)').join(', ')}`;
+          const sql = `INSERT INTO persons (name, birth_date, with_time, reminder) VALUES ${batch.map(() => '(?, ?, ?, ?)').join(', ')}`;
           written += (await driver.run(sql, batch.flat())).changes;
         }
         await driver.exec('COMMIT');
@@ -65,17 +65,17 @@ export class AppDatabase {
     });
   }
 
-  /** Replaces name, birth date and flag of the row with the record's id; true when a row changed. */
+  /** Replaces name, birth date and the two flags of the row with the record's id; true when a row changed. */
   updatePerson(person: Person): Promise<boolean> {
     const columns = person.toColumns(false);
     const invalid = validateIntegrity(person.toColumns(true));
     if (invalid) return Promise.reject(invalid);
-    const values = [columns.get('name'), columns.get('birth_date'), columns.get('with_time'), columns.get('id')].map(
+    const values = [columns.get('name'), columns.get('birth_date'), columns.get('with_time'), columns.get('reminder'), columns.get('id')].map(
       (v) => v ?? null,
     );
     return this.connection.use(async (driver) => {
       const result = await driver.run(
-        'UPDATE persons SET name = ?, birth_date = ?, with_time = ? WHERE id = ?',
+        'UPDATE persons SET name = ?, birth_date = ?, with_time = ?, reminder = ? WHERE id = ?',
         values,
       );
       if (result.changes > 0) this.notifyPersonsChanged();

@@ -3,13 +3,15 @@ import type { SqlCell, SqlParam, SqlRow } from '../../platform/sql_driver';
 import { fieldHash, hashCombine, hashFinish } from './person_hash';
 
 /** The columns of `persons`, in table order. */
-export type PersonColumn = 'id' | 'name' | 'birth_date' | 'with_time';
+export type PersonColumn = 'id' | 'name' | 'birth_date' | 'with_time' | 'reminder';
 
 export interface PersonFields {
   readonly id?: number;
   readonly name?: string;
   readonly birthDate: Date;
   readonly withTime: boolean;
+  /** Whether the person's birthday is reminded of; on unless turned off. */
+  readonly reminder?: boolean;
 }
 
 /** JSON form: "birthDate" in milliseconds since the epoch; absent values are null. */
@@ -18,6 +20,7 @@ export interface PersonJson {
   readonly name: string | null;
   readonly birthDate: number | null;
   readonly withTime: boolean | null;
+  readonly reminder: boolean;
 }
 
 /**
@@ -31,23 +34,26 @@ export class Person {
   declare readonly name?: string;
   readonly birthDate: Date;
   readonly withTime: boolean;
+  readonly reminder: boolean;
 
   constructor(fields: PersonFields) {
     if (fields.id !== undefined) this.id = fields.id;
     if (fields.name !== undefined) this.name = fields.name;
     this.birthDate = fields.birthDate;
     this.withTime = fields.withTime;
+    this.reminder = fields.reminder ?? true;
     Object.freeze(this);
   }
 
-  /** A missing or null key reads as an absent value. */
+  /** A missing or null key reads as an absent value; a missing "reminder" as on. */
   static fromJson(json: Readonly<Record<string, unknown>>): Person {
     const id = optional(json, 'id', 'number');
     const name = optional(json, 'name', 'string');
     const ms = optional(json, 'birthDate', 'number');
     const withTime = optional(json, 'withTime', 'boolean');
+    const reminder = optional(json, 'reminder', 'boolean');
     // The cast is deliberate: absent required fields are caught by validation before writing.
-    return new Person({ id, name, birthDate: ms === undefined ? undefined : new Date(ms), withTime } as PersonFields);
+    return new Person({ id, name, birthDate: ms === undefined ? undefined : new Date(ms), withTime, reminder } as PersonFields);
   }
 
   /** A row of `persons` as read back: seconds become a local moment, any flag but 0 is true. */
@@ -58,6 +64,7 @@ export class Person {
       name: name === null || name === undefined ? undefined : String(name),
       birthDate: new Date((cellNumber(row['birth_date']) ?? Number.NaN) * 1000),
       withTime: cellNumber(row['with_time']) !== 0,
+      reminder: cellNumber(row['reminder']) !== 0,
     });
   }
 
@@ -68,6 +75,7 @@ export class Person {
       name: this.name ?? null,
       birthDate: birthDate === undefined ? null : birthDate.getTime(),
       withTime: (this.withTime as boolean | undefined) ?? null,
+      reminder: this.reminder,
     };
   }
 
@@ -80,6 +88,7 @@ export class Person {
       ['name', this.name],
       ['birth_date', birthDate === undefined ? undefined : toEpochSeconds(birthDate)],
       ['with_time', withTime === undefined ? undefined : withTime ? 1 : 0],
+      ['reminder', this.reminder ? 1 : 0],
     ];
     const columns = new Map<PersonColumn, SqlParam>();
     for (const [column, value] of entries) {
@@ -95,10 +104,12 @@ export class Person {
       other.id === this.id &&
       other.name === this.name &&
       sameMoment(other.birthDate as Date | undefined, this.birthDate as Date | undefined) &&
-      other.withTime === this.withTime
+      other.withTime === this.withTime &&
+      other.reminder === this.reminder
     );
   }
 
+  /** Over the four original fields only; equal records still hash alike, and stored hashes stay valid. */
   hashCode(): number {
     const h = hashCombine(
       fieldHash(this.id),
@@ -115,7 +126,8 @@ export class Person {
     return (
       `Person(id: ${this.id ?? 'null'}, name: ${this.name ?? 'null'}, ` +
       `birthDate: ${birthDate === undefined ? 'null' : localDateTimeText(birthDate)}, ` +
-      `withTime: ${(this.withTime as boolean | undefined) ?? 'null'})`
+      `withTime: ${(this.withTime as boolean | undefined) ?? 'null'}` +
+      (this.reminder ? ')' : ', reminder: false)')
     );
   }
 }

@@ -9,9 +9,13 @@ const createPersonsTable =
   'birth_date INTEGER NOT NULL, ' +
   'with_time INTEGER NOT NULL CHECK (with_time in (0, 1)))';
 
+// Existing rows keep reminders on, as a new person has them.
+const addReminderColumn = 'ALTER TABLE persons ADD COLUMN reminder INTEGER NOT NULL DEFAULT 1 CHECK (reminder in (0, 1))';
+
 /** Step n brings a file from version n to n + 1; a new file has version 0. */
 const upgrades: readonly ((driver: SqlDriver) => Promise<void>)[] = [
   (driver) => driver.exec(createPersonsTable),
+  (driver) => driver.exec(addReminderColumn),
 ];
 
 /** The version this app writes: the one after the last step. */
