@@ -36,4 +36,16 @@ export const vars: Settings & { readonly languages: readonly string[] } = {
   get savedListOrder() {
     return settings.get().savedListOrder;
   },
+  get remindersEnabled() {
+    return settings.get().remindersEnabled;
+  },
+  get reminderOffsets() {
+    return settings.get().reminderOffsets;
+  },
+  get reminderTime() {
+    return settings.get().reminderTime;
+  },
+  get reminderLeapDay() {
+    return settings.get().reminderLeapDay;
+  },
 };

@@ -1,4 +1,5 @@
 import { defaultCountry, type HolidayPlace } from '../../holidays/place';
+import { REMINDER_OFFSETS, type LeapDayRule, type ReminderOffset, type ReminderSettings } from '../../calculators/reminders';
 import { AppThemeData, type Brightness } from '../app_theme';
 
 export type { Brightness };
@@ -20,6 +21,12 @@ export interface Settings {
   readonly interstitialAdsEnabled: boolean;
   /** How the saved list is ordered. */
   readonly savedListOrder: SavedListOrder;
+  /** Off until the user turns reminders on. */
+  readonly remindersEnabled: boolean;
+  /** Days before each birthday, ascending; never empty. */
+  readonly reminderOffsets: readonly ReminderOffset[];
+  readonly reminderTime: { readonly hour: number; readonly minute: number };
+  readonly reminderLeapDay: LeapDayRule;
 }
 
 /** The orders of the saved list; the first, the order in which persons were saved, is the default. */
@@ -86,6 +93,26 @@ const asText = (value: string) => value;
 // the same texts the preference store's boolean writer uses
 const parseBool = (raw: string): boolean | undefined => (raw === 'true' ? true : raw === 'false' ? false : undefined);
 
+// "0,1,7": the chosen days before, each once, in ascending order
+const parseOffsets = (raw: string): readonly ReminderOffset[] | undefined => {
+  const parts = raw.split(',');
+  const offsets = REMINDER_OFFSETS.filter((o) => parts.includes(String(o)));
+  return offsets.length > 0 && offsets.length === parts.length ? Object.freeze(offsets) : undefined;
+};
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+// "09:00" on the 24-hour clock
+const parseTimeOfDay = (raw: string): Settings['reminderTime'] | undefined => {
+  const m = /^(\d{2}):(\d{2})$/.exec(raw);
+  if (!m) return undefined;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour <= 23 && minute <= 59 ? Object.freeze({ hour, minute }) : undefined;
+};
+
+const leapDayTexts: Record<string, LeapDayRule> = { february_28: '28 February', march_1: '1 March' };
+
 /**
  * Each setting's preference key, the reading of its stored text and its start-up value, in the
  * order start-up reads them (the clock's fallback needs the language).
@@ -122,6 +149,36 @@ export const settingsTable: { readonly [K in SettingName]: SettingDefinition<Set
     initial: savedListOrders[0],
     stored: { key: 'saved_list_order', parse: oneOf<SavedListOrder>(new Set<string>(savedListOrders)), format: asText },
   },
+  remindersEnabled: {
+    initial: false,
+    stored: { key: 'reminders_enabled', parse: parseBool, format: String },
+  },
+  reminderOffsets: {
+    initial: Object.freeze([0] as const),
+    stored: { key: 'reminder_offsets', parse: parseOffsets, format: (offsets) => offsets.join(',') },
+  },
+  reminderTime: {
+    initial: Object.freeze({ hour: 9, minute: 0 }),
+    stored: { key: 'reminder_time', parse: parseTimeOfDay, format: ({ hour, minute }) => `${pad2(hour)}:${pad2(minute)}` },
+  },
+  reminderLeapDay: {
+    initial: '28 February',
+    stored: {
+      key: 'reminder_leap_day',
+      parse: (raw) => (Object.hasOwn(leapDayTexts, raw) ? leapDayTexts[raw] : undefined),
+      format: (rule) => (rule === '1 March' ? 'march_1' : 'february_28'),
+    },
+  },
 };
 
 export const settingNames = Object.keys(settingsTable) as SettingName[];
+
+/** The reminder settings as the planner takes them. */
+export function reminderSettingsOf(settings: Settings): ReminderSettings {
+  return {
+    enabled: settings.remindersEnabled,
+    offsets: settings.reminderOffsets,
+    time: settings.reminderTime,
+    leapDay: settings.reminderLeapDay,
+  };
+}

@@ -91,6 +91,52 @@ describe('the public-holiday place read at start-up', () => {
   });
 });
 
+describe('reminder settings read at start-up', () => {
+  async function reminders(stored: Record<string, string>) {
+    const settings = createSettingsStore(() => Promise.reject(new Error('start-up writes nothing')));
+    await settings.load(await storeWith(stored), 'en');
+    const { remindersEnabled, reminderOffsets, reminderTime, reminderLeapDay } = settings.get();
+    return { enabled: remindersEnabled, offsets: reminderOffsets, time: reminderTime, leapDay: reminderLeapDay };
+  }
+  const defaults = { enabled: false, offsets: [0], time: { hour: 9, minute: 0 }, leapDay: '28 February' };
+
+  it('are off, on the day, at 09:00 and on 28 February until chosen', async () => {
+    expect(await reminders({})).toEqual(defaults);
+  });
+
+  it('read back what the settings screen stores', async () => {
+    const store = new MemoryPreferenceStore();
+    const settings = createSettingsStore(() => Promise.resolve(store));
+    settings.set('remindersEnabled', true);
+    settings.set('reminderOffsets', [0, 3, 14]);
+    settings.set('reminderTime', { hour: 7, minute: 5 });
+    settings.set('reminderLeapDay', '1 March');
+    await vi.waitFor(async () => expect(await store.getString('reminder_leap_day')).toBe('march_1'));
+    expect(await store.getString('reminder_time')).toBe('07:05');
+    expect(await reminders(Object.fromEntries(await Promise.all(
+      ['reminders_enabled', 'reminder_offsets', 'reminder_time', 'reminder_leap_day'].map(async (k) => [k, (await store.getString(k))!]),
+    )))).toEqual({ enabled: true, offsets: [0, 3, 14], time: { hour: 7, minute: 5 }, leapDay: '1 March' });
+  });
+
+  it.each([
+    ['days outside the choice', { reminder_offsets: '0,2' }],
+    ['a day twice', { reminder_offsets: '1,1' }],
+    ['no day at all', { reminder_offsets: '' }],
+    ['an hour past 23', { reminder_time: '24:00' }],
+    ['a time without leading zero', { reminder_time: '9:00' }],
+    ['a minute past 59', { reminder_time: '09:60' }],
+    ['an unknown leap-day rule', { reminder_leap_day: '29 February' }],
+    ['a rule named like an object key', { reminder_leap_day: 'toString' }],
+    ['an on/off flag that is not a boolean', { reminders_enabled: '1' }],
+  ])('fall back to the default for %s', async (_name, stored) => {
+    expect(await reminders(stored)).toEqual(defaults);
+  });
+
+  it('take the days in ascending order whatever order they were written in', async () => {
+    expect((await reminders({ reminder_offsets: '14,0,7' })).offsets).toEqual([0, 7, 14]);
+  });
+});
+
 /** A preference store whose obtaining resolves only when the test says so, in any order. */
 function gatedStore() {
   const store = new MemoryPreferenceStore();

@@ -1,5 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import type { DateFormatSettings } from '../../calculators/date_helper';
+import type { ReminderSettings } from '../../calculators/reminders';
 import type { SettingName, Settings } from './schema';
 import { settings } from './store';
 
@@ -18,4 +19,13 @@ export function useDateFormat(): DateFormatSettings {
 /** True once a settings change could not be stored; it then holds only until the app is closed. */
 export function useSettingsUnsaved(): boolean {
   return useSyncExternalStore(settings.subscribe, settings.unsaved);
+}
+
+/** The reminder settings as the planner takes them. */
+export function useReminderSettings(): ReminderSettings {
+  const enabled = useSetting('remindersEnabled');
+  const offsets = useSetting('reminderOffsets');
+  const time = useSetting('reminderTime');
+  const leapDay = useSetting('reminderLeapDay');
+  return useMemo(() => ({ enabled, offsets, time, leapDay }), [enabled, offsets, time, leapDay]);
 }
