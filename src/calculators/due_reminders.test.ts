@@ -1,0 +1,110 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Texts } from '../common/texts';
+import { dateTime } from './date_time';
+import { birthdaysToday, dueReminders, dueText, reminderItems, turnsTemplate, type DueReminder } from './due_reminders';
+import { planReminders, type ReminderOffset, type ReminderPerson, type ReminderSettings } from './reminders';
+import { zonedInstant } from './time_zone';
+
+const zone = 'Europe/Berlin';
+const settings = (offsets: ReminderOffset[], over: Partial<ReminderSettings> = {}): ReminderSettings => ({
+  enabled: true,
+  offsets,
+  time: { hour: 9, minute: 0 },
+  leapDay: '28 February',
+  ...over,
+});
+const person = (id: number, name: string, [y, m, d]: readonly number[], reminder = true): ReminderPerson => ({
+  id,
+  name,
+  birthDate: dateTime(y!, m!, d!),
+  reminder,
+});
+/** Local wall time in Berlin. */
+const at = (y: number, m: number, d: number, hour = 12, minute = 0) => zonedInstant({ year: y, month: m, day: d, hour, minute }, zone);
+
+const anna = person(1, 'Anna', [1990, 6, 20]);
+const boris = person(2, 'Boris', [1984, 6, 22]);
+
+/** The reminders as the app keeps them for showing late: planned from two weeks before. */
+function items(persons: readonly ReminderPerson[], s: ReminderSettings, from: Date) {
+  return reminderItems(planReminders(persons, s, from, zone).digests, zone);
+}
+
+const brief = (due: readonly DueReminder[]) => due.map((d) => `${d.name} ${d.age} in ${d.daysLeft}`);
+
+describe('dueReminders', () => {
+  const from = at(2024, 6, 1);
+  it.each([
+    ['on the day, before the reminder time', [0], at(2024, 6, 20, 8, 59), []],
+    ['on the day, at the reminder time', [0], at(2024, 6, 20, 9, 0), ['Anna 34 in 0']],
+    ['the day after: the birthday is over', [0], at(2024, 6, 21, 9, 0), []],
+    ['after the week-before reminders, five and seven days before', [7, 1], at(2024, 6, 15), ['Anna 34 in 5', 'Boris 40 in 7']],
+    ['both of a birthday\'s reminders due: only the latest', [7, 1], at(2024, 6, 19, 10), ['Anna 34 in 1', 'Boris 40 in 3']],
+    ['two birthdays, the nearer first', [0, 3], at(2024, 6, 20, 10), ['Anna 34 in 0', 'Boris 40 in 2']],
+    ['a missed day-before reminder, on the day itself', [1], at(2024, 6, 20, 10), ['Anna 34 in 0']],
+  ] as const)('%s', (_, offsets, now, expected) => {
+    const due = dueReminders(items([boris, anna], settings([...offsets]), from), new Set(), now, zone);
+    expect(brief(due)).toEqual(expected);
+  });
+
+  it('shows a birthday again only for a reminder later than the one shown', () => {
+    const list = items([anna], settings([7, 3, 1]), from);
+    const shown = new Set<string>();
+    const show = (now: Date) => {
+      const due = dueReminders(list, shown, now, zone);
+      for (const d of due) for (const k of d.keys) shown.add(k);
+      return brief(due);
+    };
+    expect(show(at(2024, 6, 13, 10))).toEqual(['Anna 34 in 7']);
+    expect(show(at(2024, 6, 13, 18))).toEqual([]);
+    // the 3-days reminder was missed; the day before shows the day-before one, settling both
+    expect(show(at(2024, 6, 19, 10))).toEqual(['Anna 34 in 1']);
+    expect([...shown].map((k) => k.split('/')[2])).toEqual(['7', '3', '1']);
+    expect(show(at(2024, 6, 19, 11))).toEqual([]);
+  });
+
+  it('counts the day in the zone planned for, not in UTC', () => {
+    // 23:30 UTC on 19 June is 01:30 on 20 June in Berlin, before the reminder time but on the day
+    const list = items([anna], settings([1]), from);
+    expect(brief(dueReminders(list, new Set(), new Date('2024-06-19T23:30:00Z'), zone))).toEqual(['Anna 34 in 0']);
+  });
+});
+
+describe('birthdaysToday', () => {
+  const leap = person(3, 'Leap', [2000, 2, 29]);
+  it.each([
+    ['a birthday today', [anna, boris], at(2024, 6, 20), '28 February', 1],
+    ['a reminder turned off', [person(1, 'Anna', [1990, 6, 20], false)], at(2024, 6, 20), '28 February', 0],
+    ['born today: no birthday yet', [person(4, 'Baby', [2024, 6, 20])], at(2024, 6, 20), '28 February', 0],
+    ['29 February on the 28th in a common year', [leap], at(2025, 2, 28), '28 February', 1],
+    ['29 February on 1 March by that rule', [leap], at(2025, 3, 1), '1 March', 1],
+    ['29 February not on the 28th in a leap year', [leap], at(2028, 2, 28), '28 February', 0],
+  ] as const)('%s', (_, persons, now, rule, count) => {
+    expect(birthdaysToday(persons, now, zone, rule)).toBe(count);
+  });
+});
+
+describe('dueText', () => {
+  beforeAll(async () => {
+    await Texts.create('en', ['en', 'de', 'ru']);
+  });
+
+  const due = (daysLeft: number, name = 'Anna'): DueReminder => ({ personId: 1, name, age: 34, daysLeft, keys: [] });
+
+  it.each([
+    ['en', [due(0), due(5, 'Boris')], 'Anna turns 34, Boris turns 34 in 5 days'],
+    ['en', [due(7)], 'Anna turns 34 in a week'],
+    ['de', [due(2), due(1, 'Boris')], 'Anna wird in 2 Tagen 34, Boris wird morgen 34'],
+    ['ru', [due(2)], 'Anna: через 2 дня исполнится 34'],
+    ['ru', [due(5)], 'Anna: через 5 дней исполнится 34'],
+    ['ru', [due(11)], 'Anna: через 11 дней исполнится 34'],
+  ] as const)('in %s, %j', async (language, list, text) => {
+    await Texts.changeLanguage(language);
+    expect(dueText(list, (d) => turnsTemplate(d, Texts.translate, Texts.plural))).toBe(text);
+  });
+
+  it('keeps a name with braces or dollar signs as it is', async () => {
+    await Texts.changeLanguage('en');
+    expect(dueText([due(0, '{age} $& $1')], (d) => turnsTemplate(d, Texts.translate, Texts.plural))).toBe('{age} $& $1 turns 34');
+  });
+});

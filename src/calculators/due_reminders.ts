@@ -1,0 +1,127 @@
+// Which planned reminders are due now and not yet shown, for the places that show reminders
+// themselves (a page on opening, the service worker) rather than leaving it to the system.
+// Pure: the reminders, what was shown, the clock and the zone come in as arguments.
+import { isLeapYear } from './date_time';
+import type { LeapDayRule, ReminderDigest, ReminderOffset, ReminderPerson, Translate } from './reminders';
+import { daysFromCivil, zonedWallClock } from './time_zone';
+
+/** One reminder of one person's birthday, flattened out of its digest. */
+export interface ReminderItem {
+  /** Names the person, the birthday and the days before it; what "shown" is recorded by. */
+  readonly key: string;
+  readonly personId: number;
+  readonly name: string;
+  readonly age: number;
+  readonly daysBefore: ReminderOffset;
+  /** When it is due, in milliseconds since 1970. */
+  readonly at: number;
+  /** The birthday as a day count since 1 January 1970, in the zone it was planned for. */
+  readonly birthday: number;
+}
+
+/** A birthday to remind of now: the latest of its reminders that fell due. */
+export interface DueReminder {
+  readonly personId: number;
+  readonly name: string;
+  readonly age: number;
+  /** 0 on the birthday itself. */
+  readonly daysLeft: number;
+  /** Every key this showing settles, the reminders it stands in for included. */
+  readonly keys: readonly string[];
+}
+
+function dayOf(instant: number, timeZone: string): number {
+  const { year, month, day } = zonedWallClock(new Date(instant), timeZone);
+  return daysFromCivil(year, month, day);
+}
+
+/** The digests' reminders one by one, each with the day of its birthday in the zone. */
+export function reminderItems(digests: readonly ReminderDigest[], timeZone: string): ReminderItem[] {
+  const items: ReminderItem[] = [];
+  for (const digest of digests) {
+    const at = digest.at.getTime();
+    const day = dayOf(at, timeZone);
+    for (const e of digest.entries) {
+      const birthday = day + e.daysBefore;
+      items.push({ key: `${e.personId}/${birthday}/${e.daysBefore}`, personId: e.personId, name: e.name, age: e.age, daysBefore: e.daysBefore, at, birthday });
+    }
+  }
+  return items;
+}
+
+/**
+ * The birthdays to remind of now: those with a reminder due (at or before now) whose day has not
+ * passed. Of one birthday's due reminders only the latest counts, so an app opened after the
+ * week-before reminder and again after the day-before one shows each once, and one opened only on
+ * the day shows the day's alone; nothing is shown whose latest reminder was shown already.
+ *
+ * @example
+ * // Anna's 35th on day 20,000, reminders 7 days and 1 day before, both due, the first shown
+ * dueReminders(items, new Set(['1/20000/7']), now, 'Europe/Berlin')
+ * //=> [{ personId: 1, name: 'Anna', age: 35, daysLeft: 1, keys: ['1/20000/1'] }]
+ */
+export function dueReminders(items: readonly ReminderItem[], shown: ReadonlySet<string>, now: Date, timeZone: string): DueReminder[] {
+  const nowMs = now.getTime();
+  const today = dayOf(nowMs, timeZone);
+  const birthdays = new Map<string, ReminderItem[]>();
+  for (const item of items) {
+    if (item.at > nowMs || item.birthday < today) continue;
+    const id = `${item.personId}/${item.birthday}`;
+    const group = birthdays.get(id);
+    if (group) group.push(item);
+    else birthdays.set(id, [item]);
+  }
+  const due: DueReminder[] = [];
+  for (const group of birthdays.values()) {
+    const latest = group.reduce((a, b) => (b.daysBefore < a.daysBefore ? b : a));
+    if (shown.has(latest.key)) continue;
+    const keys = group.filter((i) => !shown.has(i.key)).map((i) => i.key);
+    due.push({ personId: latest.personId, name: latest.name, age: latest.age, daysLeft: latest.birthday - today, keys });
+  }
+  return due.sort((a, b) => a.daysLeft - b.daysLeft);
+}
+
+/** How many of the persons with reminders on have their birthday today in the zone. */
+export function birthdaysToday(persons: readonly ReminderPerson[], now: Date, timeZone: string, leapDay: LeapDayRule): number {
+  const { year, month, day } = zonedWallClock(now, timeZone);
+  let count = 0;
+  for (const p of persons) {
+    if (!p.reminder || Number.isNaN(p.birthDate.getTime()) || p.birthDate.getFullYear() >= year) continue;
+    let m = p.birthDate.getMonth() + 1;
+    let d = p.birthDate.getDate();
+    if (m === 2 && d === 29 && !isLeapYear(year)) [m, d] = leapDay === '1 March' ? [3, 1] : [2, 28];
+    if (m === month && d === day) count++;
+  }
+  return count;
+}
+
+const exactKeys: Readonly<Record<number, string>> = {
+  0: 'reminders.turns.on_the_day',
+  1: 'reminders.turns.in_1_day',
+  3: 'reminders.turns.in_3_days',
+  7: 'reminders.turns.in_7_days',
+  14: 'reminders.turns.in_14_days',
+};
+
+/** Looks up a group of plural forms by key and fills in "{{value}}" with the number. */
+export type Plural = (key: string, n: number) => string;
+
+/** The longest wait a reminder can give: two weeks. */
+export const MAX_DAYS_LEFT = 14;
+
+/**
+ * The text of a birthday some days ahead with "{name}" and "{age}" still in it, in the language of
+ * the lookups: the fixed text of a reminder on time, else "turns {age} in {days} days" in the
+ * plural form the number takes.
+ */
+export function turnsTemplate(daysLeft: number, translate: Translate, plural: Plural): string {
+  const exact = exactKeys[daysLeft];
+  return exact ? translate(exact, {}) : plural('reminders.turns.in_days', daysLeft);
+}
+
+/** The due reminders as one line, e.g. "Anna turns 35 tomorrow, Boris turns 41 in 5 days", from each one's template. */
+export function dueText(due: readonly DueReminder[], templateFor: (daysLeft: number) => string): string {
+  return due
+    .map((d) => templateFor(d.daysLeft).replace(/\{(name|age)\}/g, (_, field: string) => (field === 'name' ? d.name : String(d.age))))
+    .join(', ');
+}
