@@ -8,6 +8,9 @@ import type { AppInfoLayer } from './app_info/types';
 import * as contactsNative from './contacts/index.native';
 import * as contactsWeb from './contacts/index.web';
 import type { ContactsLayer } from './contacts/types';
+import * as notificationsNative from './notifications/index.native';
+import * as notificationsWeb from './notifications/index.web';
+import type { NotificationsLayer } from './notifications/types';
 import * as preferencesNative from './preferences/index.native';
 import * as preferencesWeb from './preferences/index.web';
 import type { PreferencesLayer } from './preferences/types';
@@ -30,6 +33,7 @@ const services: Record<string, [object, object]> = {
   ad_network: [adNetworkWeb satisfies AdNetworkLayer, adNetworkNative satisfies AdNetworkLayer],
   app_info: [appInfoWeb satisfies AppInfoLayer, appInfoNative satisfies AppInfoLayer],
   contacts: [contactsWeb satisfies ContactsLayer, contactsNative satisfies ContactsLayer],
+  notifications: [notificationsWeb satisfies NotificationsLayer, notificationsNative satisfies NotificationsLayer],
   preferences: [preferencesWeb satisfies PreferencesLayer, preferencesNative satisfies PreferencesLayer],
   share: [shareWeb satisfies ShareLayer, shareNative satisfies ShareLayer],
   shared_files: [sharedFilesWeb satisfies SharedFilesLayer, sharedFilesNative satisfies SharedFilesLayer],
