@@ -1,7 +1,9 @@
 /// <reference lib="webworker" />
 // The app's service worker, one section per concern. The build injects the list of the app's
 // files at `self.__WB_MANIFEST`; everything else here is ours.
+import { claimShown } from '../platform/reminder_mirror';
 import { isShare, receiveShare } from '../platform/shared_files/share_target';
+import { handleReminders } from './reminders';
 
 interface PrecacheEntry {
   url: string;
@@ -173,4 +175,15 @@ self.addEventListener('fetch', (event) => {
   const scope = self.registration.scope;
   if (!isShare(event.request, scope)) return;
   event.respondWith(receiveShare(event.request, scope, `${Date.now()}-${Math.random().toString(36).slice(2)}`));
+});
+
+// ---------------------------------------------------------------------------------------------
+// Reminders: the periodic background sync shows what is due from the plan the page mirrored, and
+// a tap on a reminder opens its person in the app.
+
+handleReminders(self, {
+  registration: self.registration,
+  clients: self.clients,
+  permission: () => Notification.permission,
+  claimShown,
 });
