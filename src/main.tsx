@@ -8,6 +8,7 @@ import { Ads } from './common/ads';
 import { ErrorBoundary, ScreenFailure } from './common/error_boundary';
 import { AppTheme, AppThemeData } from './common/app_theme';
 import { NavigatorStore, NavigatorView } from './common/navigator';
+import { useReminderService } from './common/reminders/use_reminder_service';
 import { routes } from './common/routes';
 import { setDefaultDateLocale } from './common/date_locale';
 import { keepPopupsAboveBanner } from './common/popup_bounds';
@@ -46,6 +47,7 @@ export function App() {
     nav.setRoutes(routes);
     return nav;
   }, []);
+  useReminderService(navigator);
 
   // contacts or a calendar shared to the installed app, or opened with it: straight to their import
   useEffect(

@@ -70,6 +70,7 @@ function topProps(store: NavigatorStore): CalculatedBirthdayPageProps {
 
 const nameInput = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="text"]')!;
 const withTimeSwitch = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+const reminderSwitch = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="checkbox"][aria-label="Remind me of this birthday"]')!;
 
 async function typeName(c: HTMLElement, text: string): Promise<void> {
   const input = nameInput(c);
@@ -94,8 +95,8 @@ const born = dateTime(1985, 3, 12, 14, 30);
 
 describe('form values', () => {
   it('builds the record through its JSON form, absent id left out', () => {
-    const person = personOfForm({ name: ' ', birthDate: new Date(-123_456_789_012), withTime: true });
-    expect(person.equals(new Person({ name: ' ', birthDate: new Date(-123_456_789_012), withTime: true }))).toBe(true);
+    const person = personOfForm({ name: ' ', birthDate: new Date(-123_456_789_012), withTime: true, reminder: false });
+    expect(person.equals(new Person({ name: ' ', birthDate: new Date(-123_456_789_012), withTime: true, reminder: false }))).toBe(true);
     expect('id' in person).toBe(false);
   });
 });
@@ -188,6 +189,26 @@ describe('AddUpdatePage', () => {
     expect(document.body.textContent).toContain('The birth time cannot be after the current date and time.');
     expect(store.entries).toHaveLength(3);
     expect(await allPersons()).toEqual([]);
+  });
+
+  it('reminds of a new person unless switched off', async () => {
+    const { store, container } = await openForm({ mode: 'add', name: 'Quiet', birthDate: born, withTime: false });
+    expect(reminderSwitch(container).checked).toBe(true);
+    await act(async () => reminderSwitch(container).click());
+    await submit(container, 'Save birthday');
+    await settle(() => store.entries.length === 2);
+    expect(topProps(store)).toMatchObject({ name: 'Quiet', reminder: false });
+    expect((await allPersons()).map((p) => [p.name, p.reminder])).toEqual([['Quiet', false]]);
+  });
+
+  it('keeps a stored "off" through an edit that does not touch the switch', async () => {
+    await db.insertPerson(new Person({ name: 'Quiet', birthDate: born, withTime: false, reminder: false }));
+    const edit = await openForm({ mode: 'update', id: 1, name: 'Quiet', birthDate: born, withTime: false, reminder: false });
+    expect(reminderSwitch(edit.container).checked).toBe(false);
+    await typeName(edit.container, 'Still quiet');
+    await submit(edit.container, 'Save changes');
+    await settle(() => edit.store.entries.length === 2);
+    expect((await allPersons()).map((p) => [p.name, p.reminder])).toEqual([['Still quiet', false]]);
   });
 
   it('leaving with back writes nothing', async () => {

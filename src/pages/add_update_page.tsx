@@ -28,15 +28,18 @@ export interface AddUpdatePageProps {
   withTime: boolean;
   /** Opened from the saved list rather than from a result: the person's result takes the form's place alone, so back leads to the list. */
   fromList?: boolean;
+  /** Whether the person's birthday is reminded of; on for a new person. */
+  reminder?: boolean;
 }
 
 /** The record the form writes; built through the JSON form so that it reads as stored. */
-export function personOfForm(form: { id?: number; name: string; birthDate: Date; withTime: boolean }): Person {
+export function personOfForm(form: { id?: number; name: string; birthDate: Date; withTime: boolean; reminder: boolean }): Person {
   return Person.fromJson({
     id: form.id,
     name: form.name,
     birthDate: Math.trunc(form.birthDate.getTime()),
     withTime: form.withTime,
+    reminder: form.reminder,
   });
 }
 
@@ -90,6 +93,7 @@ function AddUpdateForm(props: AddUpdatePageProps) {
   const nameError = submitted ? nameFieldError(nameField) : undefined;
   const [birthDate, setBirthDate] = useState(props.birthDate);
   const [withTime, setWithTime] = useState(props.withTime);
+  const [reminder, setReminder] = useState(props.reminder ?? true);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(undefined);
   const writing = useRef(false);
@@ -132,7 +136,7 @@ function AddUpdateForm(props: AddUpdatePageProps) {
     if (nameFieldError(nameField)) return;
     if (refuseFutureBirth(birthDate)) return;
     const id = mode === 'update' ? props.id : undefined;
-    const person = personOfForm({ id, name: nameField, birthDate, withTime });
+    const person = personOfForm({ id, name: nameField, birthDate, withTime, reminder });
     writing.current = true;
     setSaving(true);
     setFailure(undefined);
@@ -153,7 +157,7 @@ function AddUpdateForm(props: AddUpdatePageProps) {
     // left with back while the write ran: the person is stored, and the screens stay as they are
     if (!mounted.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const result = { id: savedId, name: nameField, birthDate, currentDate: new Date(), withTime };
+    const result = { id: savedId, name: nameField, birthDate, currentDate: new Date(), withTime, reminder };
     if (props.fromList) navigator.popAndPushNamed('calculated_birthday', result);
     else navigator.popTwiceAndPushNamed('calculated_birthday', result);
   };
@@ -200,6 +204,14 @@ function AddUpdateForm(props: AddUpdatePageProps) {
             checked={withTime}
             onChange={(_, on) => updateWithTime(on)}
             slotProps={{ input: { 'aria-label': timeCaption } }}
+          />
+        </SpacedRow>
+        <SpacedRow>
+          <Typography component="span">{t('pages.add_update.card.reminder')}</Typography>
+          <Switch
+            checked={reminder}
+            onChange={(_, on) => setReminder(on)}
+            slotProps={{ input: { 'aria-label': t('pages.add_update.card.reminder') } }}
           />
         </SpacedRow>
         {failure !== undefined && (

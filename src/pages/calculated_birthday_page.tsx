@@ -20,17 +20,19 @@ export interface CalculatedBirthdayPageProps {
   birthDate: Date;
   currentDate: Date;
   withTime: boolean;
+  /** The stored reminder flag, carried into the edit. */
+  reminder?: boolean;
 }
 
 export function CalculatedBirthdayPage(props: CalculatedBirthdayPageProps) {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const { id, name, birthDate, currentDate, withTime } = props;
+  const { id, name, birthDate, currentDate, withTime, reminder } = props;
 
   // a row of a file written elsewhere can hold a birth date no Date can show
   if (Number.isNaN(birthDate.getTime())) return <UnreadableBirthday {...props} />;
 
-  const onEdit = () => navigator.pushNamed('add_update', { mode: 'update', id, name, birthDate, withTime });
+  const onEdit = () => navigator.pushNamed('add_update', { mode: 'update', id, name, birthDate, withTime, reminder });
 
   return (
     <AgeResultScreen

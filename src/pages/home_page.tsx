@@ -5,6 +5,7 @@ import { homeRoutes } from '../common/routes';
 import { useTexts } from '../common/texts';
 import { DarkButton } from '../widgets/dark_button';
 import { GradientContainer } from '../widgets/gradient_container';
+import { ReminderCard } from '../widgets/reminder_card';
 import { Scaffold } from '../widgets/scaffold';
 
 export function HomePage() {
@@ -24,6 +25,7 @@ export function HomePage() {
             {t('pages.home.title')}
           </Typography>
           {Base.smallHeightBox}
+          <ReminderCard />
           <nav aria-label={t('pages.home.title')} style={{ display: 'flex', flexDirection: 'column' }}>
             {buttons}
           </nav>

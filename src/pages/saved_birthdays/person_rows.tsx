@@ -99,6 +99,7 @@ export function PersonRows({ persons, getDatabase, scrollKey }: {
       birthDate: person.birthDate,
       currentDate: new Date(),
       withTime: person.withTime,
+      reminder: person.reminder,
     });
   };
 
