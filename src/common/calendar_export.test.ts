@@ -3,7 +3,8 @@ import ICAL from 'ical.js';
 import { DateHelper } from '../calculators/date_helper';
 import { dateTime } from '../calculators/date_time';
 import { has, parseIcal, single, unescapeText, type IcalComponent } from '../../e2e/ical';
-import { birthdayEvent, birthdaysCalendar, calendarFileName, type CalendarAlarms, type CalendarPerson } from './calendar_export';
+import { birthdayEvent, birthdaysCalendar, calendarFileName, calendarOptions, type CalendarAlarms, type CalendarPerson } from './calendar_export';
+import { setSetting } from './settings';
 import { Person } from './store/person';
 
 // Run with TZ=Europe/Berlin (scripts/unit.mjs): summer time 1980 on, two changes a year.
@@ -230,6 +231,22 @@ describe('birthdaysCalendar', () => {
     const { calendar } = await fileOf(made.ok ? { ok: true, file: made.file } : made);
     expect(calendar.components).toHaveLength(300);
     expect(unescapeText(single(calendar.components[299]!, 'SUMMARY').value)).toBe(`Birthday of Person 299 ${'é'.repeat(49)}`);
+  });
+});
+
+describe('calendarOptions', () => {
+  it('carries the reminder settings into the export while reminders are on, and none while off', async () => {
+    expect(calendarOptions(now)).toEqual({ now });
+    setSetting('remindersEnabled', true);
+    setSetting('reminderOffsets', [0, 7]);
+    setSetting('reminderTime', { hour: 7, minute: 30 });
+    try {
+      expect(calendarOptions(now)).toEqual({ now, alarms: { offsets: [0, 7], time: { hour: 7, minute: 30 } } });
+      const { event } = await eventOf(person(dateTime(1990, 5, 15), false), 't', calendarOptions(now).alarms);
+      expect(event.components.map((c) => single(c, 'TRIGGER').value)).toEqual(['PT7H30M', '-P6DT16H30M']);
+    } finally {
+      setSetting('remindersEnabled', false);
+    }
   });
 });
 

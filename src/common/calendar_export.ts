@@ -6,6 +6,7 @@ import { createEvents, type DateArray, type EventAttributes } from 'ics';
 import { dateTime } from '../calculators/date_time';
 import type { ReminderOffset } from '../calculators/reminders';
 import { shareFile } from '../platform/share';
+import { reminderSettingsOf, settings } from './settings';
 
 export type CalendarFile = { ok: true; file: File } | { ok: false; reason: string };
 
@@ -225,6 +226,12 @@ function localDay(d: Date): DateArray {
 
 function localFields(d: Date): DateArray {
   return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
+}
+
+/** The options of an export now: with reminders on, an alarm for each chosen day before at the chosen time. */
+export function calendarOptions(now = new Date()): CalendarOptions {
+  const reminders = reminderSettingsOf(settings.get());
+  return reminders.enabled ? { now, alarms: { offsets: reminders.offsets, time: reminders.time } } : { now };
 }
 
 /**

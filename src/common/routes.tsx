@@ -14,7 +14,7 @@ const AgeCalculatorPage = lazyScreen(() => import('../pages/age_calculator_page'
 const PeriodCalculatorPage = lazyScreen(() => import('../pages/period_calculator_page').then((m) => m.PeriodCalculatorPage));
 const DateCalculatorPage = lazyScreen(() => import('../pages/date_calculator/date_calculator_page').then((m) => m.DateCalculatorPage));
 const SavedBirthdaysPage = lazyScreen(() => import('../pages/saved_birthdays/saved_birthdays_page').then((m) => m.SavedBirthdaysPage));
-const SettingsPage = lazyScreen(() => import('../pages/settings_page').then((m) => m.SettingsPage));
+const SettingsPage = lazyScreen(() => import('../pages/settings/settings_page').then((m) => m.SettingsPage));
 const CalculatedAgePage = lazyScreen(() => import('../pages/calculated_age_page').then((m) => m.CalculatedAgePage));
 const CalculatedPeriodPage = lazyScreen(() => import('../pages/calculated_period_page').then((m) => m.CalculatedPeriodPage));
 const CalculatedDatePage = lazyScreen(() => import('../pages/calculated_date_page').then((m) => m.CalculatedDatePage));

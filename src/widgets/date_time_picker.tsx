@@ -165,3 +165,37 @@ export function DateTimePicker({ label, date, time, lastDate, onDateChanged, onT
     </Box>
   );
 }
+
+/** A time of day alone, shown on the app's clock and chosen with the clock face of the same kind. */
+export function TimeField({ label, time, text, timeFormat24, onChanged }: {
+  label: string;
+  time: TimeOfDay;
+  /** The time as the field shows it. */
+  text: string;
+  timeFormat24: boolean;
+  onChanged: (time: TimeOfDay) => void;
+}) {
+  const { language } = useTexts();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <InputDropdown label={label} value={text} onPressed={() => setOpen(true)} />
+      {open && (
+        <Suspense fallback={null}>
+          <PickerDialog
+            kind="time"
+            value={dateTime(2000, 1, 1, time.hour, time.minute)}
+            language={language}
+            timeFormat24={timeFormat24}
+            onAccept={(chosen) => {
+              setOpen(false);
+              const next = chosenTime(chosen, time);
+              if (next) onChanged(next);
+            }}
+            onDismiss={() => setOpen(false)}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}

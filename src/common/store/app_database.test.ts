@@ -503,7 +503,7 @@ describe('the upgrade from version 1', () => {
     const failing: SqlDriverFactory = async () => {
       const driver = await openNodeDriver(path);
       return {
-        exec: (sql) => (/^PRAGMA user_version = /.test(sql) ? Promise.reject(new Error('disk I/O error')) : driver.exec(sql)),
+        exec: (sql) => (sql.startsWith('PRAGMA user_version = ') ? Promise.reject(new Error('disk I/O error')) : driver.exec(sql)),
         run: (sql, params) => driver.run(sql, params),
         all: (sql, params) => driver.all(sql, params),
         close: () => driver.close(),

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import { Base } from '../../common/base';
-import { birthdayEvent, exportCalendarFile } from '../../common/calendar_export';
+import { birthdayEvent, calendarOptions, exportCalendarFile } from '../../common/calendar_export';
 import type { AppDatabase } from '../../common/store/app_database';
 import type { Person } from '../../common/store/person';
 import { useIsTopScreen } from '../../common/navigator';
@@ -112,7 +112,7 @@ export function PersonRows({ persons, getDatabase, scrollKey }: {
   }, [scrollKey]);
 
   const add2Calendar = (person: Person) => {
-    const made = birthdayEvent(person, t('pages.saved_birthdays.calendar', { name: person.name ?? '' }));
+    const made = birthdayEvent(person, t('pages.saved_birthdays.calendar', { name: person.name ?? '' }), calendarOptions());
     if (made.ok) exportCalendarFile(made.file);
     else Base.snackBar(screen, t('pages.saved_birthdays.messages.export_failed'));
   };

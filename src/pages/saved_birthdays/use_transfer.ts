@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { calendarOptions } from '../../common/calendar_export';
 import { useNavigator } from '../../common/navigator';
 import type { Person } from '../../common/store/person';
 import { useTexts } from '../../common/texts';
@@ -26,6 +27,8 @@ export function useTransfer(persons: readonly Person[] | undefined) {
         now: new Date(),
         appVersion: __APP_VERSION__,
         calendarTitle: (person) => t('pages.saved_birthdays.calendar', { name: person.name ?? '' }),
+        // with reminders on, each event carries an alarm for each chosen day before
+        calendar: { alarms: calendarOptions().alarms },
       });
       if (!made.ok) {
         screen.showSnackBar(t(exportProblemKeys[made.problem]));

@@ -6,26 +6,19 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
-import { AppThemeData } from '../common/app_theme';
-import { Base } from '../common/base';
-import { blackOrWhiteOn } from '../common/contrast';
-import { useBackLayerState } from '../common/navigator';
-import { languages, setSetting, useSetting } from '../common/settings';
-import { useTexts } from '../common/texts';
-import { GradientContainer } from '../widgets/gradient_container';
-import { HolidayPlaceCard } from '../widgets/holidays/holiday_place_card';
-import { Scaffold } from '../widgets/scaffold';
-import { SpacedRow } from '../widgets/spaced_row';
-import { TitledCard } from '../widgets/titled_card';
-
-const selectSx = {
-  minWidth: 0,
-  color: 'secondary.main',
-  '&:before': { borderBottom: (t: { app: { primary: string } }) => `1px solid ${t.app.primary}` },
-  '& .MuiSelect-icon': { color: 'secondary.main' },
-} as const;
-
-const menuProps = { slotProps: { paper: { sx: { bgcolor: 'primary.main' } } } } as const;
+import { AppThemeData } from '../../common/app_theme';
+import { Base } from '../../common/base';
+import { blackOrWhiteOn } from '../../common/contrast';
+import { useBackLayerState } from '../../common/navigator';
+import { languages, setSetting, useSetting } from '../../common/settings';
+import { useTexts } from '../../common/texts';
+import { GradientContainer } from '../../widgets/gradient_container';
+import { HolidayPlaceCard } from '../../widgets/holidays/holiday_place_card';
+import { Scaffold } from '../../widgets/scaffold';
+import { SpacedRow } from '../../widgets/spaced_row';
+import { TitledCard } from '../../widgets/titled_card';
+import { RemindersCard } from './reminders_card';
+import { menuProps, selectSx } from './select_style';
 
 function colourLabel(name: string): string {
   return name.replace(/_/g, ' ').replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
@@ -174,6 +167,7 @@ export function SettingsPage() {
           {languageCard}
           {timeFormatCard}
           {colorsCard}
+          <RemindersCard />
           <HolidayPlaceCard />
         </GradientContainer>
       }
