@@ -536,7 +536,7 @@ test.describe('fast changes', () => {
         await closeInterstitial(page);
         await screen(page).getByRole('button', { name: 'Edit' }).click();
         await screen(page).getByRole('textbox', { name: 'Name' }).fill(name);
-        if (dropTime) await screen(page).getByRole('switch').click();
+        if (dropTime) await screen(page).getByRole('switch', { name: /time of birth/ }).click();
         await screen(page).getByRole('button', { name: 'Save changes' }).click();
         await expect(heading(page)).toHaveText(name);
         model[at] = { ...model[at]!, name, withTime: model[at]!.withTime && !dropTime };

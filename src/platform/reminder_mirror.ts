@@ -42,24 +42,36 @@ export function personIdsOfUrl(href: string): number[] | undefined {
 
 let database: Promise<IDBDatabase> | undefined;
 
-function open(): Promise<IDBDatabase> {
-  database ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
+/** Opens the database at a version (the current one when not given), creating the stores it lacks. */
+function openAt(version?: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, version);
     request.onupgradeneeded = () => {
-      request.result.createObjectStore(PLAN);
-      request.result.createObjectStore(SHOWN);
+      for (const name of [PLAN, SHOWN]) if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
     };
-    request.onsuccess = () => {
-      const db = request.result;
-      // another context deleting or upgrading the database: let go, open afresh next time
-      db.onversionchange = () => {
-        db.close();
-        database = undefined;
-      };
-      resolve(db);
-    };
+    request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('The reminder records could not be opened.'));
   });
+}
+
+async function openDatabase(): Promise<IDBDatabase> {
+  let db = await openAt();
+  // a database of this name without the stores (made by an earlier, failed start) gets them in a new version
+  if (!db.objectStoreNames.contains(PLAN) || !db.objectStoreNames.contains(SHOWN)) {
+    const next = db.version + 1;
+    db.close();
+    db = await openAt(next);
+  }
+  // another context upgrading or deleting the database: let go, and open afresh next time
+  db.onversionchange = () => {
+    db.close();
+    database = undefined;
+  };
+  return db;
+}
+
+function open(): Promise<IDBDatabase> {
+  database ??= openDatabase();
   database.catch(() => (database = undefined));
   return database;
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -228,6 +228,34 @@ describe('what is due now', () => {
     expect(reminderState.get().card).toBeUndefined();
     expect([...memory.state.shown.keys()].some((k) => k.startsWith('1/'))).toBe(true);
   });
+});
+
+it('plans once the store opens, when it could not at first', async () => {
+  const later = join(dir, 'not-yet');
+  const waiting = new AppDatabase(openConnection(() => openNodeDriver(join(later, 'nimbrel.sqlite'))));
+  service.stop();
+  service = new ReminderService({
+    getDatabase: async () => waiting,
+    settings,
+    layer: nativeLayer,
+    mirror: memory.mirror,
+    openPersons: () => {},
+    now: () => clock.now,
+    timeZone: () => zone.name,
+    onResume: () => () => {},
+  });
+  settings.set('remindersEnabled', true);
+  service.start();
+  await settle();
+  expect(scheduleCalls()).toEqual([]);
+  // saved by another connection, so the service's store signals no change: only trying again finds it
+  mkdirSync(later);
+  const other = new AppDatabase(openConnection(() => openNodeDriver(join(later, 'nimbrel.sqlite'))));
+  await other.insertPerson(anna);
+  await other.close();
+  await vi.waitFor(() => expect(lastPlanned().map((n) => n.body)).toEqual(['Anna turns 35']), { timeout: 5000 });
+  service.stop();
+  await waiting.close();
 });
 
 it('opens the persons of a tapped notification, reading the store when reminders are off', async () => {

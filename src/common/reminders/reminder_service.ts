@@ -19,6 +19,9 @@ const MS_PER_DAY = 86_400_000;
 const LOOK_BACK = 15 * MS_PER_DAY;
 /** While the app stays open, it looks again at the next reminder or after this long at the latest. */
 const LONGEST_WAIT = 6 * 60 * 60 * 1000;
+/** A store that failed to open is tried again after this, then after twice as long each time, up to the longest. */
+const RETRY_FIRST = 1000;
+const RETRY_LONGEST = 5 * 60_000;
 /** How often an open app checks whether the device changed its time zone. */
 const ZONE_CHECK = 60_000;
 
@@ -121,7 +124,7 @@ export class ReminderService {
         try {
           await this.plan();
         } catch {
-          // a store or storage failure plans nothing this time; the next change or return to the app tries again
+          // a storage failure plans nothing this time; the next change or return to the app tries again
         }
       } while (this.again);
       this.running = undefined;
@@ -143,28 +146,43 @@ export class ReminderService {
     void this.refresh();
   }
 
+  /** Follows the store's list; a failure (another tab holding the file, storage not ready) is tried again later. */
   private watch(): void {
     if (this.stopWatching) return;
-    let stop: (() => void) | undefined;
     let stopped = false;
-    this.stopWatching = () => {
-      stopped = true;
-      stop?.();
+    let stop: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let delay = RETRY_FIRST;
+    const retry = () => {
+      if (stopped) return;
+      timer = setTimeout(subscribe, delay);
+      delay = Math.min(delay * 2, RETRY_LONGEST);
     };
-    void this.deps.getDatabase().then(
-      (db) => {
+    const subscribe = () => {
+      void this.deps.getDatabase().then((db) => {
         if (stopped) return;
         stop = db.watchAllPersons().subscribe({
           next: (persons) => {
+            delay = RETRY_FIRST;
             this.persons = persons;
             void this.refresh();
           },
-          // the saved list shows the store's failures; here nothing is planned until it recovers
-          error: () => {},
+          // a fresh subscription reads afresh, and the store opens the file again after a failure
+          error: () =>
+            queueMicrotask(() => {
+              stop?.();
+              stop = undefined;
+              retry();
+            }),
         });
-      },
-      () => {},
-    );
+      }, retry);
+    };
+    this.stopWatching = () => {
+      stopped = true;
+      stop?.();
+      clearTimeout(timer);
+    };
+    subscribe();
   }
 
   private async plan(): Promise<void> {

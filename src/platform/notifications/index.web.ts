@@ -34,6 +34,23 @@ async function registration(): Promise<SyncRegistration | undefined> {
   return (await navigator.serviceWorker.getRegistration()) ?? undefined;
 }
 
+/** How long a first visit may take to get its service worker going before a notification goes without it. */
+const WORKER_WAIT = 5000;
+
+/** The active service worker's registration, waiting a little on a first visit, whose worker is still starting. */
+async function activeRegistration(): Promise<SyncRegistration | undefined> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), WORKER_WAIT);
+  });
+  try {
+    return await Promise.race([navigator.serviceWorker.ready, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Started from the home screen or the app list rather than in a browser tab. */
 function installed(): boolean {
   return ['standalone', 'fullscreen', 'minimal-ui', 'window-controls-overlay'].some((mode) => matchMedia(`(display-mode: ${mode})`).matches);
@@ -85,18 +102,23 @@ function tapped(personIds: readonly number[]): void {
 export async function showNotification({ tag, title, body, personIds }: NotificationNow): Promise<boolean> {
   if ((await notificationPermission()) !== 'granted') return false;
   const options: NotificationOptions = { body, tag, icon: 'icon-192.png', badge: 'icon-192.png', data: { personIds: [...personIds] } };
-  const reg = await registration();
+  const reg = await activeRegistration();
   if (reg) {
     await reg.showNotification(title, options);
-  } else {
+    return true;
+  }
+  try {
     const shown = new Notification(title, options);
     shown.onclick = () => {
       window.focus();
       shown.close();
       tapped(personIds);
     };
+    return true;
+  } catch {
+    // browsers that show notifications only through a service worker (Chrome on Android)
+    return false;
   }
-  return true;
 }
 
 export async function setAppBadge(count: number): Promise<void> {
