@@ -281,15 +281,17 @@ test('turning reminders on asks for the permission then, and the choices are sto
   await expect(card(page, 'Birthday reminders').getByRole('button', { name: /^Time of day/ })).toContainText('6:30 PM');
 });
 
-test('the saved list exports everyone to one calendar file, with an alarm for each chosen day', async ({ page }) => {
+test('the calendar export of the saved list carries an alarm for each chosen day while reminders are on', async ({ page }) => {
+  await page.clock.setFixedTime(onTheBirthday);
   await savePersons(page, [anna, boris, { name: 'Leap', birthMs: bornOn(2000, 2, 29), withTime: false }]);
   await seedPreferences(page, { reminders_enabled: 'true', reminder_offsets: '0,7', reminder_time: '08:15' });
   await page.goto('/');
   await openSavedList(page);
   const downloading = page.waitForEvent('download');
-  await screen(page).getByRole('button', { name: 'Export all to calendar' }).click();
+  await screen(page).getByRole('button', { name: 'Import and export' }).click();
+  await page.getByTestId('export-calendar').click();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe('birthdays.ics');
+  expect(download.suggestedFilename()).toBe('birthdays-2025-06-20.ics');
   const calendar = parseIcal(readFileSync(await download.path()));
   expect(
     calendar.components.map((event) => [
