@@ -45,9 +45,11 @@ for (const language of ['en', 'de', 'ru']) {
     await page.goto('/');
     await homeButtons(page).nth(4).click();
     const lists = screen(page).getByRole('combobox');
-    await expect(lists).toHaveCount(3);
+    // language, the two colours and the reminders' 29 February rule
+    await expect(lists).toHaveCount(4);
     const hidden: string[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
+      await lists.nth(i).scrollIntoViewIfNeeded();
       await lists.nth(i).click();
       const options = page.getByRole('listbox').getByRole('option');
       const paper = page.locator('.MuiPopover-paper');

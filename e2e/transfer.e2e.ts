@@ -318,7 +318,11 @@ test('each export downloads a file named with the day that reads back to the sav
   expect(backup.name).toBe('birthdays-2024-05-15.json');
   const json = JSON.parse(backup.text);
   expect(json).toMatchObject({ format: 'nimbrel-birthdays', version: 1, exportedAt: '2024-05-15T08:00:00.000Z' });
-  expect(json.persons).toEqual([anna, { name: ben, birthDateTime: '1985-01-20T14:30:00', utcOffset: '+01:00', withTime: true }]);
+  // the book keeps a reminder switch for each person, and the backup keeps it too
+  expect(json.persons).toEqual([
+    { ...anna, reminder: true },
+    { name: ben, birthDateTime: '1985-01-20T14:30:00', utcOffset: '+01:00', withTime: true, reminder: true },
+  ]);
 
   const contacts = await downloaded(page, 'export-vcard');
   expect(contacts.name).toBe('birthdays-2024-05-15.vcf');

@@ -155,7 +155,7 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
 
   const write = async () => {
     const summary = importSummary(preview, chosen);
-    const persons = chosenPersons(preview, chosen).map((p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime }));
+    const persons = chosenPersons(preview, chosen).map((p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime, reminder: p.reminder }));
     setPhase({ kind: 'writing' });
     try {
       await (await getDatabase()).insertPersons(persons);
