@@ -59,7 +59,7 @@ function UnreadableBirthday(props: CalculatedBirthdayPageProps) {
   );
 }
 
-function UnreadableCard({ id, name }: CalculatedBirthdayPageProps) {
+function UnreadableCard({ id, name, reminder }: CalculatedBirthdayPageProps) {
   const { t } = useTexts();
   const navigator = useNavigator();
   const screen = useScreen();
@@ -70,7 +70,7 @@ function UnreadableCard({ id, name }: CalculatedBirthdayPageProps) {
   const edit = () => {
     const today = new Date();
     today.setHours(0, 0, 0, 0);
-    navigator.pushNamed('add_update', { mode: 'update', id, name, birthDate: today, withTime: false });
+    navigator.pushNamed('add_update', { mode: 'update', id, name, birthDate: today, withTime: false, reminder });
   };
   const remove = async () => {
     setDeleting(true);
