@@ -41,6 +41,9 @@ export function useReminderService(navigator: NavigatorStore): void {
             service = new ReminderService({ getDatabase, settings, layer, mirror, openPersons: (persons) => openPersons(navigator, persons) });
             service.start();
           },
+          // a release deployed under the open page took its files away: the page offers the
+          // update, and the next start plans
+          () => {},
         );
       }, 0);
     });
