@@ -245,7 +245,7 @@ describe('putting a deleted person back', () => {
   it('writes the same row under its old id, between its old neighbours, and later ids go on past it', async () => {
     const db = storeAt(path);
     const cleo = new Person({ name: 'Cleo', birthDate: new Date(1970, 11, 31), withTime: false });
-    for (const p of [ann, bob, cleo]) await db.insertPerson(p);
+    for (const p of [ann, new Person({ ...bob, reminder: false }), cleo]) await db.insertPerson(p);
     const { deliveries } = record(db.watchAllPersons());
     await flush();
     const deleted = lastPersons(deliveries)[1]!;
@@ -256,7 +256,8 @@ describe('putting a deleted person back', () => {
     const persons = lastPersons(deliveries);
     expect(persons.map((p) => p.name)).toEqual(['Ann', 'Bob', 'Cleo']);
     expect(persons[1]?.equals(deleted)).toBe(true);
-    expect(rawRows()[1]).toEqual({ id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1 });
+    // the reminder switch comes back as it was, off
+    expect(rawRows()[1]).toEqual({ id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 0 });
     expect(await db.insertPerson(ann)).toBe(4);
   });
 

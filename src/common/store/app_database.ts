@@ -92,10 +92,12 @@ export class AppDatabase {
     const columns = person.toColumns(false);
     const invalid = validateIntegrity(person.toColumns(true), { idRequired: true });
     if (invalid) return Promise.reject(invalid);
-    const values = [columns.get('id'), columns.get('name'), columns.get('birth_date'), columns.get('with_time')].map((v) => v ?? null);
+    const values = [columns.get('id'), columns.get('name'), columns.get('birth_date'), columns.get('with_time'), columns.get('reminder')].map(
+      (v) => v ?? null,
+    );
     return this.connection.use(async (driver) => {
       const result = await driver.run(
-        'INSERT INTO persons (id, name, birth_date, with_time) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO NOTHING',
+        'INSERT INTO persons (id, name, birth_date, with_time, reminder) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING',
         values,
       );
       if (result.changes > 0) this.notifyPersonsChanged();
