@@ -6,7 +6,7 @@ import { launch, median, phonePage, report } from './browser_util.mjs';
 
 const appUrl = process.env.BENCH_URL;
 const TARGET = 1.3;
-const ROUNDS = 11;
+const ROUNDS = 21;
 
 /** The calculate button to the frame after the result's last card (and the holidays list, when asked). */
 function timeOpen(page, withCard) {
@@ -62,9 +62,13 @@ async function periodCalculator(browser, holidayPlace) {
   await page.getByRole('button', { name: 'Watch video' }).click();
   await page.getByText('Reward earned').waitFor({ timeout: 20_000 });
   await page.getByTestId('rewarded-ad').getByRole('button', { name: 'Close' }).click();
-  // a tap above the sheet closes it
-  await page.mouse.click(195, 60);
-  await page.getByTestId('menu-sheet').waitFor({ state: 'hidden' });
+  // a tap above the sheet closes it; under load the first tap may come while the video's overlay is still leaving
+  const sheet = page.getByTestId('menu-sheet');
+  for (let i = 0; i < 5 && (await sheet.isVisible()); i++) {
+    await page.mouse.click(195, 60);
+    await sheet.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => {});
+  }
+  await sheet.waitFor({ state: 'hidden' });
   await page.locator('nav button').nth(1).click();
   await pick(page, 'Start', 2024);
   await pick(page, 'End', 2025);

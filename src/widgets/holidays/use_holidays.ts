@@ -104,11 +104,25 @@ export function useHolidays(): Holidays {
     if (stored === null) return { status: 'off' };
     if (loaded.status === 'loading') return { status: 'loading' };
     if (loaded.status === 'failed') return { status: 'failed', retry: requestHolidayData };
-    const { data } = loaded;
-    const place = resolvePlace(data, stored);
-    if (!place) return { status: 'off' };
-    return { status: 'ready', data, place, names: placeNames(data, place, language), calendar: data.calendar(place, language) };
+    return readyHolidays(loaded.data, stored, language);
   }, [stored, loaded, language]);
+}
+
+// A screen opened again with the same setting and language finds its place worked out.
+const readyPlaces = new WeakMap<HolidayPlace, Map<string, Holidays>>();
+
+function readyHolidays(data: HolidayData, stored: HolidayPlace, language: string): Holidays {
+  let byLanguage = readyPlaces.get(stored);
+  if (!byLanguage) readyPlaces.set(stored, (byLanguage = new Map()));
+  let holidays = byLanguage.get(language);
+  if (!holidays) {
+    const place = resolvePlace(data, stored);
+    holidays = place
+      ? { status: 'ready', data, place, names: placeNames(data, place, language), calendar: data.calendar(place, language) }
+      : { status: 'off' };
+    byLanguage.set(language, holidays);
+  }
+  return holidays;
 }
 
 // Years a calendar has worked out already; counting over them is lookups only.

@@ -2,6 +2,7 @@ import { useId, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { DateHelper } from '../../calculators/date_helper';
 import { dateTime } from '../../calculators/date_time';
 import { workingDays, type HolidayOnWorkingDay, type WorkingDays } from '../../calculators/working_days';
@@ -32,6 +33,17 @@ export function placeText({ country, region }: PlaceNames): string {
   return region ? `${country}, ${region}` : country;
 }
 
+// One style for the whole list rather than one per row: a result opens with no more work per holiday.
+const Holidays = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: 0,
+  padding: '0 16px',
+  '& > li': { padding: '6px 0', borderTop: `1px solid ${theme.palette.primary.main}` },
+  '& p': { margin: 0, overflowWrap: 'anywhere' },
+  '& p:first-of-type': theme.typography.body1,
+  '& p + p': theme.typography.body2,
+}));
+
 function HolidayList({ holidays }: { holidays: readonly HolidayOnWorkingDay[] }) {
   const { t, language } = useTexts();
   const clock = useDateFormat();
@@ -40,18 +52,14 @@ function HolidayList({ holidays }: { holidays: readonly HolidayOnWorkingDay[] })
   const shown = open ? holidays : holidays.slice(0, FOLDED_HOLIDAYS);
   return (
     <>
-      <Box component="ul" id={listId} sx={{ listStyle: 'none', m: 0, px: '16px', py: 0 }}>
+      <Holidays id={listId}>
         {shown.map((h) => (
-          <Box component="li" key={`${h.year}-${h.month}-${h.day}`} sx={{ py: 0.75, borderTop: '1px solid', borderColor: 'primary.main' }}>
-            <Typography variant="body1" component="p" sx={{ overflowWrap: 'anywhere' }}>
-              {h.names.join(', ')}
-            </Typography>
-            <Typography variant="body2" component="p">
-              {DateHelper.formatDate(h.date, true, clock)}
-            </Typography>
-          </Box>
+          <li key={`${h.year}-${h.month}-${h.day}`}>
+            <p>{h.names.join(', ')}</p>
+            <p>{DateHelper.formatDate(h.date, true, clock)}</p>
+          </li>
         ))}
-      </Box>
+      </Holidays>
       {holidays.length > FOLDED_HOLIDAYS && (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Button
