@@ -1,4 +1,3 @@
-import { Age } from '../../calculators/age';
 import { isBirthdayToday } from '../../calculators/birthday_day';
 import { DateHelper, type DateFormatSettings } from '../../calculators/date_helper';
 import { isOutOfRange } from '../../calculators/date_time';
@@ -17,7 +16,8 @@ export function rowDates(person: Person, now: Date, clock: DateFormatSettings): 
   if (Number.isNaN(person.birthDate.getTime())) return { birth: '–', next: '–', today: false };
   const birth = DateHelper.formatDate(person.birthDate, false, clock);
   try {
-    const next = DateHelper.formatDate(new Age(person.birthDate, { currentDate: now }).nextBirthday().date, false, clock);
+    // the age calculation's next birthday, without the time left until it that a row does not show
+    const next = DateHelper.formatDate(DateHelper.next(person.birthDate, now), false, clock);
     return { birth, next, today: isBirthdayToday(person.birthDate, now) };
   } catch (error) {
     if (isOutOfRange(error)) return { birth, next: '–', today: false };

@@ -23,9 +23,11 @@ export function SavedBook({ persons, getDatabase }: { persons: readonly Person[]
   // sorted again when the day changes (the order by next birthday moves on), not at every build
   const day = daysFromCivil(now.getFullYear(), now.getMonth() + 1, now.getDate());
   const ordered = useMemo(() => orderPersons(persons, order, { now, language }), [persons, order, language, day]);
-  const index = useMemo(() => searchIndex(persons), [persons]);
   const words = useMemo(() => searchWords(shownQuery), [shownQuery]);
-  const shown = useMemo(() => filterPersons(ordered, index, words), [ordered, index, words]);
+  // the folded names are made with the first key of a search, not for every list delivered
+  const searching = words.length > 0;
+  const index = useMemo(() => (searching ? searchIndex(persons) : undefined), [persons, searching]);
+  const shown = useMemo(() => (index ? filterPersons(ordered, index, words) : ordered), [ordered, index, words]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
