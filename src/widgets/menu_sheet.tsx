@@ -7,7 +7,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import Link from '@mui/material/Link';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -26,6 +25,7 @@ import { useTexts } from '../common/texts';
 import { appLink, type AppInformation } from '../platform/app_info';
 import { shareText } from '../platform/share';
 import { openStoreListing } from '../platform/store_review';
+import { BottomSheet } from './bottom_sheet';
 import { useScreen } from './scaffold';
 import { ShareTextDialog } from './share_text_dialog';
 
@@ -94,7 +94,6 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
   const screen = useScreen();
   const { info, onClose } = props;
   const interstitialAdsEnabled = useSetting('interstitialAdsEnabled');
-  const bannerAdsEnabled = useSetting('bannerAdsEnabled');
   const navigator = useNavigator();
   useBackLayer(props.open, onClose);
 
@@ -134,27 +133,7 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
 
   return (
     <>
-      <Drawer
-        anchor="bottom"
-        open={props.open}
-        onClose={onClose}
-        slotProps={{
-          // the page behind dims, so the sheet's edge shows whatever the colours
-          backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.45)' }, 'data-testid': 'menu-backdrop' } as object,
-          paper: {
-            sx: {
-              bgcolor: 'primary.dark',
-              borderTopLeftRadius: 8,
-              borderTopRightRadius: 8,
-              color: 'secondary.main',
-              boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.3), 0 -8px 24px rgba(0, 0, 0, 0.35)',
-            },
-            'aria-label': t('menu.open'),
-            role: 'dialog',
-          } as object,
-        }}
-      >
-        <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'secondary.main', opacity: 0.5, mx: 'auto', mt: 1.5 }} />
+      <BottomSheet open={props.open} onClose={onClose} label={t('menu.open')} testName="menu">
         <List data-testid="menu-sheet">
           {interstitialAdsEnabled && entry(<MoodIcon />, t('menu.disable_ads.title'), disableAds, 'menu-disable-ads')}
           {entry(<ThumbUpIcon />, t('menu.rate_app.title'), rateApp, 'menu-rate-app')}
@@ -170,8 +149,7 @@ export default function MenuSheet(props: { open: boolean; onClose: () => void; i
         </Box>
         <HolidayDataCredit />
         <Box sx={{ height: 8 }} />
-        <Box sx={{ height: bannerAdsEnabled ? 80 : 0 }} data-testid="menu-ad-space" />
-      </Drawer>
+      </BottomSheet>
       <DisableAdsDialog open={dialogOpen} onClose={() => setDialogOpen(false)} />
       <ShareTextDialog text={unsharedText} onClose={() => setUnsharedText(null)} />
     </>

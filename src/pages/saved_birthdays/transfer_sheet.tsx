@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -13,10 +11,9 @@ import FileOpenIcon from '@mui/icons-material/FileOpen';
 import SaveIcon from '@mui/icons-material/Save';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import PermContactCalendarIcon from '@mui/icons-material/PermContactCalendar';
-import { Ads } from '../../common/ads';
-import { useSetting } from '../../common/settings';
 import { useTexts } from '../../common/texts';
 import type { ExportKind } from '../../transfer/export_files';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 
 const exportEntries: readonly { kind: ExportKind; icon: ReactNode; title: string; hint: string }[] = [
   { kind: 'backup', icon: <SaveIcon />, title: 'pages.saved_birthdays.transfer.backup', hint: 'pages.saved_birthdays.transfer.backup_hint' },
@@ -36,7 +33,6 @@ export function TransferSheet(props: {
   onImportContacts?: () => void;
 }) {
   const { t } = useTexts();
-  const footer = Ads.bottomAdSpace(useSetting('bannerAdsEnabled')) ?? 0;
   const { onExport } = props;
 
   const entry = (icon: ReactNode, title: string, hint: string, onTap: (() => void) | undefined, testId: string) => (
@@ -58,18 +54,7 @@ export function TransferSheet(props: {
   );
 
   return (
-    <Drawer
-      anchor="bottom"
-      open={props.open}
-      onClose={props.onClose}
-      slotProps={{
-        paper: {
-          sx: { bgcolor: 'primary.dark', borderTopLeftRadius: 8, borderTopRightRadius: 8, color: 'secondary.main', maxHeight: `calc(100% - 56px)` },
-          'aria-label': t('pages.saved_birthdays.transfer.open'),
-          role: 'dialog',
-        } as object,
-      }}
-    >
+    <BottomSheet open={props.open} onClose={props.onClose} label={t('pages.saved_birthdays.transfer.open')} testName="transfer">
       <List data-testid="transfer-sheet" aria-label={t('pages.saved_birthdays.transfer.open')}>
         {subheader(t('pages.saved_birthdays.transfer.export'))}
         {exportEntries.map((e) =>
@@ -86,8 +71,6 @@ export function TransferSheet(props: {
             'import-contacts',
           )}
       </List>
-      {/* the banner lies over the foot of the screen */}
-      <Box sx={{ height: footer, flexShrink: 0 }} />
-    </Drawer>
+    </BottomSheet>
   );
 }
