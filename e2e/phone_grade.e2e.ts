@@ -22,7 +22,11 @@ function hex(css: string): string {
 const alphaOf = (css: string) => (css.startsWith('rgba') ? Number(css.match(/[\d.]+/g)![3]) : 1);
 
 const settingsScreen = (page: Page) => page.locator('[data-screen="/settings"]');
-const clockSwitch = (page: Page) => settingsScreen(page).getByRole('switch');
+// the clock's switch by its name in whichever language the test runs (the reminders card has switches too)
+const clockSwitch = (page: Page) =>
+  settingsScreen(page).getByRole('switch', {
+    name: new RegExp(`^(${[en, de, ru].map((l) => l.pages.settings.time_format.title).join('|')})$`),
+  });
 const banner = (page: Page) => page.getByTestId('banner-ad');
 
 async function chooseLanguage(page: Page, from: Language, to: Language): Promise<void> {
@@ -160,7 +164,7 @@ test.describe('settings that can be seen', () => {
       const names = await settingsScreen(page)
         .getByRole('combobox')
         .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? document.getElementById(el.getAttribute('aria-labelledby')!)?.textContent));
-      expect(names).toEqual(['Язык', 'Основной цвет', 'Акцентный цвет']);
+      expect(names).toEqual(['Язык', 'Основной цвет', 'Акцентный цвет', ru.pages.settings.reminders.leap_day.title]);
       // and each name leads to its own list
       await settingsScreen(page).getByRole('combobox', { name: 'Акцентный цвет', exact: true }).click();
       await expect(page.getByRole('option')).toHaveCount(18);
@@ -380,7 +384,7 @@ test.describe('screens at 390x844', () => {
       await screen(page).getByRole('button', { name: t.pages.add_update.card.title.add }).click();
       await expect(screen(page).getByText(t.pages.add_update.messages.name_empty)).toBeVisible();
       await shoot(page, info, `${lang}-form-error`);
-      await screen(page).getByRole('switch').click();
+      await screen(page).getByRole('switch', { name: t.pages.add_update.card.time.ignore }).click();
       await field(page, /^\d{1,2}:\d\d/).first().click();
       await expect(dialog(page).locator('.MuiTimePickerToolbar-root')).toBeVisible();
       await shoot(page, info, `${lang}-time-picker`);
