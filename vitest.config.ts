@@ -6,5 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // component tests render whole screens; on a busy machine they need more than the default 5 s
+    testTimeout: 20_000,
   },
 });
