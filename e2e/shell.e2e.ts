@@ -58,9 +58,12 @@ test('every screen reserves the 72-unit footer above the banner', async ({ page 
   const check = async () => {
     const footer = page.locator('[data-screen]:visible [data-testid="bottom-ad-space"]');
     await expect(footer).toHaveCount(1);
-    expect((await footer.boundingBox())?.height).toBe(72);
     const screenBottom = page.viewportSize()!.height;
-    expect((await footer.boundingBox())!.y + 72).toBe(screenBottom);
+    // a screen that has just opened is still zooming in: wait for it to settle
+    await expect.poll(async () => {
+      const box = await footer.boundingBox();
+      return box && [box.height, box.y + box.height];
+    }).toEqual([72, screenBottom]);
   };
   await check();
   for (let i = 0; i < 5; i++) {
