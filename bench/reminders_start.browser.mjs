@@ -101,9 +101,11 @@ async function coldStart(b) {
   b.start.push(shown);
   b.tap.push(tap);
   if (b.reminders) {
-    await page.waitForFunction(mirrored, undefined, { polling: 50, timeout: 60_000 });
-    const count = await page.evaluate(mirrored);
-    if (count <= 0) throw new Error('reminders on, but no plan was mirrored');
+    const deadline = Date.now() + 60_000;
+    while ((await page.evaluate(mirrored)) <= 0) {
+      if (Date.now() > deadline) throw new Error('reminders on, but no plan was mirrored');
+      await new Promise((r) => setTimeout(r, 50));
+    }
     b.planned.push((await page.evaluate(() => performance.now())) - shown);
     // gone again, so that the next start's plan is seen afresh (the app lets go when asked)
     await page.evaluate(
