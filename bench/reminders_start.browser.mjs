@@ -117,6 +117,8 @@ async function coldStart(b) {
     );
   }
   await page.close();
+  // the next start begins on an idle browser: the closed page's worker and heap are gone by then
+  await new Promise((r) => setTimeout(r, 1000));
 }
 
 try {
@@ -141,6 +143,7 @@ try {
     `first tap after the start (home to age calculator), reminders on vs off: ${(median(on.tap) / median(off.tap)).toFixed(2)}x ` +
       `(on ${median(on.tap).toFixed(0)} ms, off ${median(off.tap).toFixed(0)} ms; reported)`,
   );
+  console.log(`each start, on: ${on.start.map((x) => x.toFixed(0)).join(' ')}; off: ${off.start.map((x) => x.toFixed(0)).join(' ')}`);
   if (a / b > TARGET) process.exitCode = 1;
   await on.context.close();
   await off.context.close();
