@@ -49,7 +49,12 @@ export async function serveBuild(dir: string): Promise<BuildServer> {
     deploy: (next) => {
       root = resolve(next);
     },
-    close: () => new Promise((done) => server.close(() => done())),
+    // a page left offline keeps its sockets open; close them, or close() waits for ever
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
   };
 }
 
