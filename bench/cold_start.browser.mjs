@@ -37,7 +37,9 @@ try {
   const b = median(base);
   report('cold start to five home buttons vs one-button MUI page (4x CPU throttling)', a / b, 1.5, `app ${a.toFixed(0)} ms, baseline ${b.toFixed(0)} ms`);
 
-  // JavaScript transferred for the home screen, gzip-compressed
+  // JavaScript transferred for the home screen, gzip-compressed: what it loads before it shows,
+  // then what comes in the 1.5 s after, and of that what it fetches ahead for the other screens
+  // once it is idle (from its "warm-up:start" mark on)
   const { context, page } = await phonePage(browser, { throttle: 1 });
   const scripts = new Map();
   page.on('response', async (res) => {
@@ -50,11 +52,26 @@ try {
     }
   });
   await page.goto(appUrl);
-  await page.waitForFunction(appReady);
+  await page.waitForFunction(appReady, undefined, { polling: 'raf' });
+  const shown = await page.evaluate(() => performance.now());
   await page.waitForTimeout(1500);
-  const total = [...scripts.values()].reduce((x, y) => x + y, 0);
-  const kb = total / 1024;
-  console.log(`JavaScript loaded by the home screen: ${kb.toFixed(1)} kB gzip in ${scripts.size} files (target <= 200 kB, ${kb <= 200 ? 'within target' : 'OVER TARGET'})`);
+  const requested = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])));
+  const ahead = await page.evaluate(() => performance.getEntriesByName('warm-up:start')[0]?.startTime);
+  // a worker's own requests are not in the page's timings: they come after the page's start
+  const at = (url) => requested[url] ?? Infinity;
+  const part = (keep) => {
+    const files = [...scripts].filter(([url]) => keep(at(url)));
+    return { kb: files.reduce((x, [, size]) => x + size, 0) / 1024, count: files.length };
+  };
+  const before = part((t) => t < shown);
+  const after = part((t) => t >= shown);
+  const fetchedAhead = part((t) => t >= shown && ahead !== undefined && t >= ahead);
+  console.log(
+    `JavaScript the home screen loads before it shows: ${before.kb.toFixed(1)} kB gzip in ${before.count} files (target <= 200 kB, ${before.kb <= 200 ? 'within target' : 'OVER TARGET'})`,
+  );
+  console.log(
+    `JavaScript loaded in the 1.5 s after: ${after.kb.toFixed(1)} kB gzip in ${after.count} files, of which fetched ahead for the other screens: ${fetchedAhead.kb.toFixed(1)} kB in ${fetchedAhead.count} files`,
+  );
   await context.close();
   await browser.close();
 } finally {

@@ -1,0 +1,139 @@
+// First against second opening of each home destination and of the date picker, 4x CPU
+// throttling, each first opening in a fresh browser context. A real tap on the button, timed
+// inside the page from the tap's pointerdown to the frame after the screen is complete.
+import { launch, median, phonePage, report } from './browser_util.mjs';
+
+const appUrl = process.env.BENCH_URL;
+const rounds = Number(process.env.FIRST_OPEN_ROUNDS ?? 5);
+const routes = ['/age', '/period', '/date', '/saved', '/settings'];
+const fieldSelector = '[data-screen="/age"] main [aria-haspopup="dialog"]';
+const pickerSelector = '[role="dialog"] .MuiYearCalendar-root [role="radio"]';
+
+/** Records the time of the next pointerdown; `tapped()` answers the time from it to the frame after `ready`. */
+async function armTimer(page) {
+  await page.evaluate(() => {
+    window.__tapAt = undefined;
+    addEventListener('pointerdown', (e) => (window.__tapAt ??= e.timeStamp), { capture: true, once: true });
+  });
+}
+
+function tapped(page, ready, route) {
+  return page.evaluate(
+    ([ready, route]) =>
+      new Promise((resolve, reject) => {
+        const readyNow = new Function('route', `return (${ready})(route)`);
+        const give = setTimeout(() => reject(new Error(`not shown: ${route}`)), 30_000);
+        const check = () => {
+          if (window.__tapAt !== undefined && readyNow(route)) {
+            requestAnimationFrame(() => {
+              clearTimeout(give);
+              resolve(performance.now() - window.__tapAt);
+            });
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [ready, route],
+  );
+}
+
+// a screen is shown when it is the visible one, its body has content and nothing in it waits
+const screenReady = String((route) => {
+  const screen = document.querySelector(`[data-screen="${route}"]`);
+  if (!screen || getComputedStyle(screen).display === 'none') return false;
+  const main = screen.querySelector('main');
+  if (!main || main.getBoundingClientRect().height === 0 || main.childElementCount === 0) return false;
+  return !screen.querySelector('[role="progressbar"]');
+});
+const pickerReady = String((selector) => document.querySelector(selector) !== null);
+
+async function timeTap(page, selector, ready, arg) {
+  await armTimer(page);
+  const measured = tapped(page, ready, arg);
+  await page.tap(selector);
+  return measured;
+}
+
+/** Waits until the page has gone a second without a long task: the user looks at a settled screen. */
+function settle(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const started = performance.now();
+        const check = () => {
+          const now = performance.now();
+          if (now - last >= 1000 || now - started > 20_000) {
+            observer.disconnect();
+            resolve(now - started);
+          } else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+  );
+}
+
+async function home(page) {
+  await page.waitForFunction(() => document.querySelectorAll('nav button').length === 5 && getComputedStyle(document.querySelector('[data-screen="/"]')).display !== 'none', undefined, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
+}
+
+async function back(page) {
+  await page.goBack();
+  await home(page);
+}
+
+async function closePicker(page) {
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !document.querySelector('[role="dialog"]'), undefined, { timeout: 10_000 });
+}
+
+const browser = await launch();
+const first = Object.fromEntries([...routes, 'picker'].map((r) => [r, []]));
+const second = Object.fromEntries([...routes, 'picker'].map((r) => [r, []]));
+const settled = [];
+// first openings tapped while the work ahead was still going on
+let early = 0;
+try {
+  for (let round = 0; round < rounds; round++) {
+    for (const [i, route] of routes.entries()) {
+      const { context, page } = await phonePage(browser);
+      await page.goto(appUrl);
+      await home(page);
+      settled.push(await settle(page));
+      if (await page.evaluate(() => performance.getEntriesByName('warm-up:done').length === 0)) early++;
+      const button = `[data-screen="/"] nav > :nth-child(${i + 1}) button`;
+      first[route].push(await timeTap(page, button, screenReady, route));
+      await settle(page);
+      await back(page);
+      await settle(page);
+      second[route].push(await timeTap(page, button, screenReady, route));
+      if (route === '/age') {
+        await settle(page);
+        first.picker.push(await timeTap(page, fieldSelector, pickerReady, pickerSelector));
+        await closePicker(page);
+        await settle(page);
+        second.picker.push(await timeTap(page, fieldSelector, pickerReady, pickerSelector));
+        await closePicker(page);
+      }
+      await context.close();
+    }
+  }
+  for (const name of [...routes, 'picker']) {
+    const a = median(first[name]);
+    const b = median(second[name]);
+    const what = name === 'picker' ? 'date picker' : `home button ${name}`;
+    report(`first vs second opening, ${what} (4x CPU throttling)`, a / b, 1.3, `first ${a.toFixed(0)} ms, second ${b.toFixed(0)} ms`);
+  }
+  console.log(
+    `home screen settled ${median(settled).toFixed(0)} ms after it showed (median); ${early} of ${settled.length} first openings came before the work ahead was done`,
+  );
+} finally {
+  await browser.close();
+}
