@@ -259,6 +259,8 @@ export interface LazyScreen<P> {
   (props: P): ReactNode;
   /** Fetches the screen's code ahead, so that its first opening shows it at once. */
   preload(): void;
+  /** Fetches the screen's code ahead; answers whether it is there (false: it could not be loaded). */
+  load(): Promise<boolean>;
 }
 
 /** A screen whose code loads when it is first shown, or ahead through `preload`. */
@@ -276,7 +278,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [Component] = useState<ComponentType<P>>(() => loaded ?? Suspending);
     return <Component {...props} />;
   }
-  return Object.assign(Screen, { preload: () => void loadOnce().catch(() => {}) });
+  // unlike a first opening, a load ahead that fails leaves the next opening free to try again
+  const loadAhead = () =>
+    loadOnce().then(
+      () => true,
+      () => false,
+    );
+  return Object.assign(Screen, { preload: () => void loadAhead(), load: loadAhead });
 }
 
 /** A screen whose code could not be loaded: the notice, and back leaves the screen. */
@@ -347,6 +355,34 @@ export function useBackLayerState(): { open: boolean; onOpen: () => void; onClos
   return { open, onOpen, onClose };
 }
 
+/** The navigator of screens drawn away from the stack: no layer opens on it, so it never touches the history. */
+class DetachedNavigator extends NavigatorStore {
+  override openLayer = (): BackLayer => ({ close: () => {} });
+}
+
+// never on the stack, so never on top: whatever the screen asks of its navigator is refused
+const detached = { entry: { id: -1, element: null } satisfies Entry, top: false };
+
+/**
+ * Draws a screen away from the stack, in the frame the stack gives it (ahead of its first opening,
+ * to run its code and put its styles in place): it opens nothing, leaves nothing and owns no
+ * history entry.
+ */
+export function DetachedScreen({ children }: { children: ReactNode }) {
+  const [store] = useState(() => new DetachedNavigator(null));
+  return (
+    <NavigatorContext.Provider value={store}>
+      <ScreenContext.Provider value={detached}>
+        <ScreenFrame top zoomIn>
+          {children}
+        </ScreenFrame>
+        {/* what the first opening makes of the home screen below it */}
+        <ScreenFrame top={false} zoomIn={false} />
+      </ScreenContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
 function Loading() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'primary.main' }}>
@@ -370,6 +406,33 @@ function Loading() {
 function ScreenProvider({ entry, top, children }: { entry: Entry; top: boolean; children: ReactNode }) {
   const value = useMemo(() => ({ entry, top }), [entry, top]);
   return <ScreenContext.Provider value={value}>{children}</ScreenContext.Provider>;
+}
+
+/** The box of a screen on the stack: only the top one is shown, and one above home zooms in. */
+function ScreenFrame({ name, top, zoomIn, children }: { name?: string; top: boolean; zoomIn: boolean; children?: ReactNode }) {
+  return (
+    <Box
+      data-screen={name}
+      aria-hidden={top ? undefined : true}
+      inert={top ? undefined : true}
+      sx={{
+        display: top ? 'block' : 'none',
+        position: 'fixed',
+        inset: 0,
+        ...(zoomIn
+          ? {
+              animation: 'screen-zoom-in 300ms cubic-bezier(0.2, 0, 0, 1)',
+              '@keyframes screen-zoom-in': {
+                from: { opacity: 0, transform: 'scale(0.85)' },
+                to: { opacity: 1, transform: 'scale(1)' },
+              },
+            }
+          : {}),
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 export function NavigatorView<R extends object>({ store }: { store: NavigatorStore<R> }) {
@@ -397,32 +460,13 @@ export function NavigatorView<R extends object>({ store }: { store: NavigatorSto
       {stack.map((entry, i) => {
         const top = i === stack.length - 1;
         return (
-          <Box
-            key={entry.id}
-            data-screen={entry.name ?? ''}
-            aria-hidden={top ? undefined : true}
-            inert={top ? undefined : true}
-            sx={{
-              display: top ? 'block' : 'none',
-              position: 'fixed',
-              inset: 0,
-              ...(i > 0 && top
-                ? {
-                    animation: 'screen-zoom-in 300ms cubic-bezier(0.2, 0, 0, 1)',
-                    '@keyframes screen-zoom-in': {
-                      from: { opacity: 0, transform: 'scale(0.85)' },
-                      to: { opacity: 1, transform: 'scale(1)' },
-                    },
-                  }
-                : {}),
-            }}
-          >
+          <ScreenFrame key={entry.id} name={entry.name ?? ''} top={top} zoomIn={i > 0 && top}>
             <ScreenProvider entry={entry} top={top}>
               <ErrorBoundary fallback={<ScreenFailure onBack={i > 0 ? () => store.back() : undefined} />}>
                 <Suspense fallback={<Loading />}>{entry.element}</Suspense>
               </ErrorBoundary>
             </ScreenProvider>
-          </Box>
+          </ScreenFrame>
         );
       })}
     </NavigatorContext.Provider>

@@ -57,22 +57,27 @@ export const routes: RouteTable<AppRoutes> = {
 /** The screens of the home screen's buttons, in their order. */
 export const homeRoutes = ['/age', '/period', '/date', '/saved', '/settings'] as const satisfies readonly (keyof AppRoutes)[];
 
-const preloads: { readonly [K in keyof AppRoutes]: () => void } = {
-  '/age': AgeCalculatorPage.preload,
-  '/period': PeriodCalculatorPage.preload,
-  '/date': DateCalculatorPage.preload,
-  '/saved': SavedBirthdaysPage.preload,
-  '/settings': SettingsPage.preload,
-  calculated_age: CalculatedAgePage.preload,
-  calculated_period: CalculatedPeriodPage.preload,
-  calculated_date: CalculatedDatePage.preload,
-  add_update: AddUpdatePage.preload,
-  calculated_birthday: CalculatedBirthdayPage.preload,
-  import_preview: ImportPreviewPage.preload,
-  holiday_place: HolidayPlacePage.preload,
+const loads: { readonly [K in keyof AppRoutes]: () => Promise<boolean> } = {
+  '/age': AgeCalculatorPage.load,
+  '/period': PeriodCalculatorPage.load,
+  '/date': DateCalculatorPage.load,
+  '/saved': SavedBirthdaysPage.load,
+  '/settings': SettingsPage.load,
+  calculated_age: CalculatedAgePage.load,
+  calculated_period: CalculatedPeriodPage.load,
+  calculated_date: CalculatedDatePage.load,
+  add_update: AddUpdatePage.load,
+  calculated_birthday: CalculatedBirthdayPage.load,
+  import_preview: ImportPreviewPage.load,
+  holiday_place: HolidayPlacePage.load,
 };
 
 /** Fetches a screen's code ahead of its first opening. */
 export function preloadRoute(route: keyof AppRoutes): void {
-  preloads[route]();
+  void loads[route]();
+}
+
+/** Fetches a screen's code ahead; answers whether it is there. */
+export function loadRoute(route: keyof AppRoutes): Promise<boolean> {
+  return loads[route]();
 }

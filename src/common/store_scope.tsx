@@ -30,6 +30,14 @@ export const openAppDatabase: Factory<AppDatabase> = async () => {
   );
 };
 
+/** Loads the app store's code and starts its engine ahead of the first request; opens no file. */
+export function prepareAppStore(): Promise<void> {
+  return Promise.all([import('./store/app_database'), import('./store/connection'), import('../platform/sql_driver_wasm').then((m) => m.prepareWasmDriver())]).then(
+    () => {},
+    () => {},
+  );
+}
+
 const StoreContext = createContext<Scope | null>(null);
 
 export function StoreScope({ children, openDatabase = openAppDatabase }: { children: ReactNode; openDatabase?: Factory<AppDatabase> }) {

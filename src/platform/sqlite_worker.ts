@@ -27,12 +27,15 @@ export type OpenEngineDatabase = (storageStage: () => void) => Promise<EngineDat
 /** Handles one request; `storageStage` reports an open's progress to the page. */
 export type RequestHandler = (request: WorkerRequest, storageStage: () => void) => Promise<unknown>;
 
-/** Answers requests one at a time against the database that `open` yields. */
-export function createRequestHandler(open: OpenEngineDatabase): RequestHandler {
+/** Answers requests one at a time against the database that `open` yields; `load` readies the engine alone. */
+export function createRequestHandler(open: OpenEngineDatabase, load: () => Promise<unknown> = async () => {}): RequestHandler {
   let db: EngineDatabase | undefined;
   const opened = (): EngineDatabase => db ?? fail('closed', 'The database is not open.');
   return async (request, storageStage) => {
     switch (request.op) {
+      case 'load':
+        await load();
+        return null;
       case 'open':
         if (db) fail('unknown', 'The database is already open.');
         db = await open(storageStage);
@@ -169,6 +172,17 @@ async function loadEngine(): Promise<Sqlite3Static> {
   }
 }
 
+let engine: Promise<Sqlite3Static> | undefined;
+
+/** The engine, loaded once for a load ahead and the open after it; a failed load is tried again at the next request. */
+function theEngine(): Promise<Sqlite3Static> {
+  const loading = (engine ??= loadEngine());
+  loading.catch(() => {
+    if (engine === loading) engine = undefined;
+  });
+  return loading;
+}
+
 const otherTab = () => new SqlError('otherTab', 'Another tab holds the birthday file.');
 
 /** The part of the pool's API that counts its slots (the engine's types call the counts result codes). */
@@ -204,7 +218,7 @@ export async function ensurePoolRoom(pool: PoolSlots, file: string): Promise<voi
 
 async function openOpfsDatabase(storageStage: () => void): Promise<EngineDatabase> {
   watchQuota();
-  const sqlite3 = await loadEngine();
+  const sqlite3 = await theEngine();
   storageStage();
   let release: (() => void) | undefined;
   if (typeof navigator.locks?.request === 'function') {
@@ -264,5 +278,5 @@ export function serveRequests(scope: {
 // Only when loaded as a worker; importing this file elsewhere (tests) only defines the pieces.
 const workerScope = (globalThis as { WorkerGlobalScope?: abstract new () => unknown }).WorkerGlobalScope;
 if (workerScope !== undefined && globalThis instanceof workerScope) {
-  serveRequests(globalThis as unknown as DedicatedWorkerGlobalScope, createRequestHandler(openOpfsDatabase));
+  serveRequests(globalThis as unknown as DedicatedWorkerGlobalScope, createRequestHandler(openOpfsDatabase, theEngine));
 }

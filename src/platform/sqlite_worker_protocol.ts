@@ -4,6 +4,8 @@ import type { SqlParam } from './sql_driver';
 import type { SqlErrorCode } from './sql_error';
 
 export type WorkerRequest =
+  // loads the engine ahead of an open; touches no file
+  | { readonly id: number; readonly op: 'load' }
   | { readonly id: number; readonly op: 'open' }
   | { readonly id: number; readonly op: 'exec'; readonly sql: string }
   | { readonly id: number; readonly op: 'run' | 'all'; readonly sql: string; readonly params: readonly SqlParam[] }

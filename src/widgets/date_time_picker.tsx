@@ -54,6 +54,42 @@ export function chosenTime(chosen: Date, time: TimeOfDay): TimeOfDay | undefined
 const loadDialogs = () => import('./date_time_picker_dialogs');
 const PickerDialog = lazyPart(() => loadDialogs().then((m) => m.PickerDialog), { close: (p) => p.onDismiss() });
 
+/** Loads the pickers' code ahead; answers whether it is there. */
+export function loadPickers(): Promise<boolean> {
+  return loadDialogs().then(
+    () => true,
+    () => false,
+  );
+}
+
+const ignore = () => {};
+
+/**
+ * The date or time picker as a field opens it (today, the usual bounds, the app's language and
+ * clock), drawn into `container` ahead of its first opening. Only once `loadPickers` has
+ * answered true: its code must not fail to load here.
+ */
+export function DetachedPicker({ kind, container }: { kind: 'date' | 'time'; container: HTMLElement }) {
+  const { language } = useTexts();
+  const clock = useDateFormat();
+  const [now] = useState(() => new Date());
+  const { minDate, maxDate } = pickerBounds(undefined, now);
+  // suspends while its code comes out of the module cache: the caller's boundary waits for it
+  return (
+    <PickerDialog
+      kind={kind}
+      value={kind === 'date' ? startOfDay(now) : now}
+      minDate={kind === 'date' ? minDate : undefined}
+      maxDate={kind === 'date' ? maxDate : undefined}
+      language={language}
+      timeFormat24={clock.timeFormat24}
+      onAccept={ignore}
+      onDismiss={ignore}
+      container={container}
+    />
+  );
+}
+
 export function InputDropdown({ label, value, onPressed }: { label?: string; value: string; onPressed: () => void }) {
   return (
     <ButtonBase

@@ -125,12 +125,20 @@ export function PickerDialog(props: {
   timeFormat24: boolean;
   onAccept: (value: Date) => void;
   onDismiss: () => void;
+  /**
+   * Draws the dialog into this element, ahead of its first opening: it takes no focus, gives none
+   * back and leaves the page's scrolling alone.
+   */
+  container?: HTMLElement;
 }) {
   const app = useTheme();
   const theme = cachedPickerTheme(app);
   const lang = dateLocales[props.language] ? props.language : 'en';
   const localeText = localeTexts(lang);
   const mobilePaper = { 'aria-label': dialogName(lang, props.kind) };
+  const dialog = props.container
+    ? { container: props.container, disableAutoFocus: true, disableEnforceFocus: true, disableRestoreFocus: true, disableScrollLock: true }
+    : undefined;
   const common = {
     open: true,
     defaultValue: props.value,
@@ -150,10 +158,10 @@ export function PickerDialog(props: {
               openTo="year"
               views={['year', 'month', 'day']}
               viewRenderers={{ year: renderYearView }}
-              slotProps={{ toolbar: { toolbarFormat: toolbarFormats[lang] }, mobilePaper }}
+              slotProps={{ toolbar: { toolbarFormat: toolbarFormats[lang] }, mobilePaper, dialog }}
             />
           ) : (
-            <MobileTimePicker {...common} ampm={!props.timeFormat24} slotProps={{ mobilePaper }} />
+            <MobileTimePicker {...common} ampm={!props.timeFormat24} slotProps={{ mobilePaper, dialog }} />
           )}
         </AcceptContext.Provider>
       </LocalizationProvider>

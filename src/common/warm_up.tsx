@@ -1,0 +1,322 @@
+import { Component, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import { DetachedScreen } from './navigator';
+import { homeRoutes, loadRoute, routes } from './routes';
+import { prepareAppStore, StoreScope } from './store_scope';
+import type { AppDatabase } from './store/app_database';
+
+// A first opening of a screen costs several times a second one: its code is evaluated, the
+// styling library builds and inserts its styles, and the code runs for the first time. Once the
+// home screen is shown and idle, that work is done ahead, one piece per idle moment: the code of
+// the destinations, the store and the pickers is loaded, then each destination and picker is
+// drawn into a hidden, inert container. A tap or key stops the piece under way; the rest waits
+// until the home screen is shown and quiet again.
+
+/** One piece of the work ahead. It stops early when `signal` aborts, and is then tried again later. */
+export type WarmUpStep = (signal: AbortSignal) => Promise<void>;
+
+/** What the queue needs of the page; a test gives its own. */
+export interface WarmUpHost {
+  /** Calls `run` at the next idle moment; answers the function that cancels it. */
+  whenIdle(run: () => void): () => void;
+  /** Calls `run` after `ms`; answers the function that cancels it. */
+  after(ms: number, run: () => void): () => void;
+  now(): number;
+}
+
+/** How long the page must go without a tap or key before the work goes on. */
+export const QUIET_MS = 1000;
+
+/**
+ * Runs the steps in order, one per idle moment, while it is active (the home screen is shown).
+ * An input aborts the step under way, which runs again once the page has been quiet for `QUIET_MS`.
+ */
+export class WarmUpQueue {
+  private readonly steps: WarmUpStep[];
+  private active = false;
+  private disposed = false;
+  private quietFrom = 0;
+  private running: AbortController | undefined;
+  private cancelWait: (() => void) | undefined;
+
+  private started = false;
+
+  constructor(
+    steps: readonly WarmUpStep[],
+    private readonly host: WarmUpHost,
+    private readonly progress: { started?(): void; done?(): void } = {},
+  ) {
+    this.steps = [...steps];
+  }
+
+  get done(): boolean {
+    return this.steps.length === 0;
+  }
+
+  setActive(active: boolean): void {
+    this.active = active;
+    if (active) this.schedule();
+    else this.stopWaiting();
+  }
+
+  /** A tap or a key: the user comes first. */
+  interrupt(): void {
+    this.quietFrom = this.host.now() + QUIET_MS;
+    this.running?.abort();
+    this.stopWaiting();
+    this.schedule();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.running?.abort();
+    this.stopWaiting();
+  }
+
+  private stopWaiting(): void {
+    this.cancelWait?.();
+    this.cancelWait = undefined;
+  }
+
+  private schedule(): void {
+    if (this.disposed || !this.active || this.running || this.cancelWait || this.done) return;
+    const wait = this.quietFrom - this.host.now();
+    if (wait > 0) {
+      this.cancelWait = this.host.after(wait, () => {
+        this.cancelWait = undefined;
+        this.schedule();
+      });
+      return;
+    }
+    this.cancelWait = this.host.whenIdle(() => {
+      this.cancelWait = undefined;
+      this.runNext();
+    });
+  }
+
+  private runNext(): void {
+    const step = this.steps[0];
+    if (!step || this.disposed || !this.active || this.host.now() < this.quietFrom) {
+      this.schedule();
+      return;
+    }
+    if (!this.started) {
+      this.started = true;
+      this.progress.started?.();
+    }
+    const running = new AbortController();
+    this.running = running;
+    const settle = () => {
+      this.running = undefined;
+      // a step that stopped early stays first; one that ended or failed is not tried again
+      if (!running.signal.aborted && this.steps[0] === step) {
+        this.steps.shift();
+        if (this.done) this.progress.done?.();
+      }
+      this.schedule();
+    };
+    step(running.signal).then(settle, settle);
+  }
+}
+
+/** The page's idle moments and timers; without idle callbacks, a short timer stands in. */
+export const browserHost: WarmUpHost = {
+  whenIdle(run) {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(run, 50);
+    return () => clearTimeout(id);
+  },
+  after(ms, run) {
+    const id = setTimeout(run, ms);
+    return () => clearTimeout(id);
+  },
+  now: () => performance.now(),
+};
+
+/** Something drawn ahead; the container is where it may put its popups. */
+export type Drawing = (container: HTMLElement) => ReactNode;
+
+/** Shows `drawing` in the hidden container until it has been laid out once; answers when it is taken away again. */
+export type Draw = (drawing: Drawing, signal: AbortSignal) => Promise<void>;
+
+// the drawn screens have a store that never opens: the real one stays closed until a screen needs it
+const noStore = () => new Promise<AppDatabase>(() => {});
+
+const ignore = () => {};
+
+/**
+ * A tap rehearsed on a hidden button: the first real tap otherwise pays for running the event
+ * handling and the ripple for the first time. The events are untrusted, so they stop nothing.
+ */
+function Tap() {
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const el = button.current;
+    if (!el) return;
+    const at = { bubbles: true, cancelable: true, clientX: 1, clientY: 1 };
+    el.dispatchEvent(new PointerEvent('pointerdown', at));
+    el.dispatchEvent(new MouseEvent('mousedown', at));
+    el.dispatchEvent(new PointerEvent('pointerup', at));
+    el.dispatchEvent(new MouseEvent('mouseup', at));
+    el.dispatchEvent(new MouseEvent('click', at));
+  }, []);
+  return (
+    <Button ref={button} variant="contained" onClick={ignore}>
+      {'\u00a0'}
+    </Button>
+  );
+}
+
+/**
+ * In order of use: a tap rehearsed; each home destination's code, the store's engine and the
+ * pickers' code; each destination and both pickers drawn; the destinations and the date picker
+ * drawn once more.
+ */
+export function warmUpSteps(draw: Draw): WarmUpStep[] {
+  const pickers = () => import('../widgets/date_time_picker');
+  const loadPickers = () => pickers().then((m) => m.loadPickers(), () => false);
+  const screen = (route: (typeof homeRoutes)[number]): WarmUpStep => async (signal) => {
+    if (!(await loadRoute(route)) || signal.aborted) return;
+    await draw(
+      () => (
+        <DetachedScreen>
+          <StoreScope openDatabase={noStore}>{routes[route](undefined)}</StoreScope>
+        </DetachedScreen>
+      ),
+      signal,
+    );
+  };
+  const picker = (kind: 'date' | 'time'): WarmUpStep => async (signal) => {
+    if (!(await loadPickers()) || signal.aborted) return;
+    const { DetachedPicker } = await pickers();
+    await draw((container) => <DetachedPicker kind={kind} container={container} />, signal);
+  };
+  return [
+    (signal) => draw(() => <Tap />, signal),
+    ...homeRoutes.map((route) => () => loadRoute(route).then(() => {})),
+    prepareAppStore,
+    () => loadPickers().then(() => {}),
+    screen('/age'),
+    picker('date'),
+    screen('/period'),
+    screen('/date'),
+    screen('/saved'),
+    screen('/settings'),
+    picker('time'),
+    // a single run leaves the code colder than a first opening leaves it for the second
+    screen('/age'),
+    picker('date'),
+    screen('/period'),
+    screen('/date'),
+    screen('/saved'),
+    screen('/settings'),
+  ];
+}
+
+function Committed({ onCommit }: { onCommit: () => void }) {
+  useEffect(onCommit, [onCommit]);
+  return null;
+}
+
+const DRAW_LIMIT_MS = 10_000;
+
+/** A drawing that fails shows nothing: its screen shows the same fault when it is opened. */
+class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+const inputs = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+
+/**
+ * The work ahead, for the home screen: runs while `shown`, stops at every tap or key. Draws
+ * into a container that is invisible, inert and hidden from assistive technology.
+ */
+export function WarmUp({ shown, steps = warmUpSteps }: { shown: boolean; steps?: (draw: Draw) => WarmUpStep[] }) {
+  const container = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState<{ key: number; node: ReactNode; onCommit: () => void } | null>(null);
+  const queue = useRef<WarmUpQueue | null>(null);
+  const nextKey = useRef(0);
+  const shownRef = useRef(shown);
+
+  const draw = useCallback<Draw>(
+    (drawing, signal) =>
+      new Promise<void>((resolve) => {
+        const el = container.current;
+        if (!el || signal.aborted) return resolve();
+        const key = ++nextKey.current;
+        let giveUp: ReturnType<typeof setTimeout> | undefined;
+        const takeAway = () => {
+          clearTimeout(giveUp);
+          signal.removeEventListener('abort', takeAway);
+          startTransition(() => setDrawn((d) => (d?.key === key ? null : d)));
+          resolve();
+        };
+        signal.addEventListener('abort', takeAway);
+        // laid out in the frame after its commit; a drawing that never gets there is given up
+        giveUp = setTimeout(takeAway, DRAW_LIMIT_MS);
+        const onCommit = () => void nextFrame().then(takeAway);
+        // a transition: the drawing is built in slices, and any update of the user's goes first
+        startTransition(() => setDrawn({ key, node: drawing(el), onCommit }));
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    // marks for the developer tools and the benchmarks: when the work began and when it was all done
+    const q = new WarmUpQueue(steps(draw), browserHost, {
+      started: () => performance.mark('warm-up:start'),
+      done: () => performance.mark('warm-up:done'),
+    });
+    queue.current = q;
+    // only the user's own input: a rehearsed tap must not stop the work it is part of
+    const interrupt = (e: Event) => {
+      if (e.isTrusted) q.interrupt();
+    };
+    for (const type of inputs) addEventListener(type, interrupt, { capture: true, passive: true });
+    // the home screen's own start (its files, its first frames) comes first
+    const start = () => q.setActive(queue.current === q && shownRef.current);
+    if (document.readyState === 'complete') start();
+    else addEventListener('load', start, { once: true });
+    return () => {
+      removeEventListener('load', start);
+      for (const type of inputs) removeEventListener(type, interrupt, { capture: true });
+      q.dispose();
+      queue.current = null;
+    };
+  }, [steps, draw]);
+
+  useEffect(() => {
+    shownRef.current = shown;
+    if (document.readyState === 'complete') queue.current?.setActive(shown);
+  }, [shown]);
+
+  return (
+    <div
+      ref={container}
+      aria-hidden
+      inert
+      data-warm-up=""
+      style={{ position: 'fixed', inset: 0, visibility: 'hidden', pointerEvents: 'none', overflow: 'hidden', contain: 'strict', zIndex: -1 }}
+    >
+      {drawn && (
+        <Quiet key={drawn.key}>
+          <Suspense fallback={null}>
+            {drawn.node}
+            <Committed onCommit={drawn.onCommit} />
+          </Suspense>
+        </Quiet>
+      )}
+    </div>
+  );
+}
