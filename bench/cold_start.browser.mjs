@@ -51,9 +51,19 @@ try {
       }
     }
   });
+  // the moment the five buttons are in the page, seen from inside it: a poll from outside comes
+  // after the load event, when the work ahead may already have begun
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelectorAll('nav button').length === 5) {
+        window.__shownAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto(appUrl);
   await page.waitForFunction(appReady, undefined, { polling: 'raf' });
-  const shown = await page.evaluate(() => performance.now());
+  const shown = await page.evaluate(() => window.__shownAt);
   await page.waitForTimeout(1500);
   const requested = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])));
   const ahead = await page.evaluate(() => performance.getEntriesByName('warm-up:start')[0]?.startTime);

@@ -4,7 +4,8 @@
 import { launch, median, phonePage, report } from './browser_util.mjs';
 
 const appUrl = process.env.BENCH_URL;
-const rounds = Number(process.env.FIRST_OPEN_ROUNDS ?? 5);
+// the first openings vary much from one fresh context to the next: enough rounds for a steady median
+const rounds = Number(process.env.FIRST_OPEN_ROUNDS ?? 9);
 const routes = ['/age', '/period', '/date', '/saved', '/settings'];
 const fieldSelector = '[data-screen="/age"] main [aria-haspopup="dialog"]';
 const pickerSelector = '[role="dialog"] .MuiYearCalendar-root [role="radio"]';
@@ -125,11 +126,48 @@ try {
       await context.close();
     }
   }
+  // a tap while the work ahead is under way: what it waits for a piece under way to end (the
+  // input delay of the first input), and how long its screen then takes
+  const during = { delay: [], shown: [], before: 0 };
+  for (let round = 0; round < rounds * 2; round++) {
+    const { context, page } = await phonePage(browser);
+    await page.goto(appUrl);
+    await home(page);
+    await page.waitForFunction(() => performance.getEntriesByName('warm-up:start').length > 0, undefined, { timeout: 60_000 });
+    // spread over the time the work takes on this machine
+    await page.waitForTimeout((round * 397) % 2800);
+    if (await page.evaluate(() => performance.getEntriesByName('warm-up:done').length === 0)) during.before++;
+    during.shown.push(await timeTap(page, '[data-screen="/"] nav > :nth-child(1) button', screenReady, '/age'));
+    during.delay.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) =>
+            new PerformanceObserver((list) => {
+              const [e] = list.getEntries();
+              resolve(e.processingStart - e.startTime);
+            }).observe({ type: 'first-input', buffered: true }),
+          ),
+      ),
+    );
+    await context.close();
+  }
+  console.log(
+    `tap on the age calculator while the work ahead goes on (${during.before} of ${during.shown.length} taps before it was done): ` +
+      `input delay median ${median(during.delay).toFixed(0)} ms, longest ${Math.max(...during.delay).toFixed(0)} ms; ` +
+      `screen shown after median ${median(during.shown).toFixed(0)} ms, longest ${Math.max(...during.shown).toFixed(0)} ms (4x CPU throttling)`,
+  );
+
   for (const name of [...routes, 'picker']) {
     const a = median(first[name]);
     const b = median(second[name]);
     const what = name === 'picker' ? 'date picker' : `home button ${name}`;
-    report(`first vs second opening, ${what} (4x CPU throttling)`, a / b, 1.3, `first ${a.toFixed(0)} ms, second ${b.toFixed(0)} ms`);
+    const spread = (xs) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+    report(
+      `first vs second opening, ${what} (4x CPU throttling)`,
+      a / b,
+      1.3,
+      `first ${a.toFixed(0)} ms (${spread(first[name])}), second ${b.toFixed(0)} ms (${spread(second[name])})`,
+    );
   }
   console.log(
     `home screen settled ${median(settled).toFixed(0)} ms after it showed (median); ${early} of ${settled.length} first openings came before the work ahead was done`,

@@ -142,9 +142,11 @@ test.describe('with the clock fixed', () => {
     for (let i = 0; i < 5; i++) {
       await homeButtons(page).nth(i).click();
       const arrow = backArrow(page);
-      // at the start of the bar, in the colour of the bar's other icons
-      const [arrowBox, titleBox] = [await arrow.boundingBox(), await heading(page).boundingBox()];
-      expect(arrowBox!.x + arrowBox!.width).toBeLessThanOrEqual(titleBox!.x);
+      // at the start of the bar, in the colour of the bar's other icons; both boxes read in one
+      // frame, as the screen may still be zooming in
+      const title = await heading(page).elementHandle();
+      const [arrowEnd, titleStart] = await arrow.evaluate((el, title) => [el.getBoundingClientRect().right, title!.getBoundingClientRect().left], title);
+      expect(arrowEnd).toBeLessThanOrEqual(titleStart!);
       expect(await arrow.evaluate((el) => getComputedStyle(el).color)).toBe(accent);
       await arrow.click();
       await expect(homeButtons(page)).toHaveCount(5);

@@ -111,10 +111,14 @@ test('a tap while the work is under way opens its screen at once, and the screen
   await expect(screen(page).getByText(en.pages.saved_birthdays.messages.no_birthdays_saved, { exact: true })).toBeVisible();
 });
 
-test('the work ahead leaves the store closed: another tab can still open it', async ({ page, context }) => {
+/** Whether a tab of the origin holds the birthday file (the workers' locks count). */
+const fileHeld = (page: Page) => page.evaluate(async () => ((await navigator.locks.query()).held ?? []).some((lock) => lock.name === 'nimbrel.sqlite'));
+
+test('the store opened ahead goes to another tab that asks for it; a tab that uses the store keeps it', async ({ page, context }) => {
   await page.goto('/');
   await expect(homeButtons(page)).toHaveCount(5);
   await warmUpDone(page);
+  expect(await fileHeld(page)).toBe(true);
   const other = await context.newPage();
   await other.goto('/');
   await homeButtons(other).nth(3).click();
@@ -122,4 +126,12 @@ test('the work ahead leaves the store closed: another tab can still open it', as
   // and this tab is now the second one, told so
   await homeButtons(page).nth(3).click();
   await expect(screen(page).getByRole('alert')).toHaveText(`Error: ${en.pages.saved_birthdays.messages.in_other_tab}`);
+  // the tab that uses the store keeps it when asked again
+  await other.reload();
+  await expect(homeButtons(other)).toHaveCount(5);
+  await page.reload();
+  await homeButtons(page).nth(3).click();
+  await expect(screen(page).getByText(en.pages.saved_birthdays.messages.no_birthdays_saved, { exact: true })).toBeVisible();
+  await homeButtons(other).nth(3).click();
+  await expect(screen(other).getByRole('alert')).toHaveText(`Error: ${en.pages.saved_birthdays.messages.in_other_tab}`);
 });

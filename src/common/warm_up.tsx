@@ -2,14 +2,14 @@ import { Component, startTransition, Suspense, useCallback, useEffect, useRef, u
 import Button from '@mui/material/Button';
 import { DetachedScreen } from './navigator';
 import { homeRoutes, loadRoute, routes } from './routes';
-import { prepareAppStore, StoreScope } from './store_scope';
+import { StoreScope, useStoreScope } from './store_scope';
 import type { AppDatabase } from './store/app_database';
 
 // A first opening of a screen costs several times a second one: its code is evaluated, the
 // styling library builds and inserts its styles, and the code runs for the first time. Once the
 // home screen is shown and idle, that work is done ahead, one piece per idle moment: the code of
-// the destinations, the store and the pickers is loaded, then each destination and picker is
-// drawn into a hidden, inert container. A tap or key stops the piece under way; the rest waits
+// the destinations and the pickers is loaded and the store opened, then each destination and
+// picker is drawn into a hidden, inert container. A tap or key stops the piece under way; the rest waits
 // until the home screen is shown and quiet again.
 
 /** One piece of the work ahead. It stops early when `signal` aborts, and is then tried again later. */
@@ -142,7 +142,8 @@ export type Drawing = (container: HTMLElement) => ReactNode;
 /** Shows `drawing` in the hidden container until it has been laid out once; answers when it is taken away again. */
 export type Draw = (drawing: Drawing, signal: AbortSignal) => Promise<void>;
 
-// the drawn screens have a store that never opens: the real one stays closed until a screen needs it
+// the drawn screens have a store that never opens: they must not use the real one, which a
+// screen's use would keep from another tab
 const noStore = () => new Promise<AppDatabase>(() => {});
 
 const ignore = () => {};
@@ -171,11 +172,11 @@ function Tap() {
 }
 
 /**
- * In order of use: a tap rehearsed; each home destination's code, the store's engine and the
+ * In order of use: a tap rehearsed; each home destination's code, the store opened and the
  * pickers' code; each destination and both pickers drawn; the destinations and the date picker
  * drawn once more.
  */
-export function warmUpSteps(draw: Draw): WarmUpStep[] {
+export function warmUpSteps(draw: Draw, openStoreAhead: () => Promise<void>): WarmUpStep[] {
   const pickers = () => import('../widgets/date_time_picker');
   const loadPickers = () => pickers().then((m) => m.loadPickers(), () => false);
   const screen = (route: (typeof homeRoutes)[number]): WarmUpStep => async (signal) => {
@@ -197,7 +198,7 @@ export function warmUpSteps(draw: Draw): WarmUpStep[] {
   return [
     (signal) => draw(() => <Tap />, signal),
     ...homeRoutes.map((route) => () => loadRoute(route).then(() => {})),
-    prepareAppStore,
+    openStoreAhead,
     () => loadPickers().then(() => {}),
     screen('/age'),
     picker('date'),
@@ -242,7 +243,8 @@ const inputs = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
  * The work ahead, for the home screen: runs while `shown`, stops at every tap or key. Draws
  * into a container that is invisible, inert and hidden from assistive technology.
  */
-export function WarmUp({ shown, steps = warmUpSteps }: { shown: boolean; steps?: (draw: Draw) => WarmUpStep[] }) {
+export function WarmUp({ shown, steps = warmUpSteps }: { shown: boolean; steps?: typeof warmUpSteps }) {
+  const store = useStoreScope();
   const container = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState<{ key: number; node: ReactNode; onCommit: () => void } | null>(null);
   const queue = useRef<WarmUpQueue | null>(null);
@@ -274,7 +276,7 @@ export function WarmUp({ shown, steps = warmUpSteps }: { shown: boolean; steps?:
 
   useEffect(() => {
     // marks for the developer tools and the benchmarks: when the work began and when it was all done
-    const q = new WarmUpQueue(steps(draw), browserHost, {
+    const q = new WarmUpQueue(steps(draw, () => store.openAhead()), browserHost, {
       started: () => performance.mark('warm-up:start'),
       done: () => performance.mark('warm-up:done'),
     });
@@ -294,7 +296,7 @@ export function WarmUp({ shown, steps = warmUpSteps }: { shown: boolean; steps?:
       q.dispose();
       queue.current = null;
     };
-  }, [steps, draw]);
+  }, [steps, draw, store]);
 
   useEffect(() => {
     shownRef.current = shown;

@@ -17,6 +17,11 @@ export interface WorkerDriverOptions {
   readonly openTimeoutMs?: number;
   /** How long the storage may take once the engine is loaded. */
   readonly storageTimeoutMs?: number;
+  /**
+   * Whether a tab holding the file is asked to give it up (true unless said otherwise). An open
+   * ahead of use does not ask: two tabs would otherwise take the file from each other in turn.
+   */
+  readonly askOtherTab?: boolean;
 }
 
 // Generous: a slow phone fetches and compiles the engine during this time.
@@ -126,7 +131,7 @@ export async function connectWorkerDriver(
   deadline(options.openTimeoutMs ?? defaultOpenTimeoutMs, 'The database engine');
   const onStorageStage = () => deadline(options.storageTimeoutMs ?? defaultStorageTimeoutMs, 'The storage');
   try {
-    await Promise.race([driver.request({ op: 'open' }, onStorageStage), overdue]);
+    await Promise.race([driver.request({ op: 'open', ask: options.askOtherTab ?? true }, onStorageStage), overdue]);
     return driver;
   } catch (error) {
     const reason = error instanceof SqlError ? error : new SqlError('unknown', messageOf(error));
@@ -137,51 +142,13 @@ export async function connectWorkerDriver(
   }
 }
 
-function startWorker(): Worker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-}
-
-// A worker started ahead with its engine loading, for the next open to take.
-let spare: { readonly worker: Worker; failed: boolean; readonly onError: () => void } | undefined;
-
-/**
- * Starts the worker and loads the engine ahead of the first open, so that the open only has the
- * file left to do. No file is opened and no lock taken: another tab may still open the store.
- */
-export function prepareWasmDriver(): void {
-  if (spare && !spare.failed) return;
-  let worker: Worker;
-  try {
-    worker = startWorker();
-  } catch {
-    // the open will say why
-    return;
-  }
-  // a script that fails to load says so once, before any driver listens: the open then starts afresh
-  const started = { worker, failed: false, onError: () => {} };
-  started.onError = () => {
-    started.failed = true;
-    worker.terminate();
-  };
-  worker.addEventListener('error', started.onError);
-  worker.postMessage({ id: 0, op: 'load' } satisfies WorkerRequest);
-  spare = started;
-}
-
 /** The app's driver: the birthday file "nimbrel.sqlite" in the origin-private file system. */
 export function openWasmDriver(options?: WorkerDriverOptions): Promise<SqlDriver> {
-  const taken = spare;
-  spare = undefined;
   let worker: Worker;
-  if (taken && !taken.failed) {
-    taken.worker.removeEventListener('error', taken.onError);
-    worker = taken.worker;
-  } else {
-    try {
-      worker = startWorker();
-    } catch (error) {
-      return Promise.reject(new SqlError('engineMissing', `The database worker did not start: ${messageOf(error)}`));
-    }
+  try {
+    worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  } catch (error) {
+    return Promise.reject(new SqlError('engineMissing', `The database worker did not start: ${messageOf(error)}`));
   }
   return connectWorkerDriver(worker, options);
 }

@@ -5,6 +5,7 @@ import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlParam, SqlRow, SqlRunResult } from './sql_driver';
 import { codeOfSqliteResult, messageOf, SqlError } from './sql_error';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
+import { askForStore } from './store_handover';
 
 /** The part of the engine's database object that the worker uses. */
 export interface EngineDatabase {
@@ -21,24 +22,24 @@ const poolName = 'nimbrel-sahpool';
 const poolDirectory = '.nimbrel-sahpool';
 const lockName = 'nimbrel.sqlite';
 
-/** Opens the database; calls `storageStage` once the engine is loaded and the storage is next. */
-export type OpenEngineDatabase = (storageStage: () => void) => Promise<EngineDatabase>;
+/**
+ * Opens the database; calls `storageStage` once the engine is loaded and the storage is next.
+ * With `ask`, a tab holding the file is asked to give it up (it does if nothing there uses it).
+ */
+export type OpenEngineDatabase = (storageStage: () => void, ask: boolean) => Promise<EngineDatabase>;
 
 /** Handles one request; `storageStage` reports an open's progress to the page. */
 export type RequestHandler = (request: WorkerRequest, storageStage: () => void) => Promise<unknown>;
 
-/** Answers requests one at a time against the database that `open` yields; `load` readies the engine alone. */
-export function createRequestHandler(open: OpenEngineDatabase, load: () => Promise<unknown> = async () => {}): RequestHandler {
+/** Answers requests one at a time against the database that `open` yields. */
+export function createRequestHandler(open: OpenEngineDatabase): RequestHandler {
   let db: EngineDatabase | undefined;
   const opened = (): EngineDatabase => db ?? fail('closed', 'The database is not open.');
   return async (request, storageStage) => {
     switch (request.op) {
-      case 'load':
-        await load();
-        return null;
       case 'open':
         if (db) fail('unknown', 'The database is already open.');
-        db = await open(storageStage);
+        db = await open(storageStage, request.ask);
         return null;
       case 'exec':
         opened().exec(request.sql, undefined);
@@ -128,19 +129,31 @@ export function wrapEngineDatabase(sqlite3: Sqlite3Static, db: Database, onClose
   };
 }
 
-/** Holds the named Web Lock until the returned function is called; undefined when it is taken. */
-function takeLock(name: string): Promise<(() => void) | undefined> {
+/** How long an open waits for another tab to give up the file it asked for. */
+export const HANDOVER_MS = 1500;
+
+/** Holds the named Web Lock until the returned function is called; undefined when it is not granted. */
+function requestLock(name: string, options: LockOptions): Promise<(() => void) | undefined> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(name, { ifAvailable: true }, (lock) => {
+      .request(name, options, (lock) => {
         if (!lock) {
           resolve(undefined);
           return undefined;
         }
         return new Promise<void>((release) => resolve(release));
       })
-      .catch(reject);
+      // a wait that ran out is a lock not granted
+      .catch((error: unknown) => (options.signal?.aborted ? resolve(undefined) : reject(error)));
   });
+}
+
+/** The lock at once; with `ask`, the holder is asked for it and given a moment to let go. */
+async function takeLock(name: string, ask: boolean): Promise<(() => void) | undefined> {
+  const release = await requestLock(name, { ifAvailable: true });
+  if (release || !ask) return release;
+  askForStore();
+  return requestLock(name, { signal: AbortSignal.timeout(HANDOVER_MS) });
 }
 
 const errorName = (error: unknown): unknown => (error as { name?: unknown } | null)?.name;
@@ -170,17 +183,6 @@ async function loadEngine(): Promise<Sqlite3Static> {
   } catch (error) {
     throw new SqlError('engineMissing', `The SQLite engine did not start: ${messageOf(error)}`);
   }
-}
-
-let engine: Promise<Sqlite3Static> | undefined;
-
-/** The engine, loaded once for a load ahead and the open after it; a failed load is tried again at the next request. */
-function theEngine(): Promise<Sqlite3Static> {
-  const loading = (engine ??= loadEngine());
-  loading.catch(() => {
-    if (engine === loading) engine = undefined;
-  });
-  return loading;
 }
 
 const otherTab = () => new SqlError('otherTab', 'Another tab holds the birthday file.');
@@ -216,13 +218,13 @@ export async function ensurePoolRoom(pool: PoolSlots, file: string): Promise<voi
 // storage, a browser without OPFS. The pool is set never to delete its storage when it fails
 // to start.
 
-async function openOpfsDatabase(storageStage: () => void): Promise<EngineDatabase> {
+async function openOpfsDatabase(storageStage: () => void, ask: boolean): Promise<EngineDatabase> {
   watchQuota();
-  const sqlite3 = await theEngine();
+  const sqlite3 = await loadEngine();
   storageStage();
   let release: (() => void) | undefined;
   if (typeof navigator.locks?.request === 'function') {
-    release = await takeLock(lockName);
+    release = await takeLock(lockName, ask);
     if (!release) throw otherTab();
   }
   try {
@@ -278,5 +280,5 @@ export function serveRequests(scope: {
 // Only when loaded as a worker; importing this file elsewhere (tests) only defines the pieces.
 const workerScope = (globalThis as { WorkerGlobalScope?: abstract new () => unknown }).WorkerGlobalScope;
 if (workerScope !== undefined && globalThis instanceof workerScope) {
-  serveRequests(globalThis as unknown as DedicatedWorkerGlobalScope, createRequestHandler(openOpfsDatabase, theEngine));
+  serveRequests(globalThis as unknown as DedicatedWorkerGlobalScope, createRequestHandler(openOpfsDatabase));
 }

@@ -4,9 +4,8 @@ import type { SqlParam } from './sql_driver';
 import type { SqlErrorCode } from './sql_error';
 
 export type WorkerRequest =
-  // loads the engine ahead of an open; touches no file
-  | { readonly id: number; readonly op: 'load' }
-  | { readonly id: number; readonly op: 'open' }
+  // `ask`: when another tab holds the file, ask it to give up a file it opened only ahead of use
+  | { readonly id: number; readonly op: 'open'; readonly ask: boolean }
   | { readonly id: number; readonly op: 'exec'; readonly sql: string }
   | { readonly id: number; readonly op: 'run' | 'all'; readonly sql: string; readonly params: readonly SqlParam[] }
   | { readonly id: number; readonly op: 'close' };

@@ -132,6 +132,11 @@ export class AppDatabase {
     );
   }
 
+  /** Opens the file now, so that the first operation finds it open. */
+  open(): Promise<void> {
+    return this.connection.use(async () => {});
+  }
+
   /** Stops every live list and closes the connection once queued statements have run. */
   close(): Promise<void> {
     this.changeListeners.clear();
