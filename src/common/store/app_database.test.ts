@@ -437,6 +437,51 @@ describe('the live list', () => {
     expect(lastPersons(again.deliveries)).toHaveLength(1);
   });
 
+  it('opened again, delivers the rows last read without reading them, until a write or a failed write', async () => {
+    // reads of the persons table; a write that fails in the engine after its statement ran
+    const reads = { count: 0 };
+    let failNextRun = false;
+    const db = storeAt(path, async () => {
+      const driver = await openNodeDriver(path);
+      return {
+        ...driver,
+        exec: (sql) => driver.exec(sql),
+        close: () => driver.close(),
+        all: (sql, params) => {
+          if (sql.includes('FROM persons')) reads.count++;
+          return driver.all(sql, params);
+        },
+        run: async (sql, params) => {
+          const result = await driver.run(sql, params);
+          if (failNextRun) {
+            failNextRun = false;
+            throw new Error('disk I/O error');
+          }
+          return result;
+        },
+      };
+    });
+    await db.insertPerson(ann);
+    const openList = async () => {
+      const { deliveries, stop } = record(db.watchAllPersons());
+      await flush();
+      stop();
+      return lastPersons(deliveries).map((p) => p.name);
+    };
+    expect(await openList()).toEqual(['Ann']);
+    expect(await openList()).toEqual(['Ann']);
+    expect(reads.count).toBe(1);
+
+    await db.insertPerson(bob);
+    expect(await openList()).toEqual(['Ann', 'Bob']);
+    expect(reads.count).toBe(2);
+
+    failNextRun = true;
+    await expect(db.deletePerson(new Person({ ...bob, id: 2 }))).rejects.toThrow('disk I/O error');
+    expect(await openList()).toEqual(['Ann']);
+    expect(reads.count).toBe(3);
+  });
+
   it('keeps delivering to the others when one listener throws', async () => {
     const db = storeAt(path);
     const list = db.watchAllPersons();

@@ -1,6 +1,6 @@
 // The birthday store: four operations over one connection, and the live list they keep current.
 // The same code runs over every SQL driver; statements always bind their values.
-import type { SqlParam } from '../../platform/sql_driver';
+import type { SqlDriver, SqlParam } from '../../platform/sql_driver';
 import type { Connection } from './connection';
 import { liveQuery, type LiveList } from './live_query';
 import { Person } from './person';
@@ -14,6 +14,11 @@ const batchRows = 240;
 
 export class AppDatabase {
   private readonly changeListeners = new Set<() => void>();
+  // Counts the changes, and failed writes, that may have changed the rows.
+  private version = 0;
+  // The rows as last read. This tab alone holds the file, so only its own writes change them,
+  // and a list opened again is shown at once, without reading 5,000 rows anew.
+  private lastRead: { readonly version: number; readonly persons: readonly Person[] } | undefined;
 
   constructor(private readonly connection: Connection) {}
 
@@ -25,7 +30,7 @@ export class AppDatabase {
     const names = [...columns.keys()];
     const sql = `INSERT INTO persons (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     const values = [...columns.values()];
-    return this.connection.use(async (driver) => {
+    return this.write(async (driver) => {
       const result = await driver.run(sql, values);
       this.notifyPersonsChanged();
       return result.lastInsertRowid;
@@ -46,7 +51,7 @@ export class AppDatabase {
       rows.push([columns.get('name') ?? null, columns.get('birth_date')!, columns.get('with_time')!, columns.get('reminder')!]);
     }
     if (rows.length === 0) return Promise.resolve(0);
-    return this.connection.use(async (driver) => {
+    return this.write(async (driver) => {
       await driver.exec('BEGIN IMMEDIATE');
       let written = 0;
       try {
@@ -73,7 +78,7 @@ export class AppDatabase {
     const values = [columns.get('name'), columns.get('birth_date'), columns.get('with_time'), columns.get('reminder'), columns.get('id')].map(
       (v) => v ?? null,
     );
-    return this.connection.use(async (driver) => {
+    return this.write(async (driver) => {
       const result = await driver.run(
         'UPDATE persons SET name = ?, birth_date = ?, with_time = ?, reminder = ? WHERE id = ?',
         values,
@@ -95,7 +100,7 @@ export class AppDatabase {
     const values = [columns.get('id'), columns.get('name'), columns.get('birth_date'), columns.get('with_time'), columns.get('reminder')].map(
       (v) => v ?? null,
     );
-    return this.connection.use(async (driver) => {
+    return this.write(async (driver) => {
       const result = await driver.run(
         'INSERT INTO persons (id, name, birth_date, with_time, reminder) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING',
         values,
@@ -108,7 +113,7 @@ export class AppDatabase {
   /** Deletes the row with the record's id; resolves to the number of rows deleted. */
   deletePerson(person: Person): Promise<number> {
     const id = person.id ?? null;
-    return this.connection.use(async (driver) => {
+    return this.write(async (driver) => {
       const result = await driver.run('DELETE FROM persons WHERE id = ?', [id]);
       if (result.changes > 0) this.notifyPersonsChanged();
       return result.changes;
@@ -118,11 +123,7 @@ export class AppDatabase {
   /** All persons in storage order (ascending id), delivered again after every change. */
   watchAllPersons(): LiveList<readonly Person[]> {
     return liveQuery(
-      () =>
-        this.connection.use(async (driver) => {
-          const rows = await driver.all(selectAllPersons);
-          return Object.freeze(rows.map((row) => Person.fromRow(row)));
-        }),
+      () => this.readAll(),
       (onChange) => {
         // A wrapper per subscription, so two live lists never share one set entry.
         const entry = () => onChange();
@@ -143,7 +144,37 @@ export class AppDatabase {
     return this.connection.close();
   }
 
+  private readAll(): Promise<readonly Person[]> {
+    const version = this.version;
+    if (this.lastRead?.version === version) return Promise.resolve(this.lastRead.persons);
+    return this.connection
+      .use(async (driver) => {
+        const rows = await driver.all(selectAllPersons);
+        return Object.freeze(rows.map((row) => Person.fromRow(row)));
+      })
+      .then(
+        (persons) => {
+          // a write that ended while the rows were read may not be in them
+          if (this.version === version) this.lastRead = { version, persons };
+          return persons;
+        },
+        (error: unknown) => {
+          this.lastRead = undefined;
+          throw error;
+        },
+      );
+  }
+
+  /** A write: a failed one may have left the rows other than they were read. */
+  private write<T>(work: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    return this.connection.use(work).catch((error: unknown) => {
+      this.version++;
+      throw error;
+    });
+  }
+
   private notifyPersonsChanged(): void {
+    this.version++;
     for (const listener of Array.from(this.changeListeners)) listener();
   }
 }
