@@ -462,6 +462,7 @@ describe('the live list', () => {
       };
     });
     await db.insertPerson(ann);
+    await db.open();
     const openList = async () => {
       const { deliveries, stop } = record(db.watchAllPersons());
       await flush();

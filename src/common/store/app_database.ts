@@ -133,9 +133,9 @@ export class AppDatabase {
     );
   }
 
-  /** Opens the file now, so that the first operation finds it open. */
+  /** Opens the file and reads the rows now, so that the first operation finds it open and the first list shows at once. */
   open(): Promise<void> {
-    return this.connection.use(async () => {});
+    return this.readAll().then(() => {});
   }
 
   /** Stops every live list and closes the connection once queued statements have run. */
