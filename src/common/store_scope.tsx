@@ -22,6 +22,8 @@ interface Scope {
    * another tab asks for the file, and not opened ahead again.
    */
   openAhead(): Promise<void>;
+  /** The store opened ahead, for a screen drawn ahead: its use claims nothing. Undefined once claimed or given up. */
+  lendAhead(): Promise<AppDatabase> | undefined;
 }
 
 /** A failed download of the store's own code (offline, a build replaced) is a missing engine too. */
@@ -39,7 +41,16 @@ export const openAppDatabase: Factory<AppDatabase> = async (ahead = () => false)
 
 const StoreContext = createContext<Scope | null>(null);
 
-export function StoreScope({ children, openDatabase = openAppDatabase }: { children: ReactNode; openDatabase?: Factory<AppDatabase> }) {
+export function StoreScope({
+  children,
+  openDatabase = openAppDatabase,
+  borrowed = false,
+}: {
+  children: ReactNode;
+  openDatabase?: Factory<AppDatabase>;
+  /** The store belongs to another scope, which closes it. */
+  borrowed?: boolean;
+}) {
   const instance = useRef<Promise<StoreHandle> | undefined>(undefined);
   // the store was opened ahead and nothing has used it yet; `stopListening` ends the wait for a tab asking for it
   const ahead = useRef<{ stopListening(): void } | undefined>(undefined);
@@ -67,6 +78,9 @@ export function StoreScope({ children, openDatabase = openAppDatabase }: { child
       // a file that does not open ahead (another tab, no storage) is tried by the first screen that needs it
       return made.then((db) => db.open()).catch(() => {});
     },
+    lendAhead() {
+      return ahead.current ? (instance.current as Promise<AppDatabase> | undefined) : undefined;
+    },
   });
   function make<T extends StoreHandle>(factory: Factory<T>, isAhead?: () => boolean): Promise<T> {
     const made = (instance.current ??= factory(isAhead));
@@ -80,7 +94,7 @@ export function StoreScope({ children, openDatabase = openAppDatabase }: { child
     () => () => {
       ahead.current?.stopListening();
       ahead.current = undefined;
-      void instance.current?.then((db) => db.close()).catch(() => {});
+      if (!borrowed) void instance.current?.then((db) => db.close()).catch(() => {});
       instance.current = undefined;
     },
     [],

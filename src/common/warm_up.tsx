@@ -142,8 +142,8 @@ export type Drawing = (container: HTMLElement) => ReactNode;
 /** Shows `drawing` in the hidden container until it has been laid out once; answers when it is taken away again. */
 export type Draw = (drawing: Drawing, signal: AbortSignal) => Promise<void>;
 
-// the drawn screens have a store that never opens: they must not use the real one, which a
-// screen's use would keep from another tab
+// the drawn screens use the store opened ahead, which their use does not claim (another tab may
+// still ask for it), or else one that never opens
 const noStore = () => new Promise<AppDatabase>(() => {});
 
 const ignore = () => {};
@@ -176,7 +176,7 @@ function Tap() {
  * pickers' code; each destination and both pickers drawn; the destinations and the date picker
  * drawn once more.
  */
-export function warmUpSteps(draw: Draw, openStoreAhead: () => Promise<void>): WarmUpStep[] {
+export function warmUpSteps(draw: Draw, openStoreAhead: () => Promise<void>, lendStore: () => Promise<AppDatabase> | undefined = () => undefined): WarmUpStep[] {
   const pickers = () => import('../widgets/date_time_picker');
   const loadPickers = () => pickers().then((m) => m.loadPickers(), () => false);
   const screen = (route: (typeof homeRoutes)[number]): WarmUpStep => async (signal) => {
@@ -184,7 +184,9 @@ export function warmUpSteps(draw: Draw, openStoreAhead: () => Promise<void>): Wa
     await draw(
       () => (
         <DetachedScreen>
-          <StoreScope openDatabase={noStore}>{routes[route](undefined)}</StoreScope>
+          <StoreScope openDatabase={() => lendStore() ?? noStore()} borrowed>
+            {routes[route](undefined)}
+          </StoreScope>
         </DetachedScreen>
       ),
       signal,
@@ -276,7 +278,7 @@ export function WarmUp({ shown, steps = warmUpSteps }: { shown: boolean; steps?:
 
   useEffect(() => {
     // marks for the developer tools and the benchmarks: when the work began and when it was all done
-    const q = new WarmUpQueue(steps(draw, () => store.openAhead()), browserHost, {
+    const q = new WarmUpQueue(steps(draw, () => store.openAhead(), () => store.lendAhead()), browserHost, {
       started: () => performance.mark('warm-up:start'),
       done: () => performance.mark('warm-up:done'),
     });
