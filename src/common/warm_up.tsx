@@ -176,7 +176,7 @@ function Tap() {
  * pickers' code; each destination and both pickers drawn; the destinations and the date picker
  * drawn once more.
  */
-export function warmUpSteps(draw: Draw, openStoreAhead: () => Promise<void>, lendStore: () => Promise<AppDatabase> | undefined = () => undefined): WarmUpStep[] {
+export function warmUpSteps(draw: Draw, store: Pick<ReturnType<typeof useStoreScope>, 'openAhead' | 'lendAhead'>): WarmUpStep[] {
   const pickers = () => import('../widgets/date_time_picker');
   const loadPickers = () => pickers().then((m) => m.loadPickers(), () => false);
   const screen = (route: (typeof homeRoutes)[number]): WarmUpStep => async (signal) => {
@@ -184,7 +184,7 @@ export function warmUpSteps(draw: Draw, openStoreAhead: () => Promise<void>, len
     await draw(
       () => (
         <DetachedScreen>
-          <StoreScope openDatabase={() => lendStore() ?? noStore()} borrowed>
+          <StoreScope openDatabase={() => store.lendAhead() ?? noStore()} borrowed>
             {routes[route](undefined)}
           </StoreScope>
         </DetachedScreen>
@@ -197,25 +197,18 @@ export function warmUpSteps(draw: Draw, openStoreAhead: () => Promise<void>, len
     const { DetachedPicker } = await pickers();
     await draw((container) => <DetachedPicker kind={kind} container={container} />, signal);
   };
+  // the destinations in the home screen's order, the date picker after the first of them
+  const [first, ...others] = homeRoutes;
+  const drawings = () => [screen(first), picker('date'), ...others.map(screen)];
   return [
     (signal) => draw(() => <Tap />, signal),
     ...homeRoutes.map((route) => () => loadRoute(route).then(() => {})),
-    openStoreAhead,
+    () => store.openAhead(),
     () => loadPickers().then(() => {}),
-    screen('/age'),
-    picker('date'),
-    screen('/period'),
-    screen('/date'),
-    screen('/saved'),
-    screen('/settings'),
+    ...drawings(),
     picker('time'),
     // a single run leaves the code colder than a first opening leaves it for the second
-    screen('/age'),
-    picker('date'),
-    screen('/period'),
-    screen('/date'),
-    screen('/saved'),
-    screen('/settings'),
+    ...drawings(),
   ];
 }
 
@@ -278,7 +271,7 @@ export function WarmUp({ shown, steps = warmUpSteps }: { shown: boolean; steps?:
 
   useEffect(() => {
     // marks for the developer tools and the benchmarks: when the work began and when it was all done
-    const q = new WarmUpQueue(steps(draw, () => store.openAhead(), () => store.lendAhead()), browserHost, {
+    const q = new WarmUpQueue(steps(draw, store), browserHost, {
       started: () => performance.mark('warm-up:start'),
       done: () => performance.mark('warm-up:done'),
     });
