@@ -1,6 +1,6 @@
 // First against second opening of each home destination and of the date picker, 4x CPU
-// throttling, each first opening in a fresh browser context. A real tap on the button, timed
-// inside the page from the tap's pointerdown to the frame after the screen is complete.
+// throttling, each first opening in a fresh browser context. A touch on the button, timed inside
+// the page from the tap's pointerdown to the frame after the screen is complete.
 import { launch, median, phonePage, report } from './browser_util.mjs';
 
 const appUrl = process.env.BENCH_URL;
@@ -48,10 +48,16 @@ const screenReady = String((route) => {
 });
 const pickerReady = String((selector) => document.querySelector(selector) !== null);
 
+// A touch at the element's centre, as a finger gives it. `page.tap(selector)` would also run
+// Playwright's own hit-target checks inside the page during the tap, and that code is colder at a
+// context's first tap than at its second, which would count against the app's first opening.
 async function timeTap(page, selector, ready, arg) {
+  const target = page.locator(selector).first();
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
   await armTimer(page);
   const measured = tapped(page, ready, arg);
-  await page.tap(selector);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   return measured;
 }
 
@@ -166,7 +172,8 @@ try {
       `first vs second opening, ${what} (4x CPU throttling)`,
       a / b,
       1.3,
-      `first ${a.toFixed(0)} ms (${spread(first[name])}), second ${b.toFixed(0)} ms (${spread(second[name])})`,
+      `first ${a.toFixed(0)} ms (${spread(first[name])}), second ${b.toFixed(0)} ms (${spread(second[name])}); ` +
+        `first/second within each context: median ${median(first[name].map((x, i) => x / second[name][i])).toFixed(2)}x`,
     );
   }
   console.log(

@@ -50,6 +50,8 @@ async function recordTraces(page: Page): Promise<void> {
       if (trace.during) {
         trace.history.push(history.length);
         for (const el of added) {
+          // the home buttons' tap feedback, mounted ahead and empty, paints nothing
+          if (el.matches('.MuiTouchRipple-root:empty')) continue;
           if (el.isConnected && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) trace.shown.push(name(el));
           // seen by assistive technology: not inside anything hidden from it
           if (el.isConnected && el.getAttribute('role') === 'dialog' && !el.closest('[aria-hidden="true"]')) trace.exposed.push(name(el));
@@ -74,6 +76,8 @@ test('the work ahead shows nothing, takes and offers no focus, adds no history e
   expect(new Set(trace.history)).toEqual(new Set([before]));
   expect({ shown: trace.shown, focused: trace.focused, focusable: trace.focusable, exposed: trace.exposed }).toEqual({ shown: [], focused: [], focusable: [], exposed: [] });
   expect(await page.evaluate(() => [history.length, document.activeElement === document.body])).toEqual([before, true]);
+  // each home button's tap feedback is there before its first tap
+  await expect(homeButtons(page).locator('.MuiTouchRipple-root')).toHaveCount(5);
   // afterwards the keyboard meets the home screen's own controls and nothing else, and no dialog is there for anyone
   const reached: string[] = [];
   for (let i = 0; i < 12; i++) {

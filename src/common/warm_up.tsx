@@ -1,4 +1,4 @@
-import { Component, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import { DetachedScreen } from './navigator';
 import { homeRoutes, loadRoute, routes } from './routes';
@@ -148,21 +148,46 @@ const noStore = () => new Promise<AppDatabase>(() => {});
 
 const ignore = () => {};
 
+/** A touch event at the button's corner, where the browser can make one (not every browser can). */
+function touchEvent(type: 'touchstart' | 'touchend', target: Element, down: boolean): TouchEvent | undefined {
+  try {
+    const touch = new Touch({ identifier: 1, target, clientX: 1, clientY: 1 });
+    const touches = down ? [touch] : [];
+    return new TouchEvent(type, { bubbles: true, cancelable: true, composed: true, touches, targetTouches: touches, changedTouches: [touch] });
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * A tap rehearsed on a hidden button: the first real tap otherwise pays for running the event
- * handling and the ripple for the first time. The events are untrusted, so they stop nothing.
+ * A finger's tap rehearsed on a hidden button, event by event as the browser gives it: the first
+ * real tap otherwise pays for running the handling of each kind of event and the tap feedback for
+ * the first time. The events are untrusted, so they stop nothing; no focus event is faked, as
+ * listeners would take it for a real one.
  */
 function Tap() {
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const el = button.current;
     if (!el) return;
-    const at = { bubbles: true, cancelable: true, clientX: 1, clientY: 1 };
-    el.dispatchEvent(new PointerEvent('pointerdown', at));
-    el.dispatchEvent(new MouseEvent('mousedown', at));
-    el.dispatchEvent(new PointerEvent('pointerup', at));
-    el.dispatchEvent(new MouseEvent('mouseup', at));
-    el.dispatchEvent(new MouseEvent('click', at));
+    const at = { bubbles: true, cancelable: true, composed: true, clientX: 1, clientY: 1 };
+    const pointer = { ...at, pointerId: 1, pointerType: 'touch', isPrimary: true };
+    const send = (event: Event | undefined) => event && el.dispatchEvent(event);
+    send(new PointerEvent('pointerover', pointer));
+    send(new PointerEvent('pointerenter', { ...pointer, bubbles: false }));
+    send(new PointerEvent('pointerdown', pointer));
+    send(touchEvent('touchstart', el, true));
+    send(new PointerEvent('gotpointercapture', pointer));
+    send(new PointerEvent('pointerup', pointer));
+    send(new PointerEvent('lostpointercapture', pointer));
+    send(new PointerEvent('pointerout', pointer));
+    send(new PointerEvent('pointerleave', { ...pointer, bubbles: false }));
+    send(touchEvent('touchend', el, false));
+    send(new MouseEvent('mouseover', at));
+    send(new MouseEvent('mousemove', at));
+    send(new MouseEvent('mousedown', at));
+    send(new MouseEvent('mouseup', at));
+    send(new MouseEvent('click', at));
   }, []);
   return (
     <Button ref={button} variant="contained" onClick={ignore}>
@@ -172,11 +197,25 @@ function Tap() {
 }
 
 /**
- * In order of use: a tap rehearsed; each home destination's code, the store opened and the
+ * The tap feedback of each home button is mounted at its first tap; an untrusted context-menu
+ * event mounts it ahead, stopping a ripple that is not there, and shows nothing.
+ */
+function mountTapFeedback(buttons: () => Iterable<Element>): WarmUpStep {
+  return async () => {
+    for (const button of buttons()) button.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+  };
+}
+
+/**
+ * In order of use: a tap rehearsed and the home buttons' tap feedback mounted; each home destination's code, the store opened and the
  * pickers' code; each destination and both pickers drawn; the destinations and the date picker
  * drawn once more.
  */
-export function warmUpSteps(draw: Draw, store: Pick<ReturnType<typeof useStoreScope>, 'openAhead' | 'lendAhead'>): WarmUpStep[] {
+export function warmUpSteps(
+  draw: Draw,
+  store: Pick<ReturnType<typeof useStoreScope>, 'openAhead' | 'lendAhead'>,
+  homeButtons: () => Iterable<Element> = () => [],
+): WarmUpStep[] {
   const pickers = () => import('../widgets/date_time_picker');
   const loadPickers = () => pickers().then((m) => m.loadPickers(), () => false);
   const screen = (route: (typeof homeRoutes)[number]): WarmUpStep => async (signal) => {
@@ -202,6 +241,7 @@ export function warmUpSteps(draw: Draw, store: Pick<ReturnType<typeof useStoreSc
   const drawings = () => [screen(first), picker('date'), ...others.map(screen)];
   return [
     (signal) => draw(() => <Tap />, signal),
+    mountTapFeedback(homeButtons),
     ...homeRoutes.map((route) => () => loadRoute(route).then(() => {})),
     () => store.openAhead(),
     () => loadPickers().then(() => {}),
@@ -238,7 +278,16 @@ const inputs = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
  * The work ahead, for the home screen: runs while `shown`, stops at every tap or key. Draws
  * into a container that is invisible, inert and hidden from assistive technology.
  */
-export function WarmUp({ shown, steps = warmUpSteps }: { shown: boolean; steps?: typeof warmUpSteps }) {
+export function WarmUp({
+  shown,
+  buttons,
+  steps = warmUpSteps,
+}: {
+  shown: boolean;
+  /** Where the home screen's buttons are. */
+  buttons?: RefObject<HTMLElement | null>;
+  steps?: typeof warmUpSteps;
+}) {
   const store = useStoreScope();
   const container = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState<{ key: number; node: ReactNode; onCommit: () => void } | null>(null);
@@ -271,7 +320,8 @@ export function WarmUp({ shown, steps = warmUpSteps }: { shown: boolean; steps?:
 
   useEffect(() => {
     // marks for the developer tools and the benchmarks: when the work began and when it was all done
-    const q = new WarmUpQueue(steps(draw, store), browserHost, {
+    const homeButtons = () => buttons?.current?.querySelectorAll('button') ?? [];
+    const q = new WarmUpQueue(steps(draw, store, homeButtons), browserHost, {
       started: () => performance.mark('warm-up:start'),
       done: () => performance.mark('warm-up:done'),
     });
@@ -291,7 +341,7 @@ export function WarmUp({ shown, steps = warmUpSteps }: { shown: boolean; steps?:
       q.dispose();
       queue.current = null;
     };
-  }, [steps, draw, store]);
+  }, [steps, draw, store, buttons]);
 
   useEffect(() => {
     shownRef.current = shown;

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import Typography from '@mui/material/Typography';
 import { Base } from '../common/base';
 import { useIsTopScreen, useNavigator } from '../common/navigator';
@@ -13,6 +14,7 @@ export function HomePage() {
   const { t } = useTexts();
   const navigator = useNavigator();
   const shown = useIsTopScreen();
+  const nav = useRef<HTMLElement>(null);
 
   const buttons = homeRoutes.map((name) => (
     <DarkButton key={name} text={t(`pages.home.buttons.${name.replace(/\//g, '')}`)} onPressed={() => navigator.pushNamed(name)} />
@@ -29,7 +31,7 @@ export function HomePage() {
             </Typography>
             {Base.smallHeightBox}
             <ReminderCard />
-            <nav aria-label={t('pages.home.title')} style={{ display: 'flex', flexDirection: 'column' }}>
+            <nav ref={nav} aria-label={t('pages.home.title')} style={{ display: 'flex', flexDirection: 'column' }}>
               {buttons}
             </nav>
             {Base.smallHeightBox}
@@ -37,7 +39,7 @@ export function HomePage() {
         }
       />
       {/* while this screen is shown and idle, the first openings of the others are made ready */}
-      <WarmUp shown={shown} />
+      <WarmUp shown={shown} buttons={nav} />
     </>
   );
 }
