@@ -5,7 +5,7 @@ import { launch, median, phonePage, report } from './browser_util.mjs';
 
 const appUrl = process.env.BENCH_URL;
 // the first openings vary much from one fresh context to the next: enough rounds for a steady median
-const rounds = Number(process.env.FIRST_OPEN_ROUNDS ?? 9);
+const rounds = Number(process.env.FIRST_OPEN_ROUNDS ?? 11);
 const routes = ['/age', '/period', '/date', '/saved', '/settings'];
 const fieldSelector = '[data-screen="/age"] main [aria-haspopup="dialog"]';
 const pickerSelector = '[role="dialog"] .MuiYearCalendar-root [role="radio"]';
@@ -164,16 +164,17 @@ try {
   );
 
   for (const name of [...routes, 'picker']) {
-    const a = median(first[name]);
-    const b = median(second[name]);
+    // each first opening against the second one in the same context, seconds apart: the machine's
+    // pace drifts between contexts, and this pairing leaves that drift out of the ratio
+    const ratio = median(first[name].map((a, i) => a / second[name][i]));
     const what = name === 'picker' ? 'date picker' : `home button ${name}`;
     const spread = (xs) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
     report(
       `first vs second opening, ${what} (4x CPU throttling)`,
-      a / b,
+      ratio,
       1.3,
-      `first ${a.toFixed(0)} ms (${spread(first[name])}), second ${b.toFixed(0)} ms (${spread(second[name])}); ` +
-        `first/second within each context: median ${median(first[name].map((x, i) => x / second[name][i])).toFixed(2)}x`,
+      `median of ${first[name].length} contexts' first/second; first ${median(first[name]).toFixed(0)} ms (${spread(first[name])}), ` +
+        `second ${median(second[name]).toFixed(0)} ms (${spread(second[name])}), ratio of the medians ${(median(first[name]) / median(second[name])).toFixed(2)}x`,
     );
   }
   console.log(
