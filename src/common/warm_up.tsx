@@ -207,14 +207,14 @@ function mountTapFeedback(buttons: () => Iterable<Element>): WarmUpStep {
 }
 
 /**
- * In order of use: a tap rehearsed and the home buttons' tap feedback mounted; each home destination's code, the store opened and the
- * pickers' code; each destination and both pickers drawn; the destinations and the date picker
- * drawn once more.
+ * In order of use: a tap rehearsed and the home buttons' tap feedback mounted; each home
+ * destination's code, the store opened and the pickers' code; each destination and both pickers
+ * drawn; the destinations and the date picker drawn once more.
  */
 export function warmUpSteps(
   draw: Draw,
   store: Pick<ReturnType<typeof useStoreScope>, 'openAhead' | 'lendAhead'>,
-  homeButtons: () => Iterable<Element> = () => [],
+  homeButtons: () => Iterable<Element>,
 ): WarmUpStep[] {
   const pickers = () => import('../widgets/date_time_picker');
   const loadPickers = () => pickers().then((m) => m.loadPickers(), () => false);
