@@ -1,6 +1,7 @@
 // First against second opening of each home destination and of the date picker, 4x CPU
-// throttling, each first opening in a fresh browser context. A touch on the button, timed inside
-// the page from the tap's pointerdown to the frame after the screen is complete.
+// throttling, each first opening in a fresh browser context, once the work ahead is done (a tap
+// while it goes on is measured on its own below). A touch on the button, timed inside the page
+// from the tap's pointerdown to the frame after the screen is complete.
 import { launch, median, phonePage, report } from './browser_util.mjs';
 
 const appUrl = process.env.BENCH_URL;
@@ -105,8 +106,10 @@ const browser = await launch();
 const first = Object.fromEntries([...routes, 'picker'].map((r) => [r, []]));
 const second = Object.fromEntries([...routes, 'picker'].map((r) => [r, []]));
 const settled = [];
-// first openings tapped while the work ahead was still going on
+// contexts whose work ahead was still going on when the home screen had settled, and how long after
+// the page's load the work was done
 let early = 0;
+const workDone = [];
 try {
   for (let round = 0; round < rounds; round++) {
     for (const [i, route] of routes.entries()) {
@@ -115,6 +118,11 @@ try {
       await home(page);
       settled.push(await settle(page));
       if (await page.evaluate(() => performance.getEntriesByName('warm-up:done').length === 0)) early++;
+      await page.waitForFunction(() => performance.getEntriesByName('warm-up:done').length > 0, undefined, { timeout: 60_000 });
+      workDone.push(
+        await page.evaluate(() => performance.getEntriesByName('warm-up:done')[0].startTime - performance.getEntriesByType('navigation')[0].loadEventEnd),
+      );
+      await settle(page);
       const button = `[data-screen="/"] nav > :nth-child(${i + 1}) button`;
       first[route].push(await timeTap(page, button, screenReady, route));
       await settle(page);
@@ -178,7 +186,8 @@ try {
     );
   }
   console.log(
-    `home screen settled ${median(settled).toFixed(0)} ms after it showed (median); ${early} of ${settled.length} first openings came before the work ahead was done`,
+    `home screen settled ${median(settled).toFixed(0)} ms after it showed (median), the work ahead still going on in ${early} of ${settled.length} contexts; ` +
+      `the work ahead done ${median(workDone).toFixed(0)} ms after the page's load (median, ${Math.min(...workDone).toFixed(0)}-${Math.max(...workDone).toFixed(0)} ms)`,
   );
 } finally {
   await browser.close();

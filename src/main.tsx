@@ -60,6 +60,9 @@ export function App() {
     [navigator],
   );
 
+  // a screen drawn ahead shows the settings and the texts of when it was drawn
+  useEffect(() => settings.subscribe(() => navigator.dropSpares()), [navigator]);
+
   // every menu and drop-down list ends above the banner
   useEffect(() => keepPopupsAboveBanner(() => Ads.bottomAdSpace(settings.get().bannerAdsEnabled) ?? 0), []);
 
@@ -78,6 +81,7 @@ export function App() {
   // the text service waits for them on a change of language; a language set around it gets them a moment later
   const [, setLocalesLoaded] = useState(0);
   const locale = muiLocales.get(language);
+  useEffect(() => navigator.dropSpares(), [navigator, language, locale]);
   useEffect(() => {
     if (!locale && muiLocaleLoaders[language]) {
       void loadMuiLocale(language).then(() => setLocalesLoaded((n) => n + 1));

@@ -13,6 +13,8 @@ import {
   isBefore,
   isLeapYear,
   isOutOfRange,
+  nextDayStart,
+  nextMinuteStart,
   weekday,
   DateOutOfRangeError,
 } from './date_time';
@@ -150,6 +152,29 @@ describe('elapsed-time addition', () => {
     addDays(d, 1);
     addYears(d, -3);
     expect(d.getTime()).toBe(t);
+  });
+});
+
+describe('the next minute and the next day', () => {
+  it.each([
+    ['within a minute', [2024, 3, 30, 23, 59], 40_123, [2024, 3, 31, 0, 0]],
+    ['at a minute\'s start', [2024, 12, 31, 23, 59], 0, [2025, 1, 1, 0, 0]],
+  ])('the next minute starts after %s', (_, [y, m, d, h, min], extraMs, expected) => {
+    const at = new Date(dateTime(y!, m!, d!, h!, min!).getTime() + extraMs);
+    expect(fields(nextMinuteStart(at))).toEqual(expected);
+  });
+
+  it.each([
+    [[2024, 2, 28, 18, 5], [2024, 2, 29, 0, 0]],
+    [[2024, 12, 31, 0, 0], [2025, 1, 1, 0, 0]],
+    // the day before the spring change in each zone run here
+    [[2024, 3, 30, 23, 59], [2024, 3, 31, 0, 0]],
+    [[2024, 3, 9, 12, 0], [2024, 3, 10, 0, 0]],
+    [[2024, 10, 5, 12, 0], [2024, 10, 6, 0, 0]],
+  ])('the day after %j starts at %j', ([y, m, d, h, min], expected) => {
+    const next = nextDayStart(dateTime(y!, m!, d!, h!, min!));
+    expect(fields(next)).toEqual(expected);
+    expect(next.getTime()).toBeGreaterThan(dateTime(y!, m!, d!, h!, min!).getTime());
   });
 });
 

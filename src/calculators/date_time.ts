@@ -112,6 +112,16 @@ export function addMinutes(d: Date, n: number): Date {
   return addMs(d, n * MS_PER_MINUTE);
 }
 
+/** The start of the minute after `d`: what shows the time to the minute holds until then. */
+export function nextMinuteStart(d: Date): Date {
+  return new Date(Math.floor(d.getTime() / MS_PER_MINUTE) * MS_PER_MINUTE + MS_PER_MINUTE);
+}
+
+/** The local midnight after `d` (or where the zone's rules put it): what shows today holds until then. */
+export function nextDayStart(d: Date): Date {
+  return dateTime(d.getFullYear(), d.getMonth() + 1, d.getDate() + 1);
+}
+
 export function isBefore(a: Date, b: Date): boolean {
   return a.getTime() < b.getTime();
 }

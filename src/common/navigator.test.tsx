@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, type Rendered } from '../test/render_for_test';
 import { lazyScreen, NavigatorStore, NavigatorView, useBackLayer, useNavigator, type BackLayer, type ScreenNavigator } from './navigator';
 import { routes } from './routes';
@@ -175,6 +175,76 @@ describe('navigation stack', () => {
     expect(screens()).toEqual(['home 0', 'ben 0 (shown)']);
     expect(store.entries.map((e) => e.name)).toEqual(['/', 'person']);
     expect(view!.container.querySelector('[data-screen="person"]')?.textContent).toBe('ben 0');
+  });
+});
+
+describe('screens drawn ahead', () => {
+  const effects: string[] = [];
+  /** A screen that logs its effect, so a test sees when it runs. */
+  function Logged({ name }: { name: string }) {
+    useEffect(() => {
+      effects.push(name);
+    }, [name]);
+    return <Screen name={name} />;
+  }
+
+  async function openWithSpares() {
+    effects.length = 0;
+    let made = 0;
+    const store = new NavigatorStore<Record<string, undefined>>(<Screen name="home" />, { '/a': () => <Logged name={`a${++made}`} /> });
+    view = await render(<NavigatorView store={store} />);
+    return store;
+  }
+  const drawnAheadCount = () => view!.container.querySelectorAll(':scope > div:not([data-screen])').length;
+  const button = (name: string) => [...view!.container.querySelectorAll('button')].find((b) => b.textContent?.startsWith(`${name} `));
+  const later = (ms: number) => new Date(Date.now() + ms);
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is hidden with its effects held back, and the next opening shows that very screen', async () => {
+    const store = await openWithSpares();
+    let drawn = false;
+    // not awaited inside the act, which draws it only once its callback is done
+    await act(async () => void store.prepare('/a', later(60_000)).then(() => (drawn = true)));
+    expect(drawn).toBe(true);
+    const ahead = button('a1')!;
+    // not on the stack, not named, not shown, and none of its effects ran
+    expect(screens()).toEqual(['home 0 (shown)']);
+    expect(ahead.closest('[data-screen]')).toBeNull();
+    expect(ahead.closest('div[style*="display: none"]')).not.toBeNull();
+    expect(effects).toEqual([]);
+    expect(store.prepared()).toEqual(['/a']);
+
+    await act(async () => store.pushNamed('/a'));
+    expect(screens()).toEqual(['home 0', 'a1 0 (shown)']);
+    expect(button('a1')).toBe(ahead);
+    expect(effects).toEqual(['a1']);
+    expect(store.prepared()).toEqual([]);
+    // it was used up: after back the next opening makes its screen
+    await traverse(() => store.back());
+    await act(async () => store.pushNamed('/a'));
+    expect(screens()).toEqual(['home 0', 'a2 0 (shown)']);
+  });
+
+  it('is kept while good, and not used once out of date or dropped', async () => {
+    const store = await openWithSpares();
+    await act(async () => void store.prepare('/a', later(60_000)));
+    await act(async () => void store.prepare('/a', later(60_000)));
+    expect(drawnAheadCount()).toBe(1);
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+    expect(store.prepared()).toEqual([]);
+    await act(async () => store.pushNamed('/a'));
+    expect(screens()).toEqual(['home 0', 'a2 0 (shown)']);
+    expect(drawnAheadCount()).toBe(0);
+
+    await traverse(() => store.back());
+    await act(async () => void store.prepare('/a', later(60_000)));
+    expect(drawnAheadCount()).toBe(1);
+    await act(async () => store.dropSpares());
+    expect([drawnAheadCount(), store.prepared()]).toEqual([0, []]);
+    await act(async () => store.pushNamed('/a'));
+    expect(screens()).toEqual(['home 0', 'a4 0 (shown)']);
   });
 });
 

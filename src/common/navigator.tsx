@@ -1,4 +1,4 @@
-import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Activity, createContext, lazy, Suspense, useCallback, useContext, useEffect, useInsertionEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { loadWithRetry, MissingCode } from './code_loading';
 import { ErrorBoundary, ScreenFailure } from './error_boundary';
@@ -8,7 +8,8 @@ import type { AppRoutes } from './routes';
 // lists, full-screen advertisements). Every screen on it stays mounted (so a calculator keeps its
 // state under its result screen); only the top one is shown. Each screen above home and each
 // layer owns one entry of the browser history, so the back button and the back gesture close the
-// topmost of them and nothing else.
+// topmost of them and nothing else. Beside the stack, a screen may be drawn ahead, hidden and with
+// its effects held back, so that its next opening only has to show it.
 
 export interface Entry {
   readonly id: number;
@@ -39,6 +40,20 @@ interface HistoryState {
 
 type Item = { readonly kind: 'screen'; readonly entry: Entry } | { readonly kind: 'layer'; readonly onBack: () => void };
 
+/** A screen drawn ahead of its opening: used while `until` has not come, for that route without arguments. */
+interface Spare {
+  readonly entry: Entry;
+  readonly until: number;
+  readonly drawn: Promise<void>;
+  readonly markDrawn: () => void;
+}
+
+/** What the view draws: the stack, bottom first, and the screens drawn ahead. */
+export interface NavigatorSnapshot {
+  readonly screens: readonly Entry[];
+  readonly spares: readonly Entry[];
+}
+
 export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
   // screens and layers, bottom first; item i owns the history entry of depth i (home: 0)
   private items: Item[];
@@ -47,6 +62,8 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
   private readonly listeners = new Set<() => void>();
   private readonly leaveListeners = new Map<number, Set<() => void>>();
   private routes: Partial<RouteTable<R>> = {};
+  private readonly spares = new Map<string, Spare>();
+  private view: NavigatorSnapshot;
   // the depth of the browser's current entry, as far as its last report goes
   private historyTop = 0;
   // the first `kept` items have their history entries in place; above them the entries are stale
@@ -58,6 +75,7 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
     const entry: Entry = { id: 0, element: home, name: '/' };
     this.items = [{ kind: 'screen', entry }];
     this.screens = [entry];
+    this.view = { screens: this.screens, spares: [] };
     if (routes) this.routes = routes;
   }
 
@@ -75,6 +93,65 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
   };
 
   snapshot = (): readonly Entry[] => this.screens;
+
+  viewSnapshot = (): NavigatorSnapshot => this.view;
+
+  private publish(): void {
+    this.view = { screens: this.screens, spares: [...this.spares.values()].map((s) => s.entry) };
+    for (const l of this.listeners) l();
+  }
+
+  /**
+   * Draws the screen of a route without arguments ahead, hidden, with its effects held back; the
+   * route's next opening before `until` shows that screen instead of making one. Answers once it
+   * is drawn, or dropped. A screen drawn ahead that is still good is kept.
+   */
+  prepare<K extends keyof R & string>(route: K, until: Date): Promise<void> {
+    const kept = this.spares.get(route);
+    if (kept && kept.until > Date.now()) return kept.drawn;
+    if (kept) this.dropSpare(route);
+    let markDrawn = () => {};
+    const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
+    const entry: Entry = { id: this.nextId++, element: this.make(route, [] as unknown as RouteArgs<R[K]>), name: route };
+    this.spares.set(route, { entry, until: until.getTime(), drawn, markDrawn });
+    this.publish();
+    return drawn;
+  }
+
+  /** The routes whose screens are drawn ahead and still good. */
+  prepared(): string[] {
+    const now = Date.now();
+    return [...this.spares].filter(([, s]) => s.until > now).map(([route]) => route);
+  }
+
+  /** Throws away every screen drawn ahead: what they show no longer holds (a setting changed). */
+  dropSpares(): void {
+    if (this.spares.size === 0) return;
+    for (const route of [...this.spares.keys()]) this.dropSpare(route, false);
+    this.publish();
+  }
+
+  private dropSpare(route: string, publish = true): void {
+    this.spares.get(route)?.markDrawn();
+    this.spares.delete(route);
+    if (publish) this.publish();
+  }
+
+  /** The view reports a screen drawn ahead as drawn. */
+  spareDrawn(entry: Entry): void {
+    for (const spare of this.spares.values()) if (spare.entry === entry) spare.markDrawn();
+  }
+
+  /** Takes the screen drawn ahead for the route out of the spares, if it is still good. */
+  private takeSpare(route: string): Entry | undefined {
+    const spare = this.spares.get(route);
+    if (!spare) return undefined;
+    this.spares.delete(route);
+    if (spare.until > Date.now()) return spare.entry;
+    spare.markDrawn();
+    this.publish();
+    return undefined;
+  }
 
   /** Whether the screen is the top one (layers over it do not count). */
   isTop(entry: Entry): boolean {
@@ -101,7 +178,11 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
 
   /** Opens the screen of a route; the entry carries the route's name. */
   pushNamed<K extends keyof R & string>(route: K, ...args: RouteArgs<R[K]>): Entry {
-    return this.push(this.make(route, args), route);
+    const spare = args[0] === undefined ? this.takeSpare(route) : undefined;
+    if (!spare) return this.push(this.make(route, args), route);
+    // the screen drawn ahead moves onto the stack as it is: showing it is all that is left
+    this.change(this.items.length, [{ kind: 'screen', entry: spare }], this.items.length, undefined, true);
+    return spare;
   }
 
   /** Opens a layer over the top screen; back (or Escape) removes it and calls `onBack`. */
@@ -164,14 +245,14 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
    * Removes the items from `from` to `to` (default: all above), appends `added`, and brings the
    * history in line. Removed layers hear of it through their `onBack`, except the one closing itself.
    */
-  private change(from: number, added: Item[], to = this.items.length, closing?: Item): void {
+  private change(from: number, added: Item[], to = this.items.length, closing?: Item, sparesChanged = false): void {
     const removed = this.items.slice(from, to).reverse();
     this.items = [...this.items.slice(0, from), ...this.items.slice(to), ...added];
     this.kept = Math.min(this.kept, from);
     const screens = this.items.flatMap((item) => (item.kind === 'screen' ? [item.entry] : []));
-    if (screens.length !== this.screens.length || screens.some((s, i) => s !== this.screens[i])) {
+    if (sparesChanged || screens.length !== this.screens.length || screens.some((s, i) => s !== this.screens[i])) {
       this.screens = screens;
-      for (const l of this.listeners) l();
+      this.publish();
     }
     this.sync();
     for (const item of removed) {
@@ -294,20 +375,22 @@ function MissingScreen() {
 }
 
 const NavigatorContext = createContext<NavigatorStore | null>(null);
-const ScreenContext = createContext<{ entry: Entry | undefined; top: boolean }>({ entry: undefined, top: true });
+// apart, so that covering a screen re-renders only what asks whether it is on top
+const EntryContext = createContext<Entry | undefined>(undefined);
+const TopContext = createContext(true);
 
 /** The stack as the calling screen may change it: only while it is the top screen. */
 export function useNavigator(): ScreenNavigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('No navigator');
-  const { entry } = useContext(ScreenContext);
+  const entry = useContext(EntryContext);
   return useMemo(() => screenNavigator(nav, entry), [nav, entry]);
 }
 
 /** What the calling screen's back arrow does (what back does), or undefined on the home screen and outside a navigator. */
 export function useBackArrow(): (() => void) | undefined {
   const nav = useContext(NavigatorContext);
-  const { entry } = useContext(ScreenContext);
+  const entry = useContext(EntryContext);
   return useMemo(() => {
     if (!nav || !entry || entry.id === 0) return undefined;
     const navigator = screenNavigator(nav, entry);
@@ -315,9 +398,28 @@ export function useBackArrow(): (() => void) | undefined {
   }, [nav, entry]);
 }
 
+/** Screens drawn ahead of their opening, as the work ahead sees them. */
+export interface ScreensAhead {
+  /** Draws a route's screen ahead, used by its openings until `until`; answers once drawn. */
+  prepare(route: keyof AppRoutes & string, until: Date): Promise<void>;
+  /** The routes whose screens are drawn ahead and still good. */
+  prepared(): string[];
+  /** Calls the listener whenever the stack or the screens drawn ahead change. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** The navigator's screens drawn ahead, or undefined outside a navigator. */
+export function useScreensAhead(): ScreensAhead | undefined {
+  const nav = useContext(NavigatorContext);
+  return useMemo(
+    () => nav && { prepare: (route, until) => nav.prepare(route, until), prepared: () => nav.prepared(), subscribe: nav.subscribe },
+    [nav],
+  ) ?? undefined;
+}
+
 /** Whether the calling screen is the one on top (covered screens keep their state but are hidden). */
 export function useIsTopScreen(): boolean {
-  return useContext(ScreenContext).top;
+  return useContext(TopContext);
 }
 
 /**
@@ -361,7 +463,7 @@ class DetachedNavigator extends NavigatorStore {
 }
 
 // never on the stack, so never on top: whatever the screen asks of its navigator is refused
-const detached = { entry: { id: -1, element: null } satisfies Entry, top: false };
+const detached: Entry = { id: -1, element: null };
 
 /**
  * Draws a screen away from the stack, in the frame the stack gives it (ahead of its first opening,
@@ -372,13 +474,13 @@ export function DetachedScreen({ children }: { children: ReactNode }) {
   const [store] = useState(() => new DetachedNavigator(null));
   return (
     <NavigatorContext.Provider value={store}>
-      <ScreenContext.Provider value={detached}>
-        <ScreenFrame top zoomIn>
-          {children}
-        </ScreenFrame>
-        {/* what the first opening makes of the home screen below it */}
-        <ScreenFrame top={false} zoomIn={false} />
-      </ScreenContext.Provider>
+      <EntryContext.Provider value={detached}>
+        <TopContext.Provider value={false}>
+          <ScreenFrame top zoomIn>
+            {children}
+          </ScreenFrame>
+        </TopContext.Provider>
+      </EntryContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -404,39 +506,54 @@ function Loading() {
 }
 
 function ScreenProvider({ entry, top, children }: { entry: Entry; top: boolean; children: ReactNode }) {
-  const value = useMemo(() => ({ entry, top }), [entry, top]);
-  return <ScreenContext.Provider value={value}>{children}</ScreenContext.Provider>;
-}
-
-/** The box of a screen on the stack: only the top one is shown, and one above home zooms in. */
-function ScreenFrame({ name, top, zoomIn, children }: { name?: string; top: boolean; zoomIn: boolean; children?: ReactNode }) {
   return (
-    <Box
-      data-screen={name}
-      aria-hidden={top ? undefined : true}
-      inert={top ? undefined : true}
-      sx={{
-        display: top ? 'block' : 'none',
-        position: 'fixed',
-        inset: 0,
-        ...(zoomIn
-          ? {
-              animation: 'screen-zoom-in 300ms cubic-bezier(0.2, 0, 0, 1)',
-              '@keyframes screen-zoom-in': {
-                from: { opacity: 0, transform: 'scale(0.85)' },
-                to: { opacity: 1, transform: 'scale(1)' },
-              },
-            }
-          : {}),
-      }}
-    >
-      {children}
-    </Box>
+    <EntryContext.Provider value={entry}>
+      <TopContext.Provider value={top}>{children}</TopContext.Provider>
+    </EntryContext.Provider>
   );
 }
 
+// the zoom of a screen opened above home; one rule for every screen
+const zoomInKeyframes = '@keyframes screen-zoom-in { from { opacity: 0; transform: scale(0.85); } to { opacity: 1; transform: scale(1); } }';
+
+/**
+ * The box of a screen on the stack: only the top one is shown, and one above home zooms in. A
+ * plain element with its style inline: it is drawn again at every opening and closing.
+ */
+function ScreenFrame({ name, top, zoomIn, children }: { name?: string; top: boolean; zoomIn: boolean; children?: ReactNode }) {
+  return (
+    <div
+      data-screen={name}
+      aria-hidden={top ? undefined : true}
+      inert={top ? undefined : true}
+      style={{
+        display: top ? 'block' : 'none',
+        position: 'fixed',
+        inset: 0,
+        animation: zoomIn ? 'screen-zoom-in 300ms cubic-bezier(0.2, 0, 0, 1)' : undefined,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Tells the store, from inside the hidden tree, that a screen drawn ahead has been put in place. */
+function DrawnMark({ onDrawn }: { onDrawn: () => void }) {
+  // the only effects a hidden tree runs are its insertion effects
+  useInsertionEffect(() => onDrawn(), [onDrawn]);
+  return null;
+}
+
 export function NavigatorView<R extends object>({ store }: { store: NavigatorStore<R> }) {
-  const stack = useSyncExternalStore(store.subscribe, store.snapshot);
+  const { screens: stack, spares } = useSyncExternalStore(store.subscribe, store.viewSnapshot);
+  const back = useCallback(() => store.back(), [store]);
+  const drawnMarks = useRef(new Map<number, () => void>());
+  const drawnMark = (entry: Entry) => {
+    let mark = drawnMarks.current.get(entry.id);
+    if (!mark) drawnMarks.current.set(entry.id, (mark = () => store.spareDrawn(entry)));
+    return mark;
+  };
 
   useEffect(() => {
     history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
@@ -454,21 +571,35 @@ export function NavigatorView<R extends object>({ store }: { store: NavigatorSto
     };
   }, [store]);
 
+  useEffect(() => {
+    // the marks of screens that have left both the spares and the stack
+    const live = new Set([...stack, ...spares].map((e) => e.id));
+    for (const id of drawnMarks.current.keys()) if (!live.has(id)) drawnMarks.current.delete(id);
+  }, [stack, spares]);
+
+  // A screen drawn ahead is drawn as the top screen it will be, in the same tree, so that moving
+  // it onto the stack keeps all of it and changes nothing but its name and its visibility.
+  const frame = (entry: Entry, i: number, top: boolean, spare: boolean) => (
+    <Activity key={entry.id} mode={spare ? 'hidden' : 'visible'}>
+      <ScreenFrame name={spare ? undefined : (entry.name ?? '')} top={top} zoomIn={i > 0 && top}>
+        <ScreenProvider entry={entry} top={top}>
+          <ErrorBoundary fallback={<ScreenFailure onBack={i > 0 ? back : undefined} />}>
+            <Suspense fallback={<Loading />}>
+              {entry.element}
+              {entry.id !== 0 && <DrawnMark onDrawn={drawnMark(entry)} />}
+            </Suspense>
+          </ErrorBoundary>
+        </ScreenProvider>
+      </ScreenFrame>
+    </Activity>
+  );
+
   return (
     // screens name the app's routes; a store of other routes is for tests of the stack itself
     <NavigatorContext.Provider value={store as unknown as NavigatorStore}>
-      {stack.map((entry, i) => {
-        const top = i === stack.length - 1;
-        return (
-          <ScreenFrame key={entry.id} name={entry.name ?? ''} top={top} zoomIn={i > 0 && top}>
-            <ScreenProvider entry={entry} top={top}>
-              <ErrorBoundary fallback={<ScreenFailure onBack={i > 0 ? () => store.back() : undefined} />}>
-                <Suspense fallback={<Loading />}>{entry.element}</Suspense>
-              </ErrorBoundary>
-            </ScreenProvider>
-          </ScreenFrame>
-        );
-      })}
+      <style>{zoomInKeyframes}</style>
+      {/* one list, so that a screen keeps its place in the tree as it moves onto the stack */}
+      {[...stack.map((entry, i) => frame(entry, i, i === stack.length - 1, false)), ...spares.map((entry) => frame(entry, 1, true, true))]}
     </NavigatorContext.Provider>
   );
 }

@@ -1,3 +1,4 @@
+import { nextDayStart, nextMinuteStart } from '../calculators/date_time';
 import { lazyScreen, type RouteTable } from './navigator';
 import type { AddUpdatePageProps } from '../pages/add_update_page';
 import type { CalculatedAgePageProps } from '../pages/calculated_age_page';
@@ -56,6 +57,14 @@ export const routes: RouteTable<AppRoutes> = {
 
 /** The screens of the home screen's buttons, in their order. */
 export const homeRoutes = ['/age', '/period', '/date', '/saved', '/settings'] as const satisfies readonly (keyof AppRoutes)[];
+
+/**
+ * Until when a home destination drawn ahead at `made` shows what an opening would show: the date
+ * calculator starts at the current minute, the others at today.
+ */
+export function drawnAheadUntil(route: (typeof homeRoutes)[number], made: Date): Date {
+  return route === '/date' ? nextMinuteStart(made) : nextDayStart(made);
+}
 
 const loads: { readonly [K in keyof AppRoutes]: () => Promise<boolean> } = {
   '/age': AgeCalculatorPage.load,

@@ -1,7 +1,7 @@
-import { Component, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Activity, Component, startTransition, Suspense, useCallback, useEffect, useInsertionEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
-import { DetachedScreen } from './navigator';
-import { homeRoutes, loadRoute, routes } from './routes';
+import { DetachedScreen, useIsTopScreen, useScreensAhead, type ScreensAhead } from './navigator';
+import { drawnAheadUntil, homeRoutes, loadRoute, routes } from './routes';
 import { StoreScope, useStoreScope } from './store_scope';
 import type { AppDatabase } from './store/app_database';
 
@@ -119,6 +119,17 @@ export class WarmUpQueue {
   }
 }
 
+/**
+ * What a tap does to the queue, done once on a queue of its own: the first real tap would
+ * otherwise run that code for the first time, inside its own handling.
+ */
+function rehearseInterrupt(host: WarmUpHost): void {
+  const q = new WarmUpQueue([() => new Promise<void>(() => {})], host);
+  q.setActive(true);
+  q.interrupt();
+  q.dispose();
+}
+
 /** The page's idle moments and timers; without idle callbacks, a short timer stands in. */
 export const browserHost: WarmUpHost = {
   whenIdle(run) {
@@ -141,6 +152,8 @@ export type Drawing = (container: HTMLElement) => ReactNode;
 
 /** Shows `drawing` in the hidden container until it has been laid out once; answers when it is taken away again. */
 export type Draw = (drawing: Drawing, signal: AbortSignal) => Promise<void>;
+
+type HomeRoute = (typeof homeRoutes)[number];
 
 // the drawn screens use the store opened ahead, which their use does not claim (another tab may
 // still ask for it), or else one that never opens
@@ -206,19 +219,29 @@ function mountTapFeedback(buttons: () => Iterable<Element>): WarmUpStep {
   };
 }
 
+/** Draws a home destination ahead, hidden, so that its next opening only shows it; answers once drawn. */
+export type DrawAhead = (route: HomeRoute) => Promise<void>;
+
 /**
- * In order of use: a tap rehearsed and the home buttons' tap feedback mounted; each home
- * destination's code, the store opened and the pickers' code; each destination and both pickers
- * drawn; the destinations and the date picker drawn once more.
+ * A tap rehearsed and the home buttons' tap feedback mounted; each home destination's code and
+ * the store opened; each destination drawn ahead where its opening will show it, then each drawn
+ * once more and shown in the hidden container; the pickers' code, both pickers drawn, the date
+ * picker twice.
  */
 export function warmUpSteps(
   draw: Draw,
   store: Pick<ReturnType<typeof useStoreScope>, 'openAhead' | 'lendAhead'>,
   homeButtons: () => Iterable<Element>,
+  drawAhead: DrawAhead,
 ): WarmUpStep[] {
   const pickers = () => import('../widgets/date_time_picker');
   const loadPickers = () => pickers().then((m) => m.loadPickers(), () => false);
-  const screen = (route: (typeof homeRoutes)[number]): WarmUpStep => async (signal) => {
+  const ahead = (route: HomeRoute): WarmUpStep => async (signal) => {
+    if ((await loadRoute(route)) && !signal.aborted) await drawAhead(route);
+  };
+  // drawn hidden and then shown where it is laid out and its effects run, as its opening will
+  // show the screen drawn ahead: that opening then runs none of it for the first time
+  const rehearse = (route: HomeRoute): WarmUpStep => async (signal) => {
     if (!(await loadRoute(route)) || signal.aborted) return;
     await draw(
       () => (
@@ -236,20 +259,25 @@ export function warmUpSteps(
     const { DetachedPicker } = await pickers();
     await draw((container) => <DetachedPicker kind={kind} container={container} />, signal);
   };
-  // the destinations in the home screen's order, the date picker after the first of them
-  const [first, ...others] = homeRoutes;
-  const drawings = () => [screen(first), picker('date'), ...others.map(screen)];
   return [
     (signal) => draw(() => <Tap />, signal),
     mountTapFeedback(homeButtons),
     ...homeRoutes.map((route) => () => loadRoute(route).then(() => {})),
-    () => store.openAhead(),
+    // the store opens in its worker meanwhile
+    async () => void store.openAhead(),
+    ...homeRoutes.map(ahead),
+    ...homeRoutes.map(rehearse),
     () => loadPickers().then(() => {}),
-    ...drawings(),
+    picker('date'),
     picker('time'),
     // a single run leaves the code colder than a first opening leaves it for the second
-    ...drawings(),
+    picker('date'),
   ];
+}
+
+function HiddenDrawn({ onDrawn }: { onDrawn: () => void }) {
+  useInsertionEffect(() => onDrawn(), [onDrawn]);
+  return null;
 }
 
 function Committed({ onCommit }: { onCommit: () => void }) {
@@ -275,23 +303,75 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 const inputs = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
 
 /**
- * The work ahead, for the home screen: runs while `shown`, stops at every tap or key. Draws
- * into a container that is invisible, inert and hidden from assistive technology.
+ * Draws again, one per idle moment while the home screen is shown, each home destination whose
+ * screen drawn ahead was opened, went out of date or was dropped.
+ */
+function keepDrawnAhead(screens: ScreensAhead, drawAhead: DrawAhead, host: WarmUpHost): { setActive(active: boolean): void; interrupt(): void; dispose(): void } {
+  let queue: WarmUpQueue | undefined;
+  let active = false;
+  let timer: (() => void) | undefined;
+  const check = () => {
+    timer?.();
+    timer = undefined;
+    if (!active || (queue && !queue.done)) return;
+    const missing = homeRoutes.filter((route) => !screens.prepared().includes(route));
+    if (missing.length > 0) {
+      queue?.dispose();
+      queue = new WarmUpQueue(missing.map((route) => () => drawAhead(route)), host, { done: check });
+      queue.setActive(true);
+    } else {
+      // the date calculator's goes out of date at the next minute
+      const now = new Date();
+      const until = Math.min(...homeRoutes.map((route) => drawnAheadUntil(route, now).getTime()));
+      timer = host.after(until - now.getTime() + 50, check);
+    }
+  };
+  // at the next idle moment, not inside the change itself (an opening under way)
+  let waiting: (() => void) | undefined;
+  const stop = screens.subscribe(() => {
+    waiting ??= host.whenIdle(() => {
+      waiting = undefined;
+      check();
+    });
+  });
+  return {
+    setActive(on) {
+      active = on;
+      queue?.setActive(on);
+      check();
+    },
+    interrupt: () => queue?.interrupt(),
+    dispose() {
+      active = false;
+      stop();
+      waiting?.();
+      timer?.();
+      queue?.dispose();
+    },
+  };
+}
+
+/**
+ * The work ahead, for the home screen: runs while that screen is shown, stops at every tap or
+ * key. Draws into a container that is invisible, inert and hidden from assistive technology; the
+ * home destinations are drawn ahead by the navigator, hidden, and kept drawn.
  */
 export function WarmUp({
-  shown,
   buttons,
   steps = warmUpSteps,
 }: {
-  shown: boolean;
   /** Where the home screen's buttons are. */
   buttons?: RefObject<HTMLElement | null>;
   steps?: typeof warmUpSteps;
 }) {
   const store = useStoreScope();
+  // the screen it is part of is shown: the home screen on top
+  const shown = useIsTopScreen();
+  const screens = useScreensAhead();
   const container = useRef<HTMLDivElement>(null);
-  const [drawn, setDrawn] = useState<{ key: number; node: ReactNode; onCommit: () => void } | null>(null);
+  const [drawn, setDrawn] = useState<{ key: number; node: ReactNode; shown: boolean; onDrawn: () => void; onCommit: () => void } | null>(null);
   const queue = useRef<WarmUpQueue | null>(null);
+  const keeper = useRef<ReturnType<typeof keepDrawnAhead> | null>(null);
   const nextKey = useRef(0);
   const shownRef = useRef(shown);
 
@@ -312,23 +392,46 @@ export function WarmUp({
         // laid out in the frame after its commit; a drawing that never gets there is given up
         giveUp = setTimeout(takeAway, DRAW_LIMIT_MS);
         const onCommit = () => void nextFrame().then(takeAway);
+        // drawn hidden first and then shown, as the navigator shows a screen drawn ahead (no
+        // update may come from inside the commit that reports it)
+        const onDrawn = () => void setTimeout(() => startTransition(() => setDrawn((d) => (d?.key === key ? { ...d, shown: true } : d))));
         // a transition: the drawing is built in slices, and any update of the user's goes first
-        startTransition(() => setDrawn({ key, node: drawing(el), onCommit }));
+        startTransition(() => setDrawn({ key, node: drawing(el), shown: false, onDrawn, onCommit }));
       }),
     [],
+  );
+
+  const drawAhead = useCallback<DrawAhead>(
+    // drawn at the pace React gives hidden work, behind everything else; one that never gets there is given up
+    (route) =>
+      screens
+        ? Promise.race([screens.prepare(route, drawnAheadUntil(route, new Date())), new Promise<void>((r) => setTimeout(r, DRAW_LIMIT_MS))])
+        : Promise.resolve(),
+    [screens],
   );
 
   useEffect(() => {
     // marks for the developer tools and the benchmarks: when the work began and when it was all done
     const homeButtons = () => buttons?.current?.querySelectorAll('button') ?? [];
-    const q = new WarmUpQueue(steps(draw, store, homeButtons), browserHost, {
-      started: () => performance.mark('warm-up:start'),
-      done: () => performance.mark('warm-up:done'),
+    const keep = screens && keepDrawnAhead(screens, drawAhead, browserHost);
+    const q = new WarmUpQueue(steps(draw, store, homeButtons, drawAhead), browserHost, {
+      started: () => {
+        performance.mark('warm-up:start');
+        rehearseInterrupt(browserHost);
+      },
+      done: () => {
+        performance.mark('warm-up:done');
+        // from now on, what is opened or out of date is drawn again
+        if (keep) keeper.current = keep;
+        keep?.setActive(shownRef.current);
+      },
     });
     queue.current = q;
     // only the user's own input: a rehearsed tap must not stop the work it is part of
     const interrupt = (e: Event) => {
-      if (e.isTrusted) q.interrupt();
+      if (!e.isTrusted) return;
+      q.interrupt();
+      keep?.interrupt();
     };
     for (const type of inputs) addEventListener(type, interrupt, { capture: true, passive: true });
     // the home screen's own start (its files, its first frames) comes first
@@ -339,13 +442,16 @@ export function WarmUp({
       removeEventListener('load', start);
       for (const type of inputs) removeEventListener(type, interrupt, { capture: true });
       q.dispose();
+      keep?.dispose();
       queue.current = null;
+      keeper.current = null;
     };
-  }, [steps, draw, store, buttons]);
+  }, [steps, draw, drawAhead, store, buttons, screens]);
 
   useEffect(() => {
     shownRef.current = shown;
     if (document.readyState === 'complete') queue.current?.setActive(shown);
+    keeper.current?.setActive(shown);
   }, [shown]);
 
   return (
@@ -358,10 +464,14 @@ export function WarmUp({
     >
       {drawn && (
         <Quiet key={drawn.key}>
-          <Suspense fallback={null}>
-            {drawn.node}
-            <Committed onCommit={drawn.onCommit} />
-          </Suspense>
+          <Activity mode={drawn.shown ? 'visible' : 'hidden'}>
+            <Suspense fallback={null}>
+              {drawn.node}
+              <HiddenDrawn onDrawn={drawn.onDrawn} />
+              {/* its effect runs once the drawing is shown */}
+              <Committed onCommit={drawn.onCommit} />
+            </Suspense>
+          </Activity>
         </Quiet>
       )}
     </div>

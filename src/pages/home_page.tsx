@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import Typography from '@mui/material/Typography';
 import { Base } from '../common/base';
-import { useIsTopScreen, useNavigator } from '../common/navigator';
+import { useNavigator } from '../common/navigator';
 import { homeRoutes } from '../common/routes';
 import { useTexts } from '../common/texts';
 import { WarmUp } from '../common/warm_up';
@@ -13,7 +13,6 @@ import { Scaffold } from '../widgets/scaffold';
 export function HomePage() {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const shown = useIsTopScreen();
   const nav = useRef<HTMLElement>(null);
 
   const buttons = homeRoutes.map((name) => (
@@ -39,7 +38,7 @@ export function HomePage() {
         }
       />
       {/* while this screen is shown and idle, the first openings of the others are made ready */}
-      <WarmUp shown={shown} buttons={nav} />
+      <WarmUp buttons={nav} />
     </>
   );
 }

@@ -35,6 +35,18 @@ export const SNACK_BAR_MS = 3000;
 /** The 56-unit floating button with 16 units above and below it. */
 const FAB_STRIP = 88;
 
+/**
+ * A message (and its Undo) belongs to the screen shown: a screen opened above ends it. A part of
+ * its own, so that covering the screen re-renders nothing else of it.
+ */
+function EndWhenCovered({ end }: { end: () => void }) {
+  const top = useIsTopScreen();
+  useEffect(() => {
+    if (!top) end();
+  }, [top, end]);
+  return null;
+}
+
 export function Scaffold(props: {
   appBar: ReactNode;
   body: ReactNode;
@@ -47,14 +59,11 @@ export function Scaffold(props: {
   );
   const handle = useMemo<ScreenHandle>(() => ({ showSnackBar }), [showSnackBar]);
   const footer = Ads.bottomAdSpace(useSetting('bannerAdsEnabled')) ?? 0;
-  // a message (and its Undo) belongs to the screen shown: a screen opened above ends it
-  const top = useIsTopScreen();
-  useEffect(() => {
-    if (!top) setMessage(null);
-  }, [top]);
+  const endMessage = useCallback(() => setMessage(null), []);
 
   return (
     <ScreenContext.Provider value={handle}>
+      <EndWhenCovered end={endMessage} />
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'primary.dark' }}>
         {props.appBar}
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
