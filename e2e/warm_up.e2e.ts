@@ -139,3 +139,76 @@ test('the store opened ahead goes to another tab that asks for it; a tab that us
   await homeButtons(other).nth(3).click();
   await expect(screen(other).getByRole('alert')).toHaveText(`Error: ${en.pages.saved_birthdays.messages.in_other_tab}`);
 });
+
+/** The home destinations drawn ahead: frames beside the stack, without a screen name. */
+const drawnAhead = (page: Page) => page.locator('#root > div:not([data-screen])');
+
+test('a destination drawn ahead is the screen its opening shows; it is drawn again, in the new language after a change', async ({ page }) => {
+  await page.goto('/');
+  await expect(homeButtons(page)).toHaveCount(5);
+  await warmUpDone(page);
+  await expect(drawnAhead(page)).toHaveCount(5);
+  for (const frame of await drawnAhead(page).all()) await expect(frame).toBeHidden();
+  // the frame the age calculator was drawn in, marked before the tap
+  await page.evaluate(() => {
+    for (const frame of document.querySelectorAll('#root > div:not([data-screen])')) (frame as HTMLElement & { mark?: string }).mark = frame.textContent?.includes('Age calculator') ? 'age' : 'other';
+  });
+  await homeButtons(page).first().click();
+  await expect(heading(page)).toHaveText('Age calculator');
+  expect(await page.locator('[data-screen="/age"]').evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('age');
+  await expect(drawnAhead(page)).toHaveCount(4);
+  // it works as one made at the tap does
+  await pickDate(page, 'Birth date', 1990, 'May', 15);
+  await expect(screen(page).getByRole('button', { name: /^Birth date/ })).toHaveText(/15\.05\.1990/);
+
+  // back home, the opened one is drawn again
+  await backToHome(page);
+  await expect(drawnAhead(page)).toHaveCount(5);
+
+  // a language chosen in the settings: what was drawn in English is not shown
+  await homeButtons(page).nth(4).click();
+  const settings = page.locator('[data-screen="/settings"]');
+  await settings.getByRole('combobox', { name: 'Language' }).click();
+  await page.getByRole('option', { name: 'German' }).click();
+  await expect(settings.getByRole('heading', { level: 1 })).toHaveText('Einstellungen');
+  await backToHome(page);
+  await expect(drawnAhead(page)).toHaveCount(5);
+  await expect(drawnAhead(page).filter({ hasText: 'Age calculator' })).toHaveCount(0);
+  await homeButtons(page).nth(1).click();
+  await expect(heading(page)).toHaveText('Zeitraumrechner');
+  await expect(screen(page)).not.toContainText('Period');
+});
+
+test('the date calculator drawn ahead in one minute is not shown in the next: it is drawn again, and opens at the minute of its opening', async ({ page }) => {
+  // the wall clock starts at 10:58:30 and jumps when the test says so; timers and the page's own
+  // time run as usual
+  await page.addInitScript(() => {
+    const Real = Date;
+    let offset = new Real(2026, 11, 20, 10, 58, 30).getTime() - Real.now();
+    class Shifted extends Real {
+      constructor(...args: ConstructorParameters<DateConstructor> | []) {
+        if (args.length === 0) super(Real.now() + offset);
+        else super(...(args as ConstructorParameters<DateConstructor>));
+      }
+      static override now() {
+        return Real.now() + offset;
+      }
+    }
+    globalThis.Date = Shifted as DateConstructor;
+    (window as unknown as { setWallClock: (ms: number) => void }).setWallClock = (ms) => (offset = ms - Real.now());
+  });
+  await page.goto('/');
+  await expect(homeButtons(page)).toHaveCount(5);
+  await warmUpDone(page);
+  await expect(drawnAhead(page).filter({ hasText: '10:58' })).toHaveCount(1);
+  await page.evaluate(() => (window as unknown as { setWallClock: (ms: number) => void }).setWallClock(new Date(2026, 11, 20, 11, 0, 5).getTime()));
+  // the home screen shown again after another screen: what went out of date is drawn again
+  await homeButtons(page).nth(4).click();
+  await expect(heading(page)).toHaveText('Settings');
+  await backToHome(page);
+  await expect(drawnAhead(page).filter({ hasText: '11:00' })).toHaveCount(1);
+  await expect(drawnAhead(page).filter({ hasText: '10:58' })).toHaveCount(0);
+  await homeButtons(page).nth(2).click();
+  await expect(heading(page)).toHaveText('Date calculator');
+  await expect(screen(page)).toContainText('11:00');
+});
