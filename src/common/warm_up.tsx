@@ -224,9 +224,9 @@ export type DrawAhead = (route: HomeRoute) => Promise<void>;
 
 /**
  * A tap rehearsed and the home buttons' tap feedback mounted; each home destination's code and
- * the store opened; each destination drawn ahead where its opening will show it, then each drawn
- * once more and shown in the hidden container; the pickers' code, both pickers drawn, the date
- * picker twice.
+ * the store opened; each destination drawn ahead where its opening will show it; the pickers'
+ * code, both pickers drawn, the date picker twice; each destination drawn once more and shown in
+ * the hidden container.
  */
 export function warmUpSteps(
   draw: Draw,
@@ -266,12 +266,14 @@ export function warmUpSteps(
     // the store opens in its worker meanwhile
     async () => void store.openAhead(),
     ...homeRoutes.map(ahead),
-    ...homeRoutes.map(rehearse),
     () => loadPickers().then(() => {}),
     picker('date'),
     picker('time'),
     // a single run leaves the code colder than a first opening leaves it for the second
     picker('date'),
+    // the screens last: the toolkit keeps each part's styles for the last theme it was drawn in,
+    // and the pickers have a theme of their own
+    ...homeRoutes.map(rehearse),
   ];
 }
 
