@@ -538,22 +538,21 @@ function ScreenFrame({ name, top, zoomIn, children }: { name?: string; top: bool
   );
 }
 
-/** Tells the store, from inside the hidden tree, that a screen drawn ahead has been put in place. */
-function DrawnMark({ onDrawn }: { onDrawn: () => void }) {
-  // the only effects a hidden tree runs are its insertion effects
-  useInsertionEffect(() => onDrawn(), [onDrawn]);
+/**
+ * Calls `onDrawn` once, when the tree it is part of is first put in place, even hidden in an
+ * `Activity`: the only effects a hidden tree runs are its insertion effects. `onDrawn` may not
+ * update React's state there.
+ */
+export function WhenDrawn({ onDrawn }: { onDrawn: () => void }) {
+  // the callback of the first commit is the one that counts
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useInsertionEffect(() => onDrawn(), []);
   return null;
 }
 
 export function NavigatorView<R extends object>({ store }: { store: NavigatorStore<R> }) {
   const { screens: stack, spares } = useSyncExternalStore(store.subscribe, store.viewSnapshot);
   const back = useCallback(() => store.back(), [store]);
-  const drawnMarks = useRef(new Map<number, () => void>());
-  const drawnMark = (entry: Entry) => {
-    let mark = drawnMarks.current.get(entry.id);
-    if (!mark) drawnMarks.current.set(entry.id, (mark = () => store.spareDrawn(entry)));
-    return mark;
-  };
 
   useEffect(() => {
     history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
@@ -571,12 +570,6 @@ export function NavigatorView<R extends object>({ store }: { store: NavigatorSto
     };
   }, [store]);
 
-  useEffect(() => {
-    // the marks of screens that have left both the spares and the stack
-    const live = new Set([...stack, ...spares].map((e) => e.id));
-    for (const id of drawnMarks.current.keys()) if (!live.has(id)) drawnMarks.current.delete(id);
-  }, [stack, spares]);
-
   // A screen drawn ahead is drawn as the top screen it will be, in the same tree, so that moving
   // it onto the stack keeps all of it and changes nothing but its name and its visibility.
   const frame = (entry: Entry, i: number, top: boolean, spare: boolean) => (
@@ -586,7 +579,7 @@ export function NavigatorView<R extends object>({ store }: { store: NavigatorSto
           <ErrorBoundary fallback={<ScreenFailure onBack={i > 0 ? back : undefined} />}>
             <Suspense fallback={<Loading />}>
               {entry.element}
-              {entry.id !== 0 && <DrawnMark onDrawn={drawnMark(entry)} />}
+              {entry.id !== 0 && <WhenDrawn onDrawn={() => store.spareDrawn(entry)} />}
             </Suspense>
           </ErrorBoundary>
         </ScreenProvider>

@@ -1,6 +1,6 @@
-import { Activity, Component, startTransition, Suspense, useCallback, useEffect, useInsertionEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Activity, Component, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
-import { DetachedScreen, useIsTopScreen, useScreensAhead, type ScreensAhead } from './navigator';
+import { DetachedScreen, useIsTopScreen, useScreensAhead, WhenDrawn, type ScreensAhead } from './navigator';
 import { drawnAheadUntil, homeRoutes, loadRoute, routes } from './routes';
 import { StoreScope, useStoreScope } from './store_scope';
 import type { AppDatabase } from './store/app_database';
@@ -117,17 +117,6 @@ export class WarmUpQueue {
     };
     step(running.signal).then(settle, settle);
   }
-}
-
-/**
- * What a tap does to the queue, done once on a queue of its own: the first real tap would
- * otherwise run that code for the first time, inside its own handling.
- */
-function rehearseInterrupt(host: WarmUpHost): void {
-  const q = new WarmUpQueue([() => new Promise<void>(() => {})], host);
-  q.setActive(true);
-  q.interrupt();
-  q.dispose();
 }
 
 /** The page's idle moments and timers; without idle callbacks, a short timer stands in. */
@@ -277,11 +266,6 @@ export function warmUpSteps(
   ];
 }
 
-function HiddenDrawn({ onDrawn }: { onDrawn: () => void }) {
-  useInsertionEffect(() => onDrawn(), [onDrawn]);
-  return null;
-}
-
 function Committed({ onCommit }: { onCommit: () => void }) {
   useEffect(onCommit, [onCommit]);
   return null;
@@ -417,10 +401,7 @@ export function WarmUp({
     const homeButtons = () => buttons?.current?.querySelectorAll('button') ?? [];
     const keep = screens && keepDrawnAhead(screens, drawAhead, browserHost);
     const q = new WarmUpQueue(steps(draw, store, homeButtons, drawAhead), browserHost, {
-      started: () => {
-        performance.mark('warm-up:start');
-        rehearseInterrupt(browserHost);
-      },
+      started: () => performance.mark('warm-up:start'),
       done: () => {
         performance.mark('warm-up:done');
         // from now on, what is opened or out of date is drawn again
@@ -469,7 +450,7 @@ export function WarmUp({
           <Activity mode={drawn.shown ? 'visible' : 'hidden'}>
             <Suspense fallback={null}>
               {drawn.node}
-              <HiddenDrawn onDrawn={drawn.onDrawn} />
+              <WhenDrawn onDrawn={drawn.onDrawn} />
               {/* its effect runs once the drawing is shown */}
               <Committed onCommit={drawn.onCommit} />
             </Suspense>
