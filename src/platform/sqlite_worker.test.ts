@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ensurePoolRoom } from './sqlite_worker';
+import { ensurePoolRoom, HANDOVER_MS, whileHandlesHeld } from './sqlite_worker';
 
 /** A pool of `capacity` slots holding `files`, on a storage with room for `storageRoom` slots in all. */
 function pool(capacity: number, files: string[], storageRoom = Infinity) {
@@ -35,5 +35,42 @@ describe('room in the file pool at every open', () => {
 
   it('reports a storage that cannot give the slots as no storage', async () => {
     await expect(ensurePoolRoom(pool(0, [], 1), db)).rejects.toMatchObject({ code: 'noStorage', message: expect.stringMatching(/quota/) });
+  });
+});
+
+describe('a pool whose handles a tab on its way out still holds', () => {
+  const held = () => new DOMException('Access Handles cannot be created if there is another open Access Handle.', 'NoModificationAllowedError');
+
+  /** An install that fails with `failures` in turn, then gives the pool; the clock moves only while waiting. */
+  function attempt(failures: Error[]) {
+    let clock = 0;
+    const retries: boolean[] = [];
+    const run = whileHandlesHeld(
+      async (retry) => {
+        retries.push(retry);
+        const failure = failures.shift();
+        if (failure) throw failure;
+        return 'pool';
+      },
+      async (ms) => void (clock += ms),
+      () => clock,
+    );
+    return { run, retries, waited: () => clock };
+  }
+
+  it('is tried again, forgetting the failure, until the handles are free', async () => {
+    const a = attempt([held(), held()]);
+    await expect(a.run).resolves.toBe('pool');
+    expect(a.retries).toEqual([false, true, true]);
+  });
+
+  it.each([
+    ['a refused storage fails at once', [new DOMException('denied', 'SecurityError')], 0],
+    ['handles held past the handover time fail as held', Array.from({ length: 1000 }, held), HANDOVER_MS],
+  ])('%s', async (_, failures, waited) => {
+    const first = failures[0]!;
+    const a = attempt(failures);
+    await expect(a.run).rejects.toMatchObject({ name: first.name });
+    expect(a.waited()).toBe(waited);
   });
 });

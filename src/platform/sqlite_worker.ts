@@ -158,6 +158,29 @@ async function takeLock(name: string, ask: boolean): Promise<(() => void) | unde
 
 const errorName = (error: unknown): unknown => (error as { name?: unknown } | null)?.name;
 
+/** How often a pool whose handles another tab still holds is tried again within `HANDOVER_MS`. */
+const HANDLES_RETRY_MS = 50;
+
+/**
+ * Runs `install` until it does not fail for handles still held elsewhere, or until `HANDOVER_MS`
+ * have passed; `retry` tells the pool to forget its earlier failure.
+ */
+export async function whileHandlesHeld<T>(
+  install: (retry: boolean) => Promise<T>,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  now: () => number = () => Date.now(),
+): Promise<T> {
+  const until = now() + HANDOVER_MS;
+  for (let retry = false; ; retry = true) {
+    try {
+      return await install(retry);
+    } catch (error) {
+      if (errorName(error) !== 'NoModificationAllowedError' || now() >= until) throw error;
+      await wait(HANDLES_RETRY_MS);
+    }
+  }
+}
+
 // The engine's own loader reports a failed download on the console, in words for developers;
 // fetching and compiling it here fails quietly, with a code the page can explain.
 async function loadEngine(): Promise<Sqlite3Static> {
@@ -228,24 +251,43 @@ async function openOpfsDatabase(storageStage: () => void, ask: boolean): Promise
     if (!release) throw otherTab();
   }
   try {
-    let pool: SAHPoolUtil;
+    let pool: SAHPoolUtil | undefined;
     try {
       // the pool's failures reach the page as coded errors carrying the engine's words, not on
-      // the console; `verbosity` is documented but missing from the engine's types
+      // the console; `verbosity` and the retry option are documented but missing from its types
       const options = { name: poolName, directory: poolDirectory, preserveOnInitFailure: true, clearOnInit: false, verbosity: 0 };
-      pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      // with the lock held, a pool still in use is a tab on its way out: it has let go of the
+      // lock and not yet of the file's handles
+      pool = release
+        ? await whileHandlesHeld((retry) => sqlite3.installOpfsSAHPoolVfs({ ...options, forceReinitIfPreviouslyFailed: retry } as typeof options))
+        : await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (error) {
       if (errorName(error) === 'NoModificationAllowedError') throw otherTab();
       throw new SqlError('noStorage', `The file pool did not start: ${messageOf(error)}`);
     }
-    await ensurePoolRoom(pool as unknown as PoolSlots, fileName);
-    let db: Database;
+    const opened = pool;
+    // the file's handles go before the lock, so that the next tab to take the lock can open it
+    const letGo = () => {
+      try {
+        opened.pauseVfs();
+      } catch {
+        // the worker's end releases them all the same
+      }
+      release?.();
+    };
     try {
-      db = new pool.OpfsSAHPoolDb(fileName);
+      await ensurePoolRoom(pool as unknown as PoolSlots, fileName);
+      let db: Database;
+      try {
+        db = new pool.OpfsSAHPoolDb(fileName);
+      } catch (error) {
+        throw engineFailure(sqlite3, error);
+      }
+      return wrapEngineDatabase(sqlite3, db, letGo);
     } catch (error) {
-      throw engineFailure(sqlite3, error);
+      letGo();
+      throw error;
     }
-    return wrapEngineDatabase(sqlite3, db, release);
   } catch (error) {
     release?.();
     // A DOMException; not every engine makes those instances of Error.
