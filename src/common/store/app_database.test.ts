@@ -351,6 +351,29 @@ describe('stored values', () => {
   });
 });
 
+describe('cells another program wrote', () => {
+  it('reads every row: bytes and text where numbers belong are unreadable dates, a name in bytes is its text', async () => {
+    await storeAt(path).insertPerson(ann);
+    const raw = new Database(path);
+    const insert = raw.prepare('INSERT INTO persons (name, birth_date, with_time) VALUES (?, ?, 0)');
+    insert.run(Buffer.from('Zoë'), 642_729_600);
+    insert.run('Bytes', Buffer.from([0, 1, 2]));
+    insert.run('Text', 'not a date');
+    insert.run('Half a second', 642_729_600.5);
+    raw.close();
+    const { deliveries } = record(storeAt(path).watchAllPersons());
+    await flush();
+    const persons = lastPersons(deliveries);
+    expect(persons[0]?.equals(new Person({ ...ann, id: 1 }))).toBe(true);
+    expect(persons.slice(1).map((p) => [p.id, p.name, p.birthDate.getTime()])).toEqual([
+      [2, 'Zoë', 642_729_600_000],
+      [3, 'Bytes', Number.NaN],
+      [4, 'Text', Number.NaN],
+      [5, 'Half a second', 642_729_600_500],
+    ]);
+  });
+});
+
 describe('validation', () => {
   const incomplete: [string, Record<string, unknown>, string[]][] = [
     ['no birth date and no flag', { name: 'Ann' }, ['birthDate', 'withTime']],

@@ -1,12 +1,27 @@
 // The birthday store: four operations over one connection, and the live list they keep current.
 // The same code runs over every SQL driver; statements always bind their values.
-import type { SqlDriver, SqlParam } from '../../platform/sql_driver';
+import type { SqlCell, SqlDriver, SqlParam, SqlRow } from '../../platform/sql_driver';
 import type { Connection } from './connection';
 import { liveQuery, type LiveList } from './live_query';
 import { Person } from './person';
 import { validateIntegrity } from './person_validation';
 
-const selectAllPersons = 'SELECT id, name, birth_date, with_time, reminder FROM persons';
+// All rows as one JSON text: the engine builds it in one step, where handing over 5,000 rows
+// cell by cell costs ten times as long. JSON holds no bytes, so a cell of bytes is read as NULL
+// (a name as its text): neither counts as a number, as before.
+const personColumns = ['id', 'name', 'birth_date', 'with_time', 'reminder'] as const;
+const cellOf = (column: string) =>
+  column === 'name'
+    ? "CASE typeof(name) WHEN 'blob' THEN CAST(name AS TEXT) ELSE name END"
+    : `CASE typeof(${column}) WHEN 'blob' THEN NULL ELSE ${column} END`;
+const selectAllPersons = `SELECT json_group_array(json_array(${personColumns.map(cellOf).join(', ')}) ORDER BY id) AS persons FROM persons`;
+
+/** The rows of `selectAllPersons`, in column order. */
+function personsOf(rows: readonly SqlRow[]): Person[] {
+  const text = rows[0]?.['persons'];
+  const cells = JSON.parse(typeof text === 'string' ? text : '[]') as SqlCell[][];
+  return cells.map((cell) => Person.fromRow(Object.fromEntries(personColumns.map((column, i) => [column, cell[i] ?? null]))));
+}
 
 // Rows per INSERT of a batch: few round trips to the worker, and 4 values a row stays below
 // the oldest limit on bound values (999).
@@ -149,8 +164,7 @@ export class AppDatabase {
     if (this.lastRead?.version === version) return Promise.resolve(this.lastRead.persons);
     return this.connection
       .use(async (driver) => {
-        const rows = await driver.all(selectAllPersons);
-        return Object.freeze(rows.map((row) => Person.fromRow(row)));
+        return Object.freeze(personsOf(await driver.all(selectAllPersons)));
       })
       .then(
         (persons) => {
