@@ -1,5 +1,6 @@
 // Opening the saved list with 5,000 persons against 50 persons, each book filled by an import of
-// a contacts file, side by side in one run (target: at most 2x); on the open list, a change of
+// a contacts file, side by side in one run (target: at most 2x): right after a page load, once
+// the page's work ahead is done, and with the store already open; on the open list, a change of
 // order and each key of a search, 5,000 against 50 (target: at most 2x); and the insert -> list
 // updated latency with 5,000 persons.
 // Run through `npm run bench`, which builds the app, serves it and sets BENCH_URL and BENCH_DIST.
@@ -69,6 +70,28 @@ function openList(page) {
   );
 }
 
+/** The work ahead done, then a second without a long task. */
+async function workAheadDone(page) {
+  await page.waitForFunction(() => performance.getEntriesByName('warm-up:done').length > 0, undefined, { timeout: 60_000 });
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const check = () => {
+          if (performance.now() - last >= 1000) {
+            observer.disconnect();
+            resolve();
+          } else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+  );
+}
+
 async function home(page, reload) {
   if (reload) await page.goto(`${url}/`);
   else await page.goBack();
@@ -93,7 +116,7 @@ async function setUp(count) {
   console.log(`imported ${count} persons from a contacts file: read and preview ${readMs.toFixed(0)} ms, write ${writeMs.toFixed(0)} ms`);
   await page.goto(`${url}/`);
   await page.locator('nav button', { hasText: 'Saved birthdays' }).waitFor();
-  return { count, context, page, views, cold: [], warm: [], sort: { commit: [], frame: [] }, search: { commit: [], frame: [] } };
+  return { count, context, page, views, cold: [], idle: [], warm: [], sort: { commit: [], frame: [] }, search: { commit: [], frame: [] } };
 }
 
 // In the page: the first row shown and the number of rows the list says it has.
@@ -176,24 +199,35 @@ try {
     await openList(s.page);
     await home(s.page, true);
   }
+  // Each opening meets the same state of its page in both sizes. Taking a page load at the end
+  // of one turn and tapping at the start of the next mixed two states: a tap right after the
+  // load, or, when the other size's turn came between, one on a page that had done its work
+  // ahead. The medians then fell on either side by the parity of the rounds.
   const rounds = 9;
   for (let r = 0; r < rounds; r++) {
     for (const s of r % 2 ? [...sizes].reverse() : sizes) {
-      // cold: a fresh page load, so the store opens and reads the file
-      s.cold.push(await openList(s.page));
-      await home(s.page, false);
-      // warm: the store is open; the list subscribes and reads again
-      s.warm.push(await openList(s.page));
+      // right after a page load: the store opens and reads the file at the tap
       await home(s.page, true);
+      s.cold.push(await openList(s.page));
+      // the store is open; the list subscribes and reads again
+      await home(s.page, false);
+      s.warm.push(await openList(s.page));
+      // a page load, then the work ahead done and the page quiet: the list drawn ahead is shown
+      await home(s.page, true);
+      await workAheadDone(s.page);
+      s.idle.push(await openList(s.page));
+      await home(s.page, false);
     }
   }
-  for (const kind of ['cold', 'warm']) {
+  const openings = [
+    ['cold', 'right after a page load'],
+    ['idle', 'after a page load, once its work ahead is done'],
+    ['warm', 'store already open'],
+  ];
+  for (const [kind, when] of openings) {
     const a = median(large[kind]);
     const b = median(small[kind]);
-    console.log(
-      `open saved list (${kind === 'cold' ? 'after a page load' : 'store already open'}): ` +
-        `5000 persons ${a.toFixed(1)} ms, 50 persons ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}x (target <= ${TARGET}x)`,
-    );
+    console.log(`open saved list (${when}): 5000 persons ${a.toFixed(1)} ms, 50 persons ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}x (target <= ${TARGET}x)`);
   }
 
   // the open list: change of order and the search, both sizes in turn
@@ -227,10 +261,12 @@ try {
     `insert -> live list delivered with 5000 persons: median ${median(latency).toFixed(1)} ms, ` +
       `p90 ${quantile(latency, 0.9).toFixed(1)} ms over ${latency.length} inserts`,
   );
-  const ratio = median(large.cold) / median(small.cold);
-  if (ratio > TARGET) {
-    console.error(`saved list: ratio ${ratio.toFixed(2)}x is above the target ${TARGET}x`);
-    process.exitCode = 1;
+  for (const [kind, when] of openings) {
+    const ratio = median(large[kind]) / median(small[kind]);
+    if (ratio > TARGET) {
+      console.error(`saved list, opened ${when}: ratio ${ratio.toFixed(2)}x is above the target ${TARGET}x`);
+      process.exitCode = 1;
+    }
   }
   for (const [what, r] of listRatios) {
     if (r > TARGET) {
