@@ -215,7 +215,7 @@ export type DrawAhead = (route: HomeRoute) => Promise<void>;
  * A tap rehearsed and the home buttons' tap feedback mounted; each home destination's code and
  * the store opened; each destination drawn ahead where its opening will show it; the pickers'
  * code, both pickers drawn, the date picker twice; each destination drawn once more and shown in
- * the hidden container.
+ * the hidden container, twice.
  */
 export function warmUpSteps(
   draw: Draw,
@@ -261,7 +261,9 @@ export function warmUpSteps(
     // a single run leaves the code colder than a first opening leaves it for the second
     picker('date'),
     // the screens last: the toolkit keeps each part's styles for the last theme it was drawn in,
-    // and the pickers have a theme of their own
+    // and the pickers have a theme of their own; twice, as code run once is still slower than
+    // code run a few times
+    ...homeRoutes.map(rehearse),
     ...homeRoutes.map(rehearse),
   ];
 }
