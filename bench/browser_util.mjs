@@ -38,3 +38,26 @@ export function report(name, ratio, target, detail) {
   const ok = ratio <= target ? 'within target' : 'OVER TARGET';
   console.log(`${name}: ratio ${ratio.toFixed(2)}x (target <= ${target}x, ${ok})${detail ? ` — ${detail}` : ''}`);
 }
+
+/** Waits until the page has gone a second without a long task: the user looks at a settled screen. */
+export function settle(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const started = performance.now();
+        const check = () => {
+          const now = performance.now();
+          if (now - last >= 1000 || now - started > 20_000) {
+            observer.disconnect();
+            resolve(now - started);
+          } else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+  );
+}

@@ -2,7 +2,7 @@
 // throttling, each first opening in a fresh browser context, once the work ahead is done (a tap
 // while it goes on is measured on its own below). A touch on the button, timed inside the page
 // from the tap's pointerdown to the frame after the screen is complete.
-import { launch, median, phonePage, report } from './browser_util.mjs';
+import { launch, median, phonePage, report, settle } from './browser_util.mjs';
 
 const appUrl = process.env.BENCH_URL;
 // the first openings vary much from one fresh context to the next: enough rounds for a steady median
@@ -60,29 +60,6 @@ async function timeTap(page, selector, ready, arg) {
   const measured = tapped(page, ready, arg);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   return measured;
-}
-
-/** Waits until the page has gone a second without a long task: the user looks at a settled screen. */
-function settle(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        let last = performance.now();
-        const observer = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const started = performance.now();
-        const check = () => {
-          const now = performance.now();
-          if (now - last >= 1000 || now - started > 20_000) {
-            observer.disconnect();
-            resolve(now - started);
-          } else setTimeout(check, 100);
-        };
-        setTimeout(check, 100);
-      }),
-  );
 }
 
 async function home(page) {

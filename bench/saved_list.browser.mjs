@@ -6,7 +6,7 @@
 // Run through `npm run bench`, which builds the app, serves it and sets BENCH_URL and BENCH_DIST.
 // The store is filled by a bench-only page built here into the served folder: it drives the
 // app's own store module and worker on the same origin, so the app reads the same file.
-import { chromiumPath } from './browser_util.mjs';
+import { chromiumPath, settle } from './browser_util.mjs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -73,23 +73,7 @@ function openList(page) {
 /** The work ahead done, then a second without a long task. */
 async function workAheadDone(page) {
   await page.waitForFunction(() => performance.getEntriesByName('warm-up:done').length > 0, undefined, { timeout: 60_000 });
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        let last = performance.now();
-        const observer = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const check = () => {
-          if (performance.now() - last >= 1000) {
-            observer.disconnect();
-            resolve();
-          } else setTimeout(check, 100);
-        };
-        setTimeout(check, 100);
-      }),
-  );
+  await settle(page);
 }
 
 async function home(page, reload) {
