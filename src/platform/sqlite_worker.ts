@@ -241,6 +241,15 @@ export async function ensurePoolRoom(pool: PoolSlots, file: string): Promise<voi
 // storage, a browser without OPFS. The pool is set never to delete its storage when it fails
 // to start.
 
+/** Lets go of the pool's file handles; with a file still open, the worker's end does it instead. */
+function releaseHandles(pool: SAHPoolUtil): void {
+  try {
+    pool.pauseVfs();
+  } catch {
+    // the worker's end releases them all the same
+  }
+}
+
 async function openOpfsDatabase(storageStage: () => void, ask: boolean): Promise<EngineDatabase> {
   watchQuota();
   const sqlite3 = await loadEngine();
@@ -251,7 +260,7 @@ async function openOpfsDatabase(storageStage: () => void, ask: boolean): Promise
     if (!release) throw otherTab();
   }
   try {
-    let pool: SAHPoolUtil | undefined;
+    let pool: SAHPoolUtil;
     try {
       // the pool's failures reach the page as coded errors carrying the engine's words, not on
       // the console; `verbosity` and the retry option are documented but missing from its types
@@ -265,16 +274,6 @@ async function openOpfsDatabase(storageStage: () => void, ask: boolean): Promise
       if (errorName(error) === 'NoModificationAllowedError') throw otherTab();
       throw new SqlError('noStorage', `The file pool did not start: ${messageOf(error)}`);
     }
-    const opened = pool;
-    // the file's handles go before the lock, so that the next tab to take the lock can open it
-    const letGo = () => {
-      try {
-        opened.pauseVfs();
-      } catch {
-        // the worker's end releases them all the same
-      }
-      release?.();
-    };
     try {
       await ensurePoolRoom(pool as unknown as PoolSlots, fileName);
       let db: Database;
@@ -283,9 +282,13 @@ async function openOpfsDatabase(storageStage: () => void, ask: boolean): Promise
       } catch (error) {
         throw engineFailure(sqlite3, error);
       }
-      return wrapEngineDatabase(sqlite3, db, letGo);
+      // the file's handles go before the lock, so that the next tab to take the lock can open it
+      return wrapEngineDatabase(sqlite3, db, () => {
+        releaseHandles(pool);
+        release?.();
+      });
     } catch (error) {
-      letGo();
+      releaseHandles(pool);
       throw error;
     }
   } catch (error) {
