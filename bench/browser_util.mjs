@@ -61,3 +61,26 @@ export function settle(page) {
       }),
   );
 }
+
+/**
+ * Waits, frame by frame inside the page, until `predicate(arg)` holds. Playwright's own waits and
+ * locators put a script of theirs in the page, whose listeners then take part in every tap, cold
+ * at a context's first one: a benchmark of first taps keeps them out.
+ */
+export function waitInPage(page, predicate, arg, timeout = 60_000) {
+  return page.evaluate(
+    ([source, arg, timeout]) =>
+      new Promise((resolve, reject) => {
+        const holds = new Function('arg', `return (${source})(arg)`);
+        const started = performance.now();
+        const check = () => {
+          const value = holds(arg);
+          if (value) resolve(value);
+          else if (performance.now() - started > timeout) reject(new Error(`not met in ${timeout} ms: ${source}`));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [String(predicate), arg, timeout],
+  );
+}

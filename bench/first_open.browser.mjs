@@ -2,7 +2,7 @@
 // throttling, each first opening in a fresh browser context, once the work ahead is done (a tap
 // while it goes on is measured on its own below). A touch on the button, timed inside the page
 // from the tap's pointerdown to the frame after the screen is complete.
-import { launch, median, phonePage, report, settle } from './browser_util.mjs';
+import { launch, median, phonePage, report, settle, waitInPage } from './browser_util.mjs';
 
 const appUrl = process.env.BENCH_URL;
 // the first openings vary much from one fresh context to the next: enough rounds for a steady median
@@ -53,21 +53,19 @@ const pickerReady = String((selector) => document.querySelector(selector) !== nu
 // Playwright's own hit-target checks inside the page during the tap, and that code is colder at a
 // context's first tap than at its second, which would count against the app's first opening.
 async function timeTap(page, selector, ready, arg) {
-  const target = page.locator(selector).first();
-  await target.waitFor({ state: 'visible' });
-  const box = await target.boundingBox();
+  const box = await waitInPage(page, (selector) => {
+    const rect = document.querySelector(selector)?.getBoundingClientRect();
+    return rect && rect.width > 0 && rect.height > 0 && { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  }, selector);
   await armTimer(page);
   const measured = tapped(page, ready, arg);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   return measured;
 }
 
-async function home(page) {
-  await page.waitForFunction(() => document.querySelectorAll('nav button').length === 5 && getComputedStyle(document.querySelector('[data-screen="/"]')).display !== 'none', undefined, {
-    polling: 'raf',
-    timeout: 60_000,
-  });
-}
+const home = (page) =>
+  waitInPage(page, () => document.querySelectorAll('nav button').length === 5 && getComputedStyle(document.querySelector('[data-screen="/"]')).display !== 'none');
+const workDoneYet = (page) => waitInPage(page, () => performance.getEntriesByName('warm-up:done').length > 0);
 
 async function back(page) {
   await page.goBack();
@@ -76,7 +74,7 @@ async function back(page) {
 
 async function closePicker(page) {
   await page.keyboard.press('Escape');
-  await page.waitForFunction(() => !document.querySelector('[role="dialog"]'), undefined, { timeout: 10_000 });
+  await waitInPage(page, () => !document.querySelector('[role="dialog"]'), undefined, 10_000);
 }
 
 const browser = await launch();
@@ -95,7 +93,7 @@ try {
       await home(page);
       settled.push(await settle(page));
       if (await page.evaluate(() => performance.getEntriesByName('warm-up:done').length === 0)) early++;
-      await page.waitForFunction(() => performance.getEntriesByName('warm-up:done').length > 0, undefined, { timeout: 60_000 });
+      await workDoneYet(page);
       workDone.push(
         await page.evaluate(() => performance.getEntriesByName('warm-up:done')[0].startTime - performance.getEntriesByType('navigation')[0].loadEventEnd),
       );
@@ -124,7 +122,7 @@ try {
     const { context, page } = await phonePage(browser);
     await page.goto(appUrl);
     await home(page);
-    await page.waitForFunction(() => performance.getEntriesByName('warm-up:start').length > 0, undefined, { timeout: 60_000 });
+    await waitInPage(page, () => performance.getEntriesByName('warm-up:start').length > 0);
     // spread over the time the work takes on this machine
     await page.waitForTimeout((round * 397) % 2800);
     if (await page.evaluate(() => performance.getEntriesByName('warm-up:done').length === 0)) during.before++;

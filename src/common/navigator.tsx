@@ -70,6 +70,8 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
   private kept = 1;
   // a step of ours through the history is under way; pushing now would race with it
   private traversing = false;
+  /** The browser history the stack keeps in line with. */
+  protected history: Pick<History, 'go' | 'pushState'> = globalThis.history;
 
   constructor(home: ReactNode, routes?: RouteTable<R>) {
     const entry: Entry = { id: 0, element: home, name: '/' };
@@ -274,12 +276,12 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
     if (this.traversing) return;
     if (this.historyTop >= this.kept) {
       this.traversing = true;
-      history.go(this.kept - 1 - this.historyTop);
+      this.history.go(this.kept - 1 - this.historyTop);
       return;
     }
     while (this.historyTop < this.items.length - 1) {
       this.historyTop++;
-      history.pushState({ navDepth: this.historyTop } satisfies HistoryState, '');
+      this.history.pushState({ navDepth: this.historyTop } satisfies HistoryState, '');
     }
     this.kept = this.items.length;
   }
@@ -457,8 +459,12 @@ export function useBackLayerState(): { open: boolean; onOpen: () => void; onClos
   return { open, onOpen, onClose };
 }
 
-/** The navigator of screens drawn away from the stack: no layer opens on it, so it never touches the history. */
-class DetachedNavigator extends NavigatorStore {
+/**
+ * The navigator of screens drawn away from the stack (an opening rehearsed ahead): no layer
+ * opens on it and it never touches the history, so it never goes back either.
+ */
+export class DetachedNavigator<R extends object = AppRoutes> extends NavigatorStore<R> {
+  protected override history = { go: () => {}, pushState: () => {} };
   override openLayer = (): BackLayer => ({ close: () => {} });
 }
 
@@ -520,10 +526,10 @@ const zoomInKeyframes = '@keyframes screen-zoom-in { from { opacity: 0; transfor
  * The box of a screen on the stack: only the top one is shown, and one above home zooms in. A
  * plain element with its style inline: it is drawn again at every opening and closing.
  */
-function ScreenFrame({ name, top, zoomIn, children }: { name?: string; top: boolean; zoomIn: boolean; children?: ReactNode }) {
+function ScreenFrame({ name, detached = false, top, zoomIn, children }: { name?: string; detached?: boolean; top: boolean; zoomIn: boolean; children?: ReactNode }) {
   return (
     <div
-      data-screen={name}
+      {...{ [detached ? 'data-detached-screen' : 'data-screen']: name }}
       aria-hidden={top ? undefined : true}
       inert={top ? undefined : true}
       style={{
@@ -551,9 +557,6 @@ export function WhenDrawn({ onDrawn }: { onDrawn: () => void }) {
 }
 
 export function NavigatorView<R extends object>({ store }: { store: NavigatorStore<R> }) {
-  const { screens: stack, spares } = useSyncExternalStore(store.subscribe, store.viewSnapshot);
-  const back = useCallback(() => store.back(), [store]);
-
   useEffect(() => {
     history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
     const onPopState = (e: PopStateEvent) => store.onPopState(e.state);
@@ -570,11 +573,26 @@ export function NavigatorView<R extends object>({ store }: { store: NavigatorSto
     };
   }, [store]);
 
+  return <StackView store={store} />;
+}
+
+/**
+ * The screens of a detached navigator, drawn as the app's own are but named apart (nothing looks
+ * for them) and without the history or the keys: an opening rehearsed out of sight.
+ */
+export function DetachedNavigatorView<R extends object>({ store }: { store: DetachedNavigator<R> }) {
+  return <StackView store={store} detached />;
+}
+
+function StackView<R extends object>({ store, detached = false }: { store: NavigatorStore<R>; detached?: boolean }) {
+  const { screens: stack, spares } = useSyncExternalStore(store.subscribe, store.viewSnapshot);
+  const back = useCallback(() => store.back(), [store]);
+
   // A screen drawn ahead is drawn as the top screen it will be, in the same tree, so that moving
   // it onto the stack keeps all of it and changes nothing but its name and its visibility.
   const frame = (entry: Entry, i: number, top: boolean, spare: boolean) => (
     <Activity key={entry.id} mode={spare ? 'hidden' : 'visible'}>
-      <ScreenFrame name={spare ? undefined : (entry.name ?? '')} top={top} zoomIn={i > 0 && top}>
+      <ScreenFrame name={spare ? undefined : (entry.name ?? '')} detached={detached} top={top} zoomIn={i > 0 && top}>
         <ScreenProvider entry={entry} top={top}>
           <ErrorBoundary fallback={<ScreenFailure onBack={i > 0 ? back : undefined} />}>
             <Suspense fallback={<Loading />}>

@@ -1,9 +1,13 @@
 import { Activity, Component, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
-import { DetachedScreen, useIsTopScreen, useScreensAhead, WhenDrawn, type ScreensAhead } from './navigator';
+import { Base } from './base';
+import { DetachedNavigator, DetachedNavigatorView, DetachedScreen, useIsTopScreen, useNavigator, useScreensAhead, WhenDrawn, type ScreensAhead } from './navigator';
 import { drawnAheadUntil, homeRoutes, loadRoute, routes } from './routes';
 import { StoreScope, useStoreScope } from './store_scope';
 import type { AppDatabase } from './store/app_database';
+import { DarkButton } from '../widgets/dark_button';
+import { GradientContainer } from '../widgets/gradient_container';
+import { Scaffold } from '../widgets/scaffold';
 
 // A first opening of a screen costs several times a second one: its code is evaluated, the
 // styling library builds and inserts its styles, and the code runs for the first time. Once the
@@ -136,11 +140,17 @@ export const browserHost: WarmUpHost = {
   now: () => performance.now(),
 };
 
-/** Something drawn ahead; the container is where it may put its popups. */
-export type Drawing = (container: HTMLElement) => ReactNode;
+/**
+ * Something drawn ahead; the container is where it may put its popups. A drawing that says when
+ * it is done calls `done` then.
+ */
+export type Drawing = (container: HTMLElement, done: () => void) => ReactNode;
 
-/** Shows `drawing` in the hidden container until it has been laid out once; answers when it is taken away again. */
-export type Draw = (drawing: Drawing, signal: AbortSignal) => Promise<void>;
+/**
+ * Shows `drawing` in the hidden container until it has been laid out once, or with `untilDone`
+ * until it calls its `done` and the frame after; answers when it is taken away again.
+ */
+export type Draw = (drawing: Drawing, signal: AbortSignal, options?: { untilDone?: boolean }) => Promise<void>;
 
 type HomeRoute = (typeof homeRoutes)[number];
 
@@ -161,41 +171,98 @@ function touchEvent(type: 'touchstart' | 'touchend', target: Element, down: bool
   }
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /**
- * A finger's tap rehearsed on a hidden button, event by event as the browser gives it: the first
- * real tap otherwise pays for running the handling of each kind of event and the tap feedback for
- * the first time. The events are untrusted, so they stop nothing; no focus event is faked, as
- * listeners would take it for a real one.
+ * A finger's tap on `el`, event by event as the browser gives it. The events are untrusted, so
+ * they stop nothing; no focus event is faked, as listeners would take it for a real one.
+ */
+function rehearseTap(el: Element): void {
+  const at = { bubbles: true, cancelable: true, composed: true, clientX: 1, clientY: 1 };
+  const pointer = { ...at, pointerId: 1, pointerType: 'touch', isPrimary: true };
+  const send = (event: Event | undefined) => event && el.dispatchEvent(event);
+  send(new PointerEvent('pointerover', pointer));
+  send(new PointerEvent('pointerenter', { ...pointer, bubbles: false }));
+  send(new PointerEvent('pointerdown', pointer));
+  send(touchEvent('touchstart', el, true));
+  send(new PointerEvent('gotpointercapture', pointer));
+  send(new PointerEvent('pointerup', pointer));
+  send(new PointerEvent('lostpointercapture', pointer));
+  send(new PointerEvent('pointerout', pointer));
+  send(new PointerEvent('pointerleave', { ...pointer, bubbles: false }));
+  send(touchEvent('touchend', el, false));
+  send(new MouseEvent('mouseover', at));
+  send(new MouseEvent('mousemove', at));
+  send(new MouseEvent('mousedown', at));
+  send(new MouseEvent('mouseup', at));
+  send(new MouseEvent('click', at));
+}
+
+/**
+ * A tap rehearsed on a hidden button: the first real tap otherwise pays for running the handling
+ * of each kind of event and the tap feedback for the first time.
  */
 function Tap() {
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    const el = button.current;
-    if (!el) return;
-    const at = { bubbles: true, cancelable: true, composed: true, clientX: 1, clientY: 1 };
-    const pointer = { ...at, pointerId: 1, pointerType: 'touch', isPrimary: true };
-    const send = (event: Event | undefined) => event && el.dispatchEvent(event);
-    send(new PointerEvent('pointerover', pointer));
-    send(new PointerEvent('pointerenter', { ...pointer, bubbles: false }));
-    send(new PointerEvent('pointerdown', pointer));
-    send(touchEvent('touchstart', el, true));
-    send(new PointerEvent('gotpointercapture', pointer));
-    send(new PointerEvent('pointerup', pointer));
-    send(new PointerEvent('lostpointercapture', pointer));
-    send(new PointerEvent('pointerout', pointer));
-    send(new PointerEvent('pointerleave', { ...pointer, bubbles: false }));
-    send(touchEvent('touchend', el, false));
-    send(new MouseEvent('mouseover', at));
-    send(new MouseEvent('mousemove', at));
-    send(new MouseEvent('mousedown', at));
-    send(new MouseEvent('mouseup', at));
-    send(new MouseEvent('click', at));
+    if (button.current) rehearseTap(button.current);
   }, []);
   return (
     <Button ref={button} variant="contained" onClick={ignore}>
       {'\u00a0'}
     </Button>
   );
+}
+
+/** The home screen as an opening rehearsed ahead needs it: its app bar and one of its buttons. */
+function StandInHome({ route, buttons }: { route: HomeRoute; buttons: RefObject<HTMLElement | null> }) {
+  const navigator = useNavigator();
+  return (
+    <Scaffold
+      appBar={Base.appBar()}
+      body={
+        <GradientContainer scrollable>
+          <nav ref={buttons} style={{ display: 'flex', flexDirection: 'column' }}>
+            <DarkButton text={'\u00a0'} onPressed={() => navigator.pushNamed(route)} />
+          </nav>
+        </GradientContainer>
+      }
+    />
+  );
+}
+
+/**
+ * A home destination opened as a tap on the home screen opens it, on a navigator of its own that
+ * touches no history: its screen is drawn ahead, the stand-in home screen's button is tapped, and
+ * the screen is shown over it. Drawing a screen does not run what only an opening runs (the home
+ * screen covered, the screen named and shown, the feedback of a tap that opens something); code
+ * first run at a real opening is slower there, and the engine throws away what it had made of
+ * code that meets kinds of values it never met before.
+ */
+function RehearsedOpening({ route, onOpened }: { route: HomeRoute; onOpened: () => void }) {
+  const buttons = useRef<HTMLElement>(null);
+  const [navigator] = useState(() => {
+    const store = new DetachedNavigator(<StandInHome route={route} buttons={buttons} />);
+    store.setRoutes(routes);
+    return store;
+  });
+  useEffect(() => {
+    let live = true;
+    void navigator
+      .prepare(route, drawnAheadUntil(route, new Date()))
+      .then(nextFrame)
+      .then(async () => {
+        const button = buttons.current?.querySelector('button');
+        if (!live || !button) return;
+        rehearseTap(button);
+        await nextFrame();
+        if (live) onOpened();
+      });
+    return () => {
+      live = false;
+    };
+  }, [navigator, route, onOpened]);
+  return <DetachedNavigatorView store={navigator} />;
 }
 
 /**
@@ -243,6 +310,19 @@ export function warmUpSteps(
       signal,
     );
   };
+  // opened as a tap on the home screen opens it, away from the stack
+  const open = (route: HomeRoute): WarmUpStep => async (signal) => {
+    if (!(await loadRoute(route)) || signal.aborted) return;
+    await draw(
+      (_, done) => (
+        <StoreScope openDatabase={() => store.lendAhead() ?? noStore()} borrowed>
+          <RehearsedOpening route={route} onOpened={done} />
+        </StoreScope>
+      ),
+      signal,
+      { untilDone: true },
+    );
+  };
   const picker = (kind: 'date' | 'time'): WarmUpStep => async (signal) => {
     if (!(await loadPickers()) || signal.aborted) return;
     const { DetachedPicker } = await pickers();
@@ -261,10 +341,10 @@ export function warmUpSteps(
     // a single run leaves the code colder than a first opening leaves it for the second
     picker('date'),
     // the screens last: the toolkit keeps each part's styles for the last theme it was drawn in,
-    // and the pickers have a theme of their own; twice, as code run once is still slower than
-    // code run a few times
+    // and the pickers have a theme of their own; then opened, as code run once is still slower
+    // than code run a few times
     ...homeRoutes.map(rehearse),
-    ...homeRoutes.map(rehearse),
+    ...homeRoutes.map(open),
   ];
 }
 
@@ -285,8 +365,6 @@ class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
     return this.state.failed ? null : this.props.children;
   }
 }
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const inputs = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
 
@@ -364,7 +442,7 @@ export function WarmUp({
   const shownRef = useRef(shown);
 
   const draw = useCallback<Draw>(
-    (drawing, signal) =>
+    (drawing, signal, { untilDone = false } = {}) =>
       new Promise<void>((resolve) => {
         const el = container.current;
         if (!el || signal.aborted) return resolve();
@@ -380,11 +458,12 @@ export function WarmUp({
         // laid out in the frame after its commit; a drawing that never gets there is given up
         giveUp = setTimeout(takeAway, DRAW_LIMIT_MS);
         const onCommit = () => void nextFrame().then(takeAway);
+        const done = untilDone ? onCommit : ignore;
         // drawn hidden first and then shown, as the navigator shows a screen drawn ahead (no
         // update may come from inside the commit that reports it)
         const onDrawn = () => void setTimeout(() => startTransition(() => setDrawn((d) => (d?.key === key ? { ...d, shown: true } : d))));
         // a transition: the drawing is built in slices, and any update of the user's goes first
-        startTransition(() => setDrawn({ key, node: drawing(el), shown: false, onDrawn, onCommit }));
+        startTransition(() => setDrawn({ key, node: drawing(el, done), shown: false, onDrawn, onCommit: untilDone ? ignore : onCommit }));
       }),
     [],
   );
