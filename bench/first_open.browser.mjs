@@ -6,7 +6,7 @@ import { launch, median, phonePage, report, settle, waitInPage } from './browser
 
 const appUrl = process.env.BENCH_URL;
 // the first openings vary much from one fresh context to the next: enough rounds for a steady median
-const rounds = Number(process.env.FIRST_OPEN_ROUNDS ?? 11);
+const rounds = Number(process.env.FIRST_OPEN_ROUNDS ?? 21);
 const routes = ['/age', '/period', '/date', '/saved', '/settings'];
 const fieldSelector = '[data-screen="/age"] main [aria-haspopup="dialog"]';
 const pickerSelector = '[role="dialog"] .MuiYearCalendar-root [role="radio"]';
@@ -63,6 +63,13 @@ async function timeTap(page, selector, ready, arg) {
   return measured;
 }
 
+// The timing's own code, run once on the home screen before the first tap: the second tap finds
+// it compiled, and so must the first.
+async function dryRun(page) {
+  await page.evaluate(() => (window.__tapAt = performance.now()));
+  await tapped(page, screenReady, '/');
+}
+
 const home = (page) =>
   waitInPage(page, () => document.querySelectorAll('nav button').length === 5 && getComputedStyle(document.querySelector('[data-screen="/"]')).display !== 'none');
 const workDoneYet = (page) => waitInPage(page, () => performance.getEntriesByName('warm-up:done').length > 0);
@@ -97,6 +104,7 @@ try {
       workDone.push(
         await page.evaluate(() => performance.getEntriesByName('warm-up:done')[0].startTime - performance.getEntriesByType('navigation')[0].loadEventEnd),
       );
+      await dryRun(page);
       await settle(page);
       const button = `[data-screen="/"] nav > :nth-child(${i + 1}) button`;
       first[route].push(await timeTap(page, button, screenReady, route));
