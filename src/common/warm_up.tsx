@@ -13,8 +13,8 @@ import { Scaffold } from '../widgets/scaffold';
 // styling library builds and inserts its styles, and the code runs for the first time. Once the
 // home screen is shown and idle, that work is done ahead, one piece per idle moment: the code of
 // the destinations and the pickers is loaded and the store opened, then each destination and
-// picker is drawn into a hidden, inert container. A tap or key stops the piece under way; the rest waits
-// until the home screen is shown and quiet again.
+// picker is drawn into a hidden, inert container, and each destination opened there once. A tap
+// or key stops the piece under way; the rest waits until the home screen is shown and quiet again.
 
 /** One piece of the work ahead. It stops early when `signal` aborts, and is then tried again later. */
 export type WarmUpStep = (signal: AbortSignal) => Promise<void>;
@@ -282,7 +282,7 @@ export type DrawAhead = (route: HomeRoute) => Promise<void>;
  * A tap rehearsed and the home buttons' tap feedback mounted; each home destination's code and
  * the store opened; each destination drawn ahead where its opening will show it; the pickers'
  * code, both pickers drawn, the date picker twice; each destination drawn once more and shown in
- * the hidden container, twice.
+ * the hidden container, then opened there as a tap on the home screen opens it.
  */
 export function warmUpSteps(
   draw: Draw,
