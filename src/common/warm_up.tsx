@@ -292,6 +292,12 @@ export function warmUpSteps(
 ): WarmUpStep[] {
   const pickers = () => import('../widgets/date_time_picker');
   const loadPickers = () => pickers().then((m) => m.loadPickers(), () => false);
+  // a screen drawn here, over the store opened ahead
+  const lent = (screen: ReactNode) => (
+    <StoreScope openDatabase={() => store.lendAhead() ?? noStore()} borrowed>
+      {screen}
+    </StoreScope>
+  );
   const ahead = (route: HomeRoute): WarmUpStep => async (signal) => {
     if ((await loadRoute(route)) && !signal.aborted) await drawAhead(route);
   };
@@ -299,29 +305,12 @@ export function warmUpSteps(
   // show the screen drawn ahead: that opening then runs none of it for the first time
   const rehearse = (route: HomeRoute): WarmUpStep => async (signal) => {
     if (!(await loadRoute(route)) || signal.aborted) return;
-    await draw(
-      () => (
-        <DetachedScreen>
-          <StoreScope openDatabase={() => store.lendAhead() ?? noStore()} borrowed>
-            {routes[route](undefined)}
-          </StoreScope>
-        </DetachedScreen>
-      ),
-      signal,
-    );
+    await draw(() => <DetachedScreen>{lent(routes[route](undefined))}</DetachedScreen>, signal);
   };
   // opened as a tap on the home screen opens it, away from the stack
   const open = (route: HomeRoute): WarmUpStep => async (signal) => {
     if (!(await loadRoute(route)) || signal.aborted) return;
-    await draw(
-      (_, done) => (
-        <StoreScope openDatabase={() => store.lendAhead() ?? noStore()} borrowed>
-          <RehearsedOpening route={route} onOpened={done} />
-        </StoreScope>
-      ),
-      signal,
-      { untilDone: true },
-    );
+    await draw((_, done) => lent(<RehearsedOpening route={route} onOpened={done} />), signal, { untilDone: true });
   };
   const picker = (kind: 'date' | 'time'): WarmUpStep => async (signal) => {
     if (!(await loadPickers()) || signal.aborted) return;
@@ -457,13 +446,12 @@ export function WarmUp({
         signal.addEventListener('abort', takeAway);
         // laid out in the frame after its commit; a drawing that never gets there is given up
         giveUp = setTimeout(takeAway, DRAW_LIMIT_MS);
-        const onCommit = () => void nextFrame().then(takeAway);
-        const done = untilDone ? onCommit : ignore;
+        const finish = () => void nextFrame().then(takeAway);
         // drawn hidden first and then shown, as the navigator shows a screen drawn ahead (no
         // update may come from inside the commit that reports it)
         const onDrawn = () => void setTimeout(() => startTransition(() => setDrawn((d) => (d?.key === key ? { ...d, shown: true } : d))));
         // a transition: the drawing is built in slices, and any update of the user's goes first
-        startTransition(() => setDrawn({ key, node: drawing(el, done), shown: false, onDrawn, onCommit: untilDone ? ignore : onCommit }));
+        startTransition(() => setDrawn({ key, node: drawing(el, finish), shown: false, onDrawn, onCommit: untilDone ? ignore : finish }));
       }),
     [],
   );
