@@ -2,6 +2,7 @@
 // throttling, each first opening in a fresh browser context, once the work ahead is done (a tap
 // while it goes on is measured on its own below). A touch on the button, timed inside the page
 // from the tap's pointerdown to the frame after the screen is complete.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { launch, median, phonePage, report, settle, waitInPage } from './browser_util.mjs';
 
 const appUrl = process.env.BENCH_URL;
@@ -168,6 +169,11 @@ try {
         `second ${median(second[name]).toFixed(0)} ms (${spread(second[name])}), ratio of the medians ${(median(first[name]) / median(second[name])).toFixed(2)}x`,
     );
   }
+  // every opening kept, so that runs can be pooled: a figure near its target moves by about 0.1 from run to run
+  mkdirSync('bench-results', { recursive: true });
+  const file = `bench-results/first_open-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
+  writeFileSync(file, JSON.stringify({ rounds, first, second }, null, 1));
+  console.log(`each context's openings: ${file}`);
   console.log(
     `home screen settled ${median(settled).toFixed(0)} ms after it showed (median), the work ahead still going on in ${early} of ${settled.length} contexts; ` +
       `the work ahead done ${median(workDone).toFixed(0)} ms after the page's load (median, ${Math.min(...workDone).toFixed(0)}-${Math.max(...workDone).toFixed(0)} ms)`,
