@@ -226,6 +226,24 @@ describe('screens drawn ahead', () => {
     expect(screens()).toEqual(['home 0', 'a2 0 (shown)']);
   });
 
+  it('going onto the stack moves no frame in the page, neither its own nor another drawn ahead', async () => {
+    const store = new NavigatorStore<Record<string, undefined>>(<Screen name="home" />, { '/a': () => <Screen name="a" />, '/b': () => <Screen name="b" /> });
+    view = await render(<NavigatorView store={store} />);
+    await act(async () => void store.prepare('/a', later(60_000)));
+    await act(async () => void store.prepare('/b', later(60_000)));
+    const moved: Node[] = [];
+    const observer = new MutationObserver((list) => list.forEach((m) => moved.push(...m.removedNodes)));
+    observer.observe(view.container, { childList: true });
+    await act(async () => store.pushNamed('/b'));
+    await act(async () => void store.prepare('/b', later(60_000)));
+    await act(async () => store.pushNamed('/a'));
+    observer.takeRecords().forEach((m) => moved.push(...m.removedNodes));
+    observer.disconnect();
+    expect(moved).toEqual([]);
+    expect(screens()).toEqual(['home 0', 'a 0 (shown)', 'b 0']);
+    expect(drawnAheadCount()).toBe(1);
+  });
+
   it('is kept while good, and not used once out of date or dropped', async () => {
     const store = await openWithSpares();
     await act(async () => void store.prepare('/a', later(60_000)));

@@ -609,8 +609,12 @@ function StackView<R extends object>({ store, detached = false }: { store: Navig
     // screens name the app's routes; a store of other routes is for tests of the stack itself
     <NavigatorContext.Provider value={store as unknown as NavigatorStore}>
       <style>{zoomInKeyframes}</style>
-      {/* one list, so that a screen keeps its place in the tree as it moves onto the stack */}
-      {[...stack.map((entry, i) => frame(entry, i, i === stack.length - 1, false)), ...spares.map((entry) => frame(entry, 1, true, true))]}
+      {/* one list in the order the screens were made, so that a screen keeps its place in the tree
+          as it moves onto the stack and no other frame moves either: a move puts a whole hidden
+          screen into the page again. Only the top screen is displayed, so the order shows nothing. */}
+      {[...stack.map((entry, i) => ({ entry, node: frame(entry, i, i === stack.length - 1, false) })), ...spares.map((entry) => ({ entry, node: frame(entry, 1, true, true) }))]
+        .sort((a, b) => a.entry.id - b.entry.id)
+        .map(({ node }) => node)}
     </NavigatorContext.Provider>
   );
 }
