@@ -1,7 +1,7 @@
 // The first-opening figures over several runs of `npm run bench -- first_open` taken together:
 // `node scripts/pool_first_open.mjs [files]`, by default every run kept in bench-results/.
 import { readdirSync, readFileSync } from 'node:fs';
-import { median } from '../bench/browser_util.mjs';
+import { median, report } from '../bench/browser_util.mjs';
 
 const files = process.argv.slice(2);
 if (files.length === 0) {
@@ -17,7 +17,4 @@ for (const file of files) {
   for (const [name, xs] of Object.entries(first)) (pooled[name] ??= []).push(...xs.map((x, i) => x / second[name][i]));
 }
 console.log(`${files.length} runs`);
-for (const [name, ratios] of Object.entries(pooled)) {
-  const ratio = median(ratios);
-  console.log(`${name}: ${ratio.toFixed(2)}x over ${ratios.length} contexts (target <= 1.3x, ${ratio <= 1.3 ? 'within target' : 'OVER TARGET'})`);
-}
+for (const [name, ratios] of Object.entries(pooled)) report(`first vs second opening, ${name}`, median(ratios), 1.3, `median of ${ratios.length} contexts' first/second`);
