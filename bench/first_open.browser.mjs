@@ -12,33 +12,42 @@ const routes = ['/age', '/period', '/date', '/saved', '/settings'];
 const fieldSelector = '[data-screen="/age"] main [aria-haspopup="dialog"]';
 const pickerSelector = '[role="dialog"] .MuiYearCalendar-root [role="radio"]';
 
-/** Records the time of the next pointerdown; `tapped()` answers the time from it to the frame after `ready`. */
-async function armTimer(page) {
-  await page.evaluate(() => {
-    window.__tapAt = undefined;
-    addEventListener('pointerdown', (e) => (window.__tapAt ??= e.timeStamp), { capture: true, once: true });
-  });
-}
-
-function tapped(page, ready, route) {
+/**
+ * Arms the timing: from the next pointerdown, the page looks frame by frame for `ready(arg)`, and
+ * `took(page)` answers the time from that pointerdown's timestamp to the frame after. Nothing of
+ * the timing runs before the tap: a look under way when the touch comes in would hold up its
+ * dispatch, by more at a context's first tap, where that code is colder.
+ */
+function armTimer(page, ready, arg, { looks = Infinity } = {}) {
   return page.evaluate(
-    ([ready, route]) =>
-      new Promise((resolve, reject) => {
-        const readyNow = new Function('route', `return (${ready})(route)`);
-        const give = setTimeout(() => reject(new Error(`not shown: ${route}`)), 30_000);
-        const check = () => {
-          if (window.__tapAt !== undefined && readyNow(route)) {
-            requestAnimationFrame(() => {
-              clearTimeout(give);
-              resolve(performance.now() - window.__tapAt);
-            });
-          } else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    [ready, route],
+    ([ready, arg, looks]) => {
+      const readyNow = new Function('arg', `return (${ready})(arg)`);
+      window.__took = new Promise((resolve, reject) => {
+        addEventListener(
+          'pointerdown',
+          (e) => {
+            const tapAt = e.timeStamp;
+            const give = setTimeout(() => reject(new Error(`not shown: ${arg}`)), 30_000);
+            let looked = 0;
+            const look = () => {
+              if (readyNow(arg) || ++looked >= looks) {
+                requestAnimationFrame(() => {
+                  clearTimeout(give);
+                  resolve(performance.now() - tapAt);
+                });
+              } else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    [ready, arg, looks],
   );
 }
+
+const took = (page) => page.evaluate(() => window.__took);
 
 // a screen is shown when it is the visible one, its body has content and nothing in it waits
 const screenReady = String((route) => {
@@ -58,17 +67,17 @@ async function timeTap(page, selector, ready, arg) {
     const rect = document.querySelector(selector)?.getBoundingClientRect();
     return rect && rect.width > 0 && rect.height > 0 && { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
   }, selector);
-  await armTimer(page);
-  const measured = tapped(page, ready, arg);
+  await armTimer(page, ready, arg);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  return measured;
+  return took(page);
 }
 
-// The timing's own code, run once on the home screen before the first tap: the second tap finds
-// it compiled, and so must the first.
-async function dryRun(page) {
-  await page.evaluate(() => (window.__tapAt = performance.now()));
-  await tapped(page, screenReady, '/');
+// The timing's own code, run before the first tap on the screen still hidden, as the second tap
+// finds it run before: an untrusted pointerdown starts the looks, which end after a few frames.
+async function dryRun(page, ready, arg) {
+  await armTimer(page, ready, arg, { looks: 5 });
+  await page.evaluate(() => dispatchEvent(new PointerEvent('pointerdown')));
+  await took(page);
 }
 
 const home = (page) =>
@@ -105,7 +114,7 @@ try {
       workDone.push(
         await page.evaluate(() => performance.getEntriesByName('warm-up:done')[0].startTime - performance.getEntriesByType('navigation')[0].loadEventEnd),
       );
-      await dryRun(page);
+      await dryRun(page, screenReady, route);
       await settle(page);
       const button = `[data-screen="/"] nav > :nth-child(${i + 1}) button`;
       first[route].push(await timeTap(page, button, screenReady, route));
@@ -114,6 +123,7 @@ try {
       await settle(page);
       second[route].push(await timeTap(page, button, screenReady, route));
       if (route === '/age') {
+        await dryRun(page, pickerReady, pickerSelector);
         await settle(page);
         first.picker.push(await timeTap(page, fieldSelector, pickerReady, pickerSelector));
         await closePicker(page);
