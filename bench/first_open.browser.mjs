@@ -8,6 +8,8 @@ import { launch, median, phonePage, report, settle, waitInPage } from './browser
 const appUrl = process.env.BENCH_URL;
 // the first openings vary much from one fresh context to the next: enough rounds for a steady median
 const rounds = Number(process.env.FIRST_OPEN_ROUNDS ?? 21);
+// how an opening is timed, kept with each run: runs timed in different ways are not pooled
+const timing = 2;
 const routes = ['/age', '/period', '/date', '/saved', '/settings'];
 const fieldSelector = '[data-screen="/age"] main [aria-haspopup="dialog"]';
 const pickerSelector = '[role="dialog"] .MuiYearCalendar-root [role="radio"]';
@@ -182,7 +184,7 @@ try {
   // every opening kept, so that runs can be pooled: a figure near its target moves by about 0.1 from run to run
   mkdirSync('bench-results', { recursive: true });
   const file = `bench-results/first_open-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
-  writeFileSync(file, JSON.stringify({ rounds, first, second }, null, 1));
+  writeFileSync(file, JSON.stringify({ rounds, timing, first, second }, null, 1));
   console.log(`each context's openings: ${file}`);
   console.log(
     `home screen settled ${median(settled).toFixed(0)} ms after it showed (median), the work ahead still going on in ${early} of ${settled.length} contexts; ` +

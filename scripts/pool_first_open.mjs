@@ -11,10 +11,14 @@ if (files.length === 0) {
   console.error('no runs kept in bench-results/: run `npm run bench -- first_open` first');
   process.exit(1);
 }
+// runs kept before the timing was numbered are of the first kind
+const runs = files.map((file) => ({ file, timing: 1, ...JSON.parse(readFileSync(file, 'utf8')) }));
+const latest = Math.max(...runs.map((run) => run.timing));
 const pooled = {};
-for (const file of files) {
-  const { first, second } = JSON.parse(readFileSync(file, 'utf8'));
+const taken = runs.filter((run) => run.timing === latest);
+for (const { first, second } of taken) {
   for (const [name, xs] of Object.entries(first)) (pooled[name] ??= []).push(...xs.map((x, i) => x / second[name][i]));
 }
-console.log(`${files.length} runs`);
+const left = runs.length - taken.length;
+console.log(`${taken.length} runs${left ? ` (${left} timed in an earlier way left out)` : ''}`);
 for (const [name, ratios] of Object.entries(pooled)) report(`first vs second opening, ${name}`, median(ratios), 1.3, `median of ${ratios.length} contexts' first/second`);
