@@ -12,7 +12,7 @@ if (files.length === 0) {
   process.exit(1);
 }
 // runs kept before the timing was numbered are of the first kind
-const runs = files.map((file) => ({ file, timing: 1, ...JSON.parse(readFileSync(file, 'utf8')) }));
+const runs = files.map((file) => ({ timing: 1, ...JSON.parse(readFileSync(file, 'utf8')) }));
 const latest = Math.max(...runs.map((run) => run.timing));
 const pooled = {};
 const taken = runs.filter((run) => run.timing === latest);
