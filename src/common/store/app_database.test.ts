@@ -16,7 +16,9 @@ import type { LiveList } from './live_query';
 import { Person } from './person';
 import { DataValidationError } from './person_validation';
 import { SchemaVersionError } from './schema';
+import { unknownYearBase } from '../../calculators/year_unknown';
 import { fixturePersons } from './fixtures/version1_persons';
+import { fixturePersons as version2Persons } from './fixtures/version2_persons';
 
 // Local-time expectations below are for this zone; individual tests switch it and restore.
 const savedTz = process.env.TZ;
@@ -68,7 +70,7 @@ function lastPersons(deliveries: Delivery[]): readonly Person[] {
 }
 
 /** Reads the file directly, beside the store, as another program would. */
-function rawRows(file = path): { id: number; name: string | null; birth_date: number; with_time: number; reminder: number }[] {
+function rawRows(file = path): { id: number; name: string | null; birth_date: number; with_time: number; reminder: number; year_unknown: number }[] {
   const db = new Database(file, { readonly: true });
   try {
     return db.prepare('SELECT * FROM persons ORDER BY id').all() as never;
@@ -81,7 +83,7 @@ const ann = new Person({ name: 'Ann', birthDate: new Date(1990, 4, 15), withTime
 const bob = new Person({ name: 'Bob', birthDate: new Date(1985, 0, 2, 13, 45), withTime: true });
 
 describe('a fresh file', () => {
-  it('is created by the first operation with the schema, version 2 and an empty first delivery', async () => {
+  it('is created by the first operation with the schema, version 3 and an empty first delivery', async () => {
     const db = storeAt(path);
     expect(existsSync(path)).toBe(false); // creating the store does not touch the disk
 
@@ -98,10 +100,11 @@ describe('a fresh file', () => {
           sql:
             'CREATE TABLE persons (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name VARCHAR NULL, ' +
             'birth_date INTEGER NOT NULL, with_time INTEGER NOT NULL CHECK (with_time in (0, 1)), ' +
-            'reminder INTEGER NOT NULL DEFAULT 1 CHECK (reminder in (0, 1)))',
+            'reminder INTEGER NOT NULL DEFAULT 1 CHECK (reminder in (0, 1)), ' +
+            'year_unknown INTEGER NOT NULL DEFAULT 0 CHECK (year_unknown in (0, 1)))',
         },
       ]);
-      expect(raw.pragma('user_version', { simple: true })).toBe(2);
+      expect(raw.pragma('user_version', { simple: true })).toBe(3);
     } finally {
       raw.close();
     }
@@ -125,7 +128,7 @@ describe('insert, update and delete', () => {
     expect(await db.deletePerson(new Person({ ...ann, id: 1 }))).toBe(1);
     const nameless = new Person({ birthDate: bob.birthDate, withTime: true });
     expect(await db.insertPerson(nameless)).toBe(2);
-    expect(rawRows()).toEqual([{ id: 2, name: null, birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 1 }]);
+    expect(rawRows()).toEqual([{ id: 2, name: null, birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 1, year_unknown: 0 }]);
   });
 
   it('inserts a given id as it is', async () => {
@@ -154,8 +157,8 @@ describe('insert, update and delete', () => {
     const changed = new Person({ id: 1, birthDate: new Date(2001, 6, 8, 9, 10), withTime: true, reminder: false });
     expect(await db.updatePerson(changed)).toBe(true);
     expect(rawRows()).toEqual([
-      { id: 1, name: null, birth_date: changed.birthDate.getTime() / 1000, with_time: 1, reminder: 0 },
-      { id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 1 },
+      { id: 1, name: null, birth_date: changed.birthDate.getTime() / 1000, with_time: 1, reminder: 0, year_unknown: 0 },
+      { id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 1, year_unknown: 0 },
     ]);
     const { deliveries } = record(db.watchAllPersons());
     await flush();
@@ -257,7 +260,7 @@ describe('putting a deleted person back', () => {
     expect(persons.map((p) => p.name)).toEqual(['Ann', 'Bob', 'Cleo']);
     expect(persons[1]?.equals(deleted)).toBe(true);
     // the reminder switch comes back as it was, off
-    expect(rawRows()[1]).toEqual({ id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 0 });
+    expect(rawRows()[1]).toEqual({ id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 0, year_unknown: 0 });
     expect(await db.insertPerson(ann)).toBe(4);
   });
 
@@ -547,7 +550,7 @@ describe('the upgrade from version 1', () => {
 
     const raw = new Database(path, { readonly: true });
     try {
-      expect(raw.pragma('user_version', { simple: true })).toBe(2);
+      expect(raw.pragma('user_version', { simple: true })).toBe(3);
       const rows = raw.prepare('SELECT id, CAST(name AS BLOB) AS bytes, birth_date, with_time, reminder FROM persons ORDER BY id').all() as {
         id: number;
         bytes: Buffer | null;
@@ -590,6 +593,93 @@ describe('the upgrade from version 1', () => {
     } finally {
       raw.close();
     }
+  });
+});
+
+describe('the upgrade from version 2', () => {
+  const fixture = new URL('./fixtures/version2.sqlite', import.meta.url);
+
+  it('marks every year as known and keeps every person, reminder switch and name byte for byte', async () => {
+    copyFileSync(fixture, path);
+    const expected = version2Persons();
+    const db = storeAt(path);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    const persons = lastPersons(deliveries);
+    expect(persons).toHaveLength(1000);
+    persons.forEach((person, i) => {
+      const want = expected[i]!;
+      expect(person).toEqual(
+        new Person({ id: i + 1, name: want.name, birthDate: new Date(want.seconds * 1000), withTime: want.withTime, reminder: want.reminder }),
+      );
+      expect(person.yearUnknown).toBe(false);
+    });
+    // the upgraded file takes a birthday without a year beside them
+    const may9 = new Person({ name: 'Anna', birthDate: new Date(unknownYearBase, 4, 9), withTime: false, yearUnknown: true });
+    expect(await db.insertPerson(may9)).toBe(1001);
+    await db.close();
+
+    const raw = new Database(path, { readonly: true });
+    try {
+      expect(raw.pragma('user_version', { simple: true })).toBe(3);
+      const rows = raw.prepare('SELECT CAST(name AS BLOB) AS bytes, birth_date, with_time, reminder, year_unknown FROM persons ORDER BY id').all() as {
+        bytes: Buffer | null;
+        birth_date: number;
+        with_time: number;
+        reminder: number;
+        year_unknown: number;
+      }[];
+      expect(rows.slice(0, 1000).map((r) => [r.birth_date, r.with_time, r.reminder, r.year_unknown])).toEqual(
+        expected.map((p) => [p.seconds, p.withTime ? 1 : 0, p.reminder ? 1 : 0, 0]),
+      );
+      expect(rows[1000]).toMatchObject({ birth_date: may9.birthDate.getTime() / 1000, year_unknown: 1 });
+      rows.slice(0, 1000).forEach((row, i) => {
+        const name = expected[i]!.name;
+        if (name === undefined) expect(row.bytes).toBeNull();
+        else expect(row.bytes?.equals(Buffer.from(name, 'utf8'))).toBe(true);
+      });
+    } finally {
+      raw.close();
+    }
+  });
+
+  it('runs in one transaction: a failure at its last statement leaves the file as it was', async () => {
+    copyFileSync(fixture, path);
+    const before = readFileSync(path);
+    const failing: SqlDriverFactory = async () => {
+      const driver = await openNodeDriver(path);
+      return {
+        exec: (sql) => (sql.startsWith('PRAGMA user_version = ') ? Promise.reject(new Error('disk I/O error')) : driver.exec(sql)),
+        run: (sql, params) => driver.run(sql, params),
+        all: (sql, params) => driver.all(sql, params),
+        close: () => driver.close(),
+      };
+    };
+    const db = storeAt(path, failing);
+    await expect(db.insertPerson(ann)).rejects.toThrow('disk I/O error');
+    await db.close();
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+});
+
+describe('a birthday without a year', () => {
+  it('comes back as it was written through every write, and a year can be given to it later', async () => {
+    const db = storeAt(path);
+    const leapDay = new Person({ name: 'Lea', birthDate: new Date(unknownYearBase, 1, 29), withTime: false, yearUnknown: true });
+    await db.insertPersons([leapDay, ann]);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    expect(lastPersons(deliveries).map((p) => [p.yearUnknown, p.birthDate.getMonth(), p.birthDate.getDate()])).toEqual([
+      [true, 1, 29],
+      [false, 4, 15],
+    ]);
+    await db.deletePerson(new Person({ ...leapDay, id: 1 }));
+    expect(await db.restorePerson(new Person({ ...leapDay, id: 1 }))).toBe(true);
+    expect(rawRows().map((r) => r.year_unknown)).toEqual([1, 0]);
+    // typing the year later makes it an ordinary birthday
+    await db.updatePerson(new Person({ id: 1, name: 'Lea', birthDate: new Date(1996, 1, 29), withTime: false }));
+    await flush();
+    expect(lastPersons(deliveries)[0]).toEqual(new Person({ id: 1, name: 'Lea', birthDate: new Date(1996, 1, 29), withTime: false }));
   });
 });
 
@@ -664,7 +754,7 @@ describe('opening', () => {
 
   it('reports a wrong version as a SchemaVersionError', async () => {
     const raw = new Database(path);
-    raw.pragma('user_version = 3');
+    raw.pragma('user_version = 4');
     raw.close();
     await expect(storeAt(path).insertPerson(ann)).rejects.toBeInstanceOf(SchemaVersionError);
   });

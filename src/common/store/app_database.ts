@@ -9,7 +9,7 @@ import { validateIntegrity } from './person_validation';
 // All rows as one JSON text: the engine builds it in one step, where handing over 5,000 rows
 // cell by cell costs ten times as long. JSON holds no bytes, so a cell of bytes is read as NULL
 // (a name as its text): neither counts as a number, as before.
-const personColumns = ['id', 'name', 'birth_date', 'with_time', 'reminder'] as const;
+const personColumns = ['id', 'name', 'birth_date', 'with_time', 'reminder', 'year_unknown'] as const;
 const cellOf = (column: string) =>
   column === 'name'
     ? "CASE typeof(name) WHEN 'blob' THEN CAST(name AS TEXT) ELSE name END"
@@ -23,9 +23,9 @@ function personsOf(rows: readonly SqlRow[]): Person[] {
   return cells.map((cell) => Person.fromRow(Object.fromEntries(personColumns.map((column, i) => [column, cell[i] ?? null]))));
 }
 
-// Rows per INSERT of a batch: few round trips to the worker, and 4 values a row stays below
+// Rows per INSERT of a batch: few round trips to the worker, and 5 values a row stays below
 // the oldest limit on bound values (999).
-const batchRows = 240;
+const batchRows = 190;
 
 export class AppDatabase {
   private readonly changeListeners = new Set<() => void>();
@@ -63,7 +63,7 @@ export class AppDatabase {
       const columns = person.toColumns(true);
       const invalid = validateIntegrity(columns);
       if (invalid) return Promise.reject(invalid);
-      rows.push([columns.get('name') ?? null, columns.get('birth_date')!, columns.get('with_time')!, columns.get('reminder')!]);
+      rows.push([columns.get('name') ?? null, columns.get('birth_date')!, columns.get('with_time')!, columns.get('reminder')!, columns.get('year_unknown')!]);
     }
     if (rows.length === 0) return Promise.resolve(0);
     return this.write(async (driver) => {
@@ -72,7 +72,7 @@ export class AppDatabase {
       try {
         for (let start = 0; start < rows.length; start += batchRows) {
           const batch = rows.slice(start, start + batchRows);
-          const sql = `INSERT INTO persons (name, birth_date, with_time, reminder) VALUES ${batch.map(() => '(?, ?, ?, ?)').join(', ')}`;
+          const sql = `INSERT INTO persons (name, birth_date, with_time, reminder, year_unknown) VALUES ${batch.map(() => '(?, ?, ?, ?, ?)').join(', ')}`;
           written += (await driver.run(sql, batch.flat())).changes;
         }
         await driver.exec('COMMIT');
@@ -85,17 +85,15 @@ export class AppDatabase {
     });
   }
 
-  /** Replaces name, birth date and the two flags of the row with the record's id; true when a row changed. */
+  /** Replaces name, birth date and the three flags of the row with the record's id; true when a row changed. */
   updatePerson(person: Person): Promise<boolean> {
     const columns = person.toColumns(false);
     const invalid = validateIntegrity(person.toColumns(true));
     if (invalid) return Promise.reject(invalid);
-    const values = [columns.get('name'), columns.get('birth_date'), columns.get('with_time'), columns.get('reminder'), columns.get('id')].map(
-      (v) => v ?? null,
-    );
+    const values = (['name', 'birth_date', 'with_time', 'reminder', 'year_unknown', 'id'] as const).map((c) => columns.get(c) ?? null);
     return this.write(async (driver) => {
       const result = await driver.run(
-        'UPDATE persons SET name = ?, birth_date = ?, with_time = ?, reminder = ? WHERE id = ?',
+        'UPDATE persons SET name = ?, birth_date = ?, with_time = ?, reminder = ?, year_unknown = ? WHERE id = ?',
         values,
       );
       if (result.changes > 0) this.notifyPersonsChanged();
@@ -112,12 +110,10 @@ export class AppDatabase {
     const columns = person.toColumns(false);
     const invalid = validateIntegrity(person.toColumns(true), { idRequired: true });
     if (invalid) return Promise.reject(invalid);
-    const values = [columns.get('id'), columns.get('name'), columns.get('birth_date'), columns.get('with_time'), columns.get('reminder')].map(
-      (v) => v ?? null,
-    );
+    const values = personColumns.map((c) => columns.get(c) ?? null);
     return this.write(async (driver) => {
       const result = await driver.run(
-        'INSERT INTO persons (id, name, birth_date, with_time, reminder) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING',
+        `INSERT INTO persons (${personColumns.join(', ')}) VALUES (${personColumns.map(() => '?').join(', ')}) ON CONFLICT (id) DO NOTHING`,
         values,
       );
       if (result.changes > 0) this.notifyPersonsChanged();

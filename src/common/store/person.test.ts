@@ -82,15 +82,21 @@ describe('Person', () => {
   it('round-trips through JSON, a missing key reading as absent', () => {
     const full = new Person({ id: 5, name: 'Ann', birthDate: new Date(1960, 4, 1, 12, 30, 15, 250), withTime: true });
     const json = full.toJson();
-    expect(json).toEqual({ id: 5, name: 'Ann', birthDate: full.birthDate.getTime(), withTime: true, reminder: true });
+    expect(json).toEqual({ id: 5, name: 'Ann', birthDate: full.birthDate.getTime(), withTime: true, reminder: true, yearUnknown: false });
     expect(Person.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>).equals(full)).toBe(true);
 
     const partial = Person.fromJson({ birthDate: 0, withTime: false });
     expect([partial.id, partial.name, 'id' in partial]).toEqual([undefined, undefined, false]);
-    expect(partial.toJson()).toEqual({ id: null, name: null, birthDate: 0, withTime: false, reminder: true });
+    expect(partial.toJson()).toEqual({ id: null, name: null, birthDate: 0, withTime: false, reminder: true, yearUnknown: false });
     expect(Person.fromJson({ id: null, name: null, birthDate: 0, withTime: false }).equals(partial)).toBe(true);
     const quiet = Person.fromJson({ birthDate: 0, withTime: false, reminder: false });
     expect([quiet.reminder, quiet.equals(partial), quiet.toJson().reminder]).toEqual([false, false, false]);
+    const yearless = Person.fromJson({ birthDate: new Date(1604, 4, 9).getTime(), withTime: false, yearUnknown: true });
+    expect([yearless.yearUnknown, yearless.equals(new Person({ ...yearless, yearUnknown: false })), yearless.toString()]).toEqual([
+      true,
+      false,
+      'Person(id: null, name: null, birthDate: 1604-05-09 00:00:00.000, withTime: false, yearUnknown: true)',
+    ]);
     expect(() => Person.fromJson({ birthDate: '1990-05-15', withTime: false })).toThrow(/birthDate/);
   });
 
@@ -98,11 +104,12 @@ describe('Person', () => {
     const moment = new Date(Date.UTC(1969, 11, 31, 23, 59, 30, 300));
     const cases: [Person, boolean, [string, unknown][]][] = [
       [new Person({ id: 9, name: 'Ann', birthDate: moment, withTime: true }), true,
-        [['id', 9], ['name', 'Ann'], ['birth_date', -29], ['with_time', 1], ['reminder', 1]]],
-      [new Person({ birthDate: new Date(30_700), withTime: false, reminder: false }), true, [['birth_date', 30], ['with_time', 0], ['reminder', 0]]],
+        [['id', 9], ['name', 'Ann'], ['birth_date', -29], ['with_time', 1], ['reminder', 1], ['year_unknown', 0]]],
+      [new Person({ birthDate: new Date(30_700), withTime: false, reminder: false, yearUnknown: true }), true,
+        [['birth_date', 30], ['with_time', 0], ['reminder', 0], ['year_unknown', 1]]],
       [new Person({ birthDate: new Date(30_700), withTime: false }), false,
-        [['id', null], ['name', null], ['birth_date', 30], ['with_time', 0], ['reminder', 1]]],
-      [Person.fromJson({ name: 'x' }), true, [['name', 'x'], ['reminder', 1]]],
+        [['id', null], ['name', null], ['birth_date', 30], ['with_time', 0], ['reminder', 1], ['year_unknown', 0]]],
+      [Person.fromJson({ name: 'x' }), true, [['name', 'x'], ['reminder', 1], ['year_unknown', 0]]],
     ];
     for (const [person, dropAbsent, entries] of cases) expect([...person.toColumns(dropAbsent)]).toEqual(entries);
   });
@@ -115,6 +122,7 @@ describe('Person.fromRow', () => {
       [{ id: 2n, name: null, birth_date: 30n, with_time: 0n }, new Person({ id: 2, birthDate: new Date(30_000), withTime: false })],
       [{ id: 3, name: 'x', birth_date: 0, with_time: 2 }, new Person({ id: 3, name: 'x', birthDate: new Date(0), withTime: true })],
       [{ id: 4, name: 'y', birth_date: 0, with_time: 0, reminder: 0n }, new Person({ id: 4, name: 'y', birthDate: new Date(0), withTime: false, reminder: false })],
+      [{ id: 5, name: 'z', birth_date: 0, with_time: 0, reminder: 1, year_unknown: 1 }, new Person({ id: 5, name: 'z', birthDate: new Date(0), withTime: false, yearUnknown: true })],
     ];
     for (const [row, person] of cases) expect(Person.fromRow(row as never).equals(person)).toBe(true);
   });

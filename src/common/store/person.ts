@@ -3,7 +3,7 @@ import type { SqlCell, SqlParam, SqlRow } from '../../platform/sql_driver';
 import { fieldHash, hashCombine, hashFinish } from './person_hash';
 
 /** The columns of `persons`, in table order. */
-export type PersonColumn = 'id' | 'name' | 'birth_date' | 'with_time' | 'reminder';
+export type PersonColumn = 'id' | 'name' | 'birth_date' | 'with_time' | 'reminder' | 'year_unknown';
 
 export interface PersonFields {
   readonly id?: number;
@@ -12,6 +12,11 @@ export interface PersonFields {
   readonly withTime: boolean;
   /** Whether the person's birthday is reminded of; on unless turned off. */
   readonly reminder?: boolean;
+  /**
+   * Only the day and month are known; `birthDate` then falls in `unknownYearBase`, a leap year,
+   * so 29 February can be kept, and no age is ever worked out from it.
+   */
+  readonly yearUnknown?: boolean;
 }
 
 /** JSON form: "birthDate" in milliseconds since the epoch; absent values are null. */
@@ -21,6 +26,7 @@ export interface PersonJson {
   readonly birthDate: number | null;
   readonly withTime: boolean | null;
   readonly reminder: boolean;
+  readonly yearUnknown: boolean;
 }
 
 /**
@@ -35,6 +41,7 @@ export class Person {
   readonly birthDate: Date;
   readonly withTime: boolean;
   readonly reminder: boolean;
+  readonly yearUnknown: boolean;
 
   constructor(fields: PersonFields) {
     if (fields.id !== undefined) this.id = fields.id;
@@ -42,21 +49,23 @@ export class Person {
     this.birthDate = fields.birthDate;
     this.withTime = fields.withTime;
     this.reminder = fields.reminder ?? true;
+    this.yearUnknown = fields.yearUnknown ?? false;
     Object.freeze(this);
   }
 
-  /** A missing or null key reads as an absent value; a missing "reminder" as on. */
+  /** A missing or null key reads as an absent value; a missing "reminder" as on, a missing "yearUnknown" as known. */
   static fromJson(json: Readonly<Record<string, unknown>>): Person {
     const id = optional(json, 'id', 'number');
     const name = optional(json, 'name', 'string');
     const ms = optional(json, 'birthDate', 'number');
     const withTime = optional(json, 'withTime', 'boolean');
     const reminder = optional(json, 'reminder', 'boolean');
+    const yearUnknown = optional(json, 'yearUnknown', 'boolean');
     // The cast is deliberate: absent required fields are caught by validation before writing.
-    return new Person({ id, name, birthDate: ms === undefined ? undefined : new Date(ms), withTime, reminder } as PersonFields);
+    return new Person({ id, name, birthDate: ms === undefined ? undefined : new Date(ms), withTime, reminder, yearUnknown } as PersonFields);
   }
 
-  /** A row of `persons` as read back: seconds become a local moment, any flag but 0 is true. */
+  /** A row of `persons` as read back: seconds become a local moment, any flag but 0 is true (a missing one keeps its default). */
   static fromRow(row: SqlRow): Person {
     const name = row['name'];
     return new Person({
@@ -65,6 +74,7 @@ export class Person {
       birthDate: new Date((cellNumber(row['birth_date']) ?? Number.NaN) * 1000),
       withTime: cellNumber(row['with_time']) !== 0,
       reminder: cellNumber(row['reminder']) !== 0,
+      yearUnknown: (cellNumber(row['year_unknown']) ?? 0) !== 0,
     });
   }
 
@@ -76,6 +86,7 @@ export class Person {
       birthDate: birthDate === undefined ? null : birthDate.getTime(),
       withTime: (this.withTime as boolean | undefined) ?? null,
       reminder: this.reminder,
+      yearUnknown: this.yearUnknown,
     };
   }
 
@@ -89,6 +100,7 @@ export class Person {
       ['birth_date', birthDate === undefined ? undefined : toEpochSeconds(birthDate)],
       ['with_time', withTime === undefined ? undefined : withTime ? 1 : 0],
       ['reminder', this.reminder ? 1 : 0],
+      ['year_unknown', this.yearUnknown ? 1 : 0],
     ];
     const columns = new Map<PersonColumn, SqlParam>();
     for (const [column, value] of entries) {
@@ -105,7 +117,8 @@ export class Person {
       other.name === this.name &&
       sameMoment(other.birthDate as Date | undefined, this.birthDate as Date | undefined) &&
       other.withTime === this.withTime &&
-      other.reminder === this.reminder
+      other.reminder === this.reminder &&
+      other.yearUnknown === this.yearUnknown
     );
   }
 
@@ -127,7 +140,8 @@ export class Person {
       `Person(id: ${this.id ?? 'null'}, name: ${this.name ?? 'null'}, ` +
       `birthDate: ${birthDate === undefined ? 'null' : localDateTimeText(birthDate)}, ` +
       `withTime: ${(this.withTime as boolean | undefined) ?? 'null'}` +
-      (this.reminder ? ')' : ', reminder: false)')
+      (this.reminder ? '' : ', reminder: false') +
+      (this.yearUnknown ? ', yearUnknown: true)' : ')')
     );
   }
 }

@@ -12,10 +12,15 @@ const createPersonsTable =
 // Existing rows keep reminders on, as a new person has them.
 const addReminderColumn = 'ALTER TABLE persons ADD COLUMN reminder INTEGER NOT NULL DEFAULT 1 CHECK (reminder in (0, 1))';
 
+// Existing rows have their year; a birthday of day and month only is new with this step.
+const addYearUnknownColumn =
+  'ALTER TABLE persons ADD COLUMN year_unknown INTEGER NOT NULL DEFAULT 0 CHECK (year_unknown in (0, 1))';
+
 /** Step n brings a file from version n to n + 1; a new file has version 0. */
 const upgrades: readonly ((driver: SqlDriver) => Promise<void>)[] = [
   (driver) => driver.exec(createPersonsTable),
   (driver) => driver.exec(addReminderColumn),
+  (driver) => driver.exec(addYearUnknownColumn),
 ];
 
 /** The version this app writes: the one after the last step. */
