@@ -214,7 +214,7 @@ test.describe('period calculator', () => {
 });
 
 test.describe('date calculator', () => {
-  test('amounts follow the digits, submit shows the stored amount, the shift example reaches the result and back keeps it all', async ({ page }) => {
+  test('amounts take digits only, a refused text keeps the amount and says so, the shift example reaches the result and back keeps it all', async ({ page }) => {
     const card = await open(page, 'Date calculator');
     await expect(field(page, 'Start date')).toHaveText(/15\.05\.2024/);
     const time = card.getByRole('button', { name: /^\d{1,2}:\d\d/ });
@@ -228,20 +228,28 @@ test.describe('date calculator', () => {
     await expect(calculate(page, 'Calculate date')).toBeEnabled();
     await page.screenshot(shots('date-initial'));
 
-    // typed text stays until submitted; submitting shows the stored amount
-    await amount('Years').fill('1.5');
-    await expect(amount('Years')).toHaveValue('1.5');
-    await amount('Years').press('Enter');
+    // digits as typed; a point or a sign is refused with a message, never read into another amount
+    await amount('Years').fill('');
+    await amount('Years').pressSequentially('1.5');
     await expect(amount('Years')).toHaveValue('15');
+    await expect(snack(page)).toHaveText('Only the digits 0 to 9: no sign, no decimal point (the switch chooses add or subtract). The amount stays 1.');
+    // pasted texts with other characters keep the amount shown
+    for (const pasted of ['-3', '2.5', '1 000']) {
+      await amount('Years').fill(pasted);
+      await expect(amount('Years')).toHaveValue('15');
+    }
+    await expect(snack(page)).toContainText('The amount stays 15.');
+    await amount('Years').fill('9223372036854775808');
+    await expect(snack(page)).toHaveText('That amount is too large. The amount stays 15.');
+    await expect(amount('Years')).toHaveValue('15');
+    // an empty field is 0, and shows it once done with; so does a number with leading zeros
     await amount('Years').fill('');
     await amount('Years').press('Enter');
-    await expect(amount('Years')).toHaveValue('15');
-    await amount('Years').fill('9223372036854775807');
-    await amount('Years').press('Enter');
-    await expect(amount('Years')).toHaveValue('9223372036854775807');
-    await amount('Years').fill('9223372036854775808');
-    await amount('Years').press('Enter');
-    await expect(amount('Years')).toHaveValue('9223372036854775807');
+    await expect(amount('Years')).toHaveValue('0');
+    await amount('Years').fill('007');
+    await amount('Months').focus();
+    await expect(amount('Years')).toHaveValue('7');
+    await page.screenshot(shots('date-refused'));
 
     // choosing a date sets the time to midnight
     await pickDate(page, 'Start date', 2024, 'May', 15);

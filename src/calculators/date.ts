@@ -87,10 +87,10 @@ function shiftWorkingDays(d: Date, amount: bigint, calendar: WorkCalendar): Date
  */
 export class DateShift {
   readonly date: Date;
-  readonly options: Map<string, ShiftOption>;
+  readonly options: ReadonlyMap<string, Readonly<ShiftOption>>;
   readonly workingDays: WorkCalendar | undefined;
 
-  constructor(date: Date, options: Map<string, ShiftOption>, workingDays?: WorkCalendar) {
+  constructor(date: Date, options: ReadonlyMap<string, Readonly<ShiftOption>>, workingDays?: WorkCalendar) {
     this.date = date;
     this.options = options;
     this.workingDays = workingDays;

@@ -42,7 +42,7 @@ export type ShiftOutcome =
   | { kind: 'not_known_before' | 'not_known_after'; year: number };
 
 /** The shift, or why there is none: the amounts leave the range of dates, or working days leave the known years. */
-export function shiftResult(date: Date, options: Map<string, ShiftOption>, workingDays?: WorkCalendar): ShiftOutcome {
+export function shiftResult(date: Date, options: ReadonlyMap<string, Readonly<ShiftOption>>, workingDays?: WorkCalendar): ShiftOutcome {
   try {
     return { kind: 'shifted', result: new DateShift(date, options, workingDays).all() };
   } catch (e) {
@@ -56,8 +56,8 @@ export function shiftResult(date: Date, options: Map<string, ShiftOption>, worki
  * The years a shift by working days looks at: from the year the days start from, as many as the
  * amount can span, towards the shift's direction.
  */
-export function workingDayYears(date: Date, options: Map<string, ShiftOption>): { first: number; last: number } {
-  const before = new Map<string, ShiftOption>();
+export function workingDayYears(date: Date, options: ReadonlyMap<string, Readonly<ShiftOption>>): { first: number; last: number } {
+  const before = new Map<string, Readonly<ShiftOption>>();
   for (const [unit, option] of options) {
     if (unit === 'days') break;
     before.set(unit, option);
@@ -122,7 +122,7 @@ function DateResultList({ outcome }: { outcome: ShiftOutcome }) {
 }
 
 /** The shift with the days amount in working days of the chosen place, once its holidays are there. */
-function WorkingDayResult({ date, options }: { date: Date; options: Map<string, ShiftOption> }) {
+function WorkingDayResult({ date, options }: { date: Date; options: ReadonlyMap<string, Readonly<ShiftOption>> }) {
   const holidays = useHolidays();
   const calendar = holidays.status === 'ready' ? holidays.calendar : null;
   const { first, last } = workingDayYears(date, options);
@@ -136,8 +136,8 @@ function WorkingDayResult({ date, options }: { date: Date; options: Map<string, 
 
 export interface CalculatedDatePageProps {
   date: Date;
-  /** The calculator's own records, the same objects. */
-  options: Map<string, ShiftOption>;
+  /** The amounts in unit order, a copy the calculator screen does not change. */
+  options: ReadonlyMap<string, Readonly<ShiftOption>>;
   /** The days amount counts working days. */
   workingDays?: boolean;
 }

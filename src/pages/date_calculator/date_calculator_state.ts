@@ -1,53 +1,93 @@
 import type { ShiftOption } from '../../calculators/date';
+import { atTimeOfDay, type TimeOfDay } from '../../calculators/date_time';
+
+// The date calculator's form as one immutable value and the one function that changes it. A
+// number field shows exactly the amount that is used: it takes digits only, so "1.5" or "-3" is
+// refused whole rather than read as 15 or 3 (adding or subtracting is the switch's job).
 
 export const UNIT_KEYS = ['years', 'months', 'weeks', 'days', 'hours', 'minutes'] as const;
 export type UnitKey = (typeof UNIT_KEYS)[number];
 
-/** Holds the text shown in a unit's number field. */
-export interface TextController {
-  text: string;
+/** One unit's row: the text its field shows, the amount that text stands for, and its direction. */
+export interface UnitAmount {
+  readonly text: string;
+  readonly value: bigint;
+  readonly isAdd: boolean;
 }
 
-export interface DateOption extends ShiftOption {
-  is_add: boolean;
-  controller?: TextController;
-  value: bigint;
+export interface DateForm {
+  /** The date to shift, with its time of day. */
+  readonly date: Date;
+  readonly amounts: Readonly<Record<UnitKey, UnitAmount>>;
+  /** The days amount counts working days (offered only where a holiday place is set). */
+  readonly countWorkingDays: boolean;
 }
+
+/** Why a field's new text was not taken: the field keeps its previous text and amount. */
+export type AmountRefusal = 'digits_only' | 'too_large';
 
 const MAX_INT64 = 9223372036854775807n;
 
-/** Six records, adding 0 each; the number fields get their text holders when first shown. */
-export function createOptions(): Map<UnitKey, DateOption> {
-  return new Map(UNIT_KEYS.map((k) => [k, { is_add: true, value: 0n }]));
-}
-
-export function initOptions(options: Map<UnitKey, DateOption>): void {
-  for (const option of options.values()) option.controller = { text: option.value.toString() };
-}
-
 /**
- * The amount a field's text stands for: its ASCII digits alone, read as a decimal number.
- * Undefined (keep the stored amount) for an empty text, no digit, or more than a 64-bit signed integer holds.
+ * The amount a field's text stands for: an empty field is 0; anything but the digits 0 to 9, or
+ * more than a 64-bit signed integer holds, is refused.
+ *
+ *     readAmount('007')  // { value: 7n }
+ *     readAmount('1.5')  // { refused: 'digits_only' }, never 15
  */
-export function optionValue(text: string): bigint | undefined {
-  if (text === '') return undefined;
-  const digits = text.replace(/[^0-9]/g, '');
-  if (digits === '') return undefined;
-  const n = BigInt(digits);
-  return n > MAX_INT64 ? undefined : n;
+export function readAmount(text: string): { readonly value: bigint } | { readonly refused: AmountRefusal } {
+  if (text === '') return { value: 0n };
+  if (!/^[0-9]+$/.test(text)) return { refused: 'digits_only' };
+  const value = BigInt(text);
+  return value > MAX_INT64 ? { refused: 'too_large' } : { value };
 }
 
-/** Stores the amount of the text, if it has one; the field's text stays as typed. */
-export function changeOptionValue(options: Map<UnitKey, DateOption>, key: UnitKey, text: string): boolean {
-  const option = options.get(key);
-  const n = optionValue(text);
-  if (!option || n === undefined) return false;
-  option.value = n;
-  return true;
+export function initialDateForm(now: Date): DateForm {
+  const zero: UnitAmount = { text: '0', value: 0n, isAdd: true };
+  return {
+    date: now,
+    amounts: Object.fromEntries(UNIT_KEYS.map((unit) => [unit, zero])) as Record<UnitKey, UnitAmount>,
+    countWorkingDays: false,
+  };
 }
 
-/** On submit the field shows the stored amount again. */
-export function resetOnSubmit(options: Map<UnitKey, DateOption>, key: UnitKey): void {
-  const option = options.get(key);
-  if (option?.controller) option.controller.text = option.value.toString();
+export type DateFormAction =
+  /** A field's text changed, by typing or pasting; a refused text changes nothing. */
+  | { readonly type: 'amount_typed'; readonly unit: UnitKey; readonly text: string }
+  /** The field is done with (the keyboard's done key, or it lost the focus): it shows its amount plainly. */
+  | { readonly type: 'amount_done'; readonly unit: UnitKey }
+  | { readonly type: 'direction'; readonly unit: UnitKey; readonly isAdd: boolean }
+  /** A day chosen in the picker: it arrives at 00:00, which becomes the time of day too. */
+  | { readonly type: 'day'; readonly day: Date }
+  | { readonly type: 'time'; readonly time: TimeOfDay }
+  | { readonly type: 'count_working_days'; readonly on: boolean };
+
+function withAmount(form: DateForm, unit: UnitKey, change: Partial<UnitAmount>): DateForm {
+  return { ...form, amounts: { ...form.amounts, [unit]: { ...form.amounts[unit], ...change } } };
+}
+
+export function dateFormReducer(form: DateForm, action: DateFormAction): DateForm {
+  switch (action.type) {
+    case 'amount_typed': {
+      const read = readAmount(action.text);
+      return 'refused' in read ? form : withAmount(form, action.unit, { text: action.text, value: read.value });
+    }
+    case 'amount_done': {
+      const { text, value } = form.amounts[action.unit];
+      return text === value.toString() ? form : withAmount(form, action.unit, { text: value.toString() });
+    }
+    case 'direction':
+      return withAmount(form, action.unit, { isAdd: action.isAdd });
+    case 'day':
+      return { ...form, date: action.day };
+    case 'time':
+      return { ...form, date: atTimeOfDay(form.date, action.time) };
+    case 'count_working_days':
+      return { ...form, countWorkingDays: action.on };
+  }
+}
+
+/** The amounts as the date shift reads them, in unit order: a frozen copy, not the form's own. */
+export function shiftOptions(form: DateForm): ReadonlyMap<UnitKey, Readonly<ShiftOption>> {
+  return new Map(UNIT_KEYS.map((unit) => [unit, Object.freeze({ is_add: form.amounts[unit].isAdd, value: form.amounts[unit].value })]));
 }
