@@ -1,5 +1,6 @@
-// Cold start to the home screen's five buttons vs a one-button MUI page from the same toolchain,
+// Cold start to the home screen's five buttons vs a bare MUI page of five buttons from the same toolchain,
 // with 4x CPU throttling at a phone viewport; and the JavaScript the home screen loads.
+import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { launch, median, phonePage, report } from './browser_util.mjs';
 import { serveBaseline } from './baseline/serve.mjs';
@@ -20,7 +21,7 @@ async function coldStart(browser, url, ready) {
 }
 
 const appReady = () => document.querySelectorAll('nav button').length === 5;
-const baselineReady = () => document.querySelectorAll('button').length === 1;
+const baselineReady = () => document.querySelectorAll('nav button').length === 5;
 
 try {
   const browser = await launch();
@@ -35,7 +36,7 @@ try {
   }
   const a = median(app);
   const b = median(base);
-  report('cold start to five home buttons vs one-button MUI page (4x CPU throttling)', a / b, 1.5, `app ${a.toFixed(0)} ms, baseline ${b.toFixed(0)} ms`);
+  report('cold start to five home buttons vs a bare MUI page of five buttons (4x CPU throttling)', a / b, 1.25, `app ${a.toFixed(0)} ms, baseline ${b.toFixed(0)} ms`);
 
   // JavaScript transferred for the home screen, gzip-compressed: what it loads before it shows,
   // then what comes in the 1.5 s after, and of that what it fetches ahead for the other screens
@@ -77,13 +78,15 @@ try {
   const after = part((t) => t >= shown);
   const fetchedAhead = part((t) => t >= shown && ahead !== undefined && t >= ahead);
   console.log(
-    `JavaScript the home screen loads before it shows: ${before.kb.toFixed(1)} kB gzip in ${before.count} files (target <= 200 kB, ${before.kb <= 200 ? 'within target' : 'OVER TARGET'})`,
+    `JavaScript the home screen loads before it shows: ${before.kb.toFixed(1)} kB gzip in ${before.count} files (target <= 130 kB, ${before.kb <= 130 ? 'within target' : 'OVER TARGET'})`,
   );
   console.log(
     `JavaScript loaded in the 1.5 s after: ${after.kb.toFixed(1)} kB gzip in ${after.count} files, of which fetched ahead for the other screens: ${fetchedAhead.kb.toFixed(1)} kB in ${fetchedAhead.count} files`,
   );
   await context.close();
   await browser.close();
+  // and what that JavaScript holds, largest first
+  spawnSync('node', ['scripts/entry_chunk.mjs', '15'], { stdio: 'inherit' });
 } finally {
   baseline.stop();
 }

@@ -5,8 +5,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 
-// Yardsticks built by the same toolchain as the app: the smallest MUI page, and (#dialog)
-// a plain MUI dialog the size of the date picker.
+// Yardsticks built by the same toolchain as the app: a bare MUI page of five buttons, as many as
+// the home screen has, and (#dialog) a plain MUI dialog the size of the date picker.
 function DialogPage() {
   const [open, setOpen] = useState(false);
   return (
@@ -30,5 +30,15 @@ function DialogPage() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  location.hash === '#dialog' ? <DialogPage /> : <Button variant="contained">Baseline</Button>,
+  location.hash === '#dialog' ? (
+    <DialogPage />
+  ) : (
+    <nav style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+      {['One', 'Two', 'Three', 'Four', 'Five'].map((name) => (
+        <Button key={name} variant="contained">
+          {name}
+        </Button>
+      ))}
+    </nav>
+  ),
 );
