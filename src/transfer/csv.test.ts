@@ -1,3 +1,4 @@
+import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { dateTime } from '../calculators/date_time';
 import { readCsv, writeCsv } from './csv';
@@ -83,5 +84,26 @@ describe('writeCsv', () => {
       ',,',
       '',
     ]);
+  });
+
+  // A spreadsheet skips leading spaces and reads full-width signs as the ASCII ones.
+  it.each([
+    ['after leading spaces', ' =1+1'],
+    ['after a tab and a no-break space', '\t\u00a0+1'],
+    ['after an ideographic space', '\u3000-1'],
+    ['a full-width equals sign', '＝2+2'],
+    ['a full-width plus, minus and at', '＋1 －1 ＠x'],
+    ['a full-width sign after spaces', '  ＠SUM(A1)'],
+  ])('guards a formula %s, and reads the name back unchanged', (_, name) => {
+    const text = writeCsv([{ name, birthDate: dateTime(2000, 1, 1), withTime: false }]);
+    const cell = Papa.parse<string[]>(text.slice(1)).data[1]![0]!;
+    expect(cell).toBe(`'${name}`);
+    const back = readCsv(text);
+    expect(back.ok && back.entries[0]!.name).toBe(name.trim());
+  });
+
+  it.each(['Anna-Lena', 'a = b', '1+1', "'quoted"])('leaves %j as it is', (name) => {
+    const text = writeCsv([{ name, birthDate: dateTime(2000, 1, 1), withTime: false }]);
+    expect(Papa.parse<string[]>(text.slice(1)).data[1]![0]).toBe(name);
   });
 });

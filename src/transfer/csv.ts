@@ -8,8 +8,9 @@ import type { Birth, ImportEntry, ReadResult, TransferPerson } from './entry';
 
 export const csvHeader = ['name', 'date', 'time'] as const;
 
-// A spreadsheet runs a cell that starts like a formula; the quote mark makes it text there.
-const formulaStart = /^[=+\-@\t\r]/;
+// A spreadsheet runs a cell that starts like a formula, after any spaces, and takes the
+// full-width signs for the ASCII ones; the quote mark makes it text there.
+const formulaStart = /^[\p{White_Space}]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]|^[\t\r]/u;
 
 /** UTF-8 text with a byte order mark (so spreadsheets read it as UTF-8), CRLF line ends. */
 export function writeCsv(persons: readonly TransferPerson[]): string {
