@@ -14,7 +14,7 @@ import { StoreScope } from '../common/store_scope';
 import { openNodeDriver } from '../platform/sql_driver_node';
 import { SqlError } from '../platform/sql_error';
 import { render, setLanguage, type Rendered } from '../test/render_for_test';
-import { AddUpdatePage, personOfForm, type AddUpdatePageProps } from './add_update_page';
+import { AddUpdatePage, nameFieldError, personOfForm, type AddUpdatePageProps } from './add_update_page';
 import type { CalculatedBirthdayPageProps } from './calculated_birthday_page';
 
 let dir: string;
@@ -98,6 +98,13 @@ describe('form values', () => {
     const person = personOfForm({ name: ' ', birthDate: new Date(-123_456_789_012), withTime: true, reminder: false });
     expect(person.equals(new Person({ name: ' ', birthDate: new Date(-123_456_789_012), withTime: true, reminder: false }))).toBe(true);
     expect('id' in person).toBe(false);
+  });
+
+  it('keeps the name as the store does: control characters out, a lone surrogate as U+FFFD', () => {
+    const person = personOfForm({ name: 'An\u0000na\u0007\tB\uD800', birthDate: new Date(0), withTime: false, reminder: true });
+    expect(person.name).toBe('Anna B\uFFFD');
+    // a pasted name of control characters alone is no name
+    expect([nameFieldError('\u0000\u001b'), nameFieldError('\u0000A')]).toEqual(['pages.add_update.messages.name_empty', undefined]);
   });
 });
 

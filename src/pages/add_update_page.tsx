@@ -19,6 +19,7 @@ import { Scaffold, useScreen } from '../widgets/scaffold';
 import { SpacedRow } from '../widgets/spaced_row';
 import { TitledCard } from '../widgets/titled_card';
 import { errorText } from '../common/store_error_text';
+import { storedName } from '../transfer/names';
 
 export interface AddUpdatePageProps {
   mode: 'add' | 'update';
@@ -36,7 +37,7 @@ export interface AddUpdatePageProps {
 export function personOfForm(form: { id?: number; name: string; birthDate: Date; withTime: boolean; reminder: boolean }): Person {
   return Person.fromJson({
     id: form.id,
-    name: form.name,
+    name: storedName(form.name),
     birthDate: Math.trunc(form.birthDate.getTime()),
     withTime: form.withTime,
     reminder: form.reminder,
@@ -58,7 +59,7 @@ function failureText(error: unknown, t: (key: string) => string): string {
 
 /** The text key of what is wrong with the name, or undefined for a valid one (blanks are a name). */
 export function nameFieldError(name: string): string | undefined {
-  return name.length === 0 ? 'pages.add_update.messages.name_empty' : undefined;
+  return storedName(name).length === 0 ? 'pages.add_update.messages.name_empty' : undefined;
 }
 
 /** A field's error as the theme draws it: a mark and the text, on a strip that stands out from the card. */
@@ -157,7 +158,7 @@ function AddUpdateForm(props: AddUpdatePageProps) {
     // left with back while the write ran: the person is stored, and the screens stay as they are
     if (!mounted.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const result = { id: savedId, name: nameField, birthDate, currentDate: new Date(), withTime, reminder };
+    const result = { id: savedId, name: person.name ?? '', birthDate, currentDate: new Date(), withTime, reminder };
     if (props.fromList) navigator.popAndPushNamed('calculated_birthday', result);
     else navigator.popTwiceAndPushNamed('calculated_birthday', result);
   };

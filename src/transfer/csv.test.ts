@@ -89,7 +89,7 @@ describe('writeCsv', () => {
   // A spreadsheet skips leading spaces and reads full-width signs as the ASCII ones.
   it.each([
     ['after leading spaces', ' =1+1'],
-    ['after a tab and a no-break space', '\t\u00a0+1'],
+    ['after an em space and a no-break space', '\u2003\u00a0+1'],
     ['after an ideographic space', '\u3000-1'],
     ['a full-width equals sign', '＝2+2'],
     ['a full-width plus, minus and at', '＋1 －1 ＠x'],

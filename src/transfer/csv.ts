@@ -5,6 +5,7 @@ import Papa from 'papaparse';
 import { isCalendarDay, isTimeOfDay, wallClockOf } from '../calculators/wall_clock';
 import { wallClockText } from './backup';
 import type { Birth, ImportEntry, ReadResult, TransferPerson } from './entry';
+import { storedName } from './names';
 
 export const csvHeader = ['name', 'date', 'time'] as const;
 
@@ -17,7 +18,8 @@ export function writeCsv(persons: readonly TransferPerson[]): string {
   const rows = persons.map((person) => {
     const valid = !Number.isNaN(person.birthDate.getTime());
     const [date, time] = valid ? wallClockText(wallClockOf(person.birthDate)).split('T') : ['', ''];
-    return [person.name ?? '', date ?? '', person.withTime && time ? time.slice(0, 5) : ''];
+    // a control character would make the file unreadable as text
+    return [storedName(person.name ?? ''), date ?? '', person.withTime && time ? time.slice(0, 5) : ''];
   });
   return '\uFEFF' + Papa.unparse({ fields: [...csvHeader], data: rows }, { newline: '\r\n', escapeFormulae: formulaStart }) + '\r\n';
 }

@@ -1,8 +1,23 @@
-// Names from files: kept as the store keeps them (markup and control characters are text, stored
-// as they are), cut where a file brings more than a name can hold.
+// Names from files and the form: kept as the store keeps them (markup is text, stored as it is;
+// control characters are not), cut where a file brings more than a name can hold.
 
 /** The most characters (code points) an imported name keeps. */
 export const nameLengthLimit = 200;
+
+// oxlint-disable-next-line no-control-regex
+const lineControls = /[\t\n\v\f\r]+/g;
+const otherControls = /\p{Cc}/gu;
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The name as the store keeps it, whatever way it came in: tabs and line breaks become one space,
+ * other control characters go (a NUL makes a spreadsheet file unreadable), and a lone surrogate
+ * becomes U+FFFD, as the database's UTF-8 stores it. Comparing names in this form finds a person
+ * saved from the same file again.
+ */
+export function storedName(name: string): string {
+  return name.replace(lineControls, ' ').replace(otherControls, '').replace(loneSurrogate, '\uFFFD');
+}
 
 const visible = /[^\p{White_Space}\p{Cc}\p{Cf}]/u;
 

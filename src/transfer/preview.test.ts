@@ -19,6 +19,9 @@ const saved: SavedPerson[] = [
   { name: 'Anna', birthDate: dateTime(1990, 5, 15), withTime: false },
   { name: 'Zoë', birthDate: dateTime(1985, 1, 2, 8, 15), withTime: true },
   { name: 'Unreadable row', birthDate: new Date(Number.NaN), withTime: false },
+  // as the store keeps a lone surrogate, and a line break saved before names lost them
+  { name: 'Lone \uFFFD', birthDate: dateTime(1970, 1, 1), withTime: false },
+  { name: 'Two\nLines', birthDate: dateTime(1970, 1, 1), withTime: false },
 ];
 
 describe('buildPreview', () => {
@@ -27,6 +30,10 @@ describe('buildPreview', () => {
     ['the same name and date as a saved person', 'Anna', on(1990, 5, 15), 'saved', undefined],
     ['the same name, spaces around it', '  Anna ', on(1990, 5, 15), 'saved', undefined],
     ['the same name in decomposed form and the same date-time', 'Zo\u0065\u0308', at(1985, 1, 2, 8, 15), 'saved', undefined],
+    ['the same name with a lone surrogate where the store keeps U+FFFD', 'Lone \uD800', on(1970, 1, 1), 'saved', undefined],
+    ['the same name with a lone low surrogate', 'Lone \uDC00', on(1970, 1, 1), 'saved', undefined],
+    ['the same name with control characters in it', 'An\u0000na\u0007', on(1990, 5, 15), 'saved', undefined],
+    ['a name on one line like one saved on two', 'Two Lines', on(1970, 1, 1), 'saved', undefined],
     ['the same name at another time of day', 'Zoë', at(1985, 1, 2, 8, 16), 'new', undefined],
     ['the same name on another day', 'Anna', on(1990, 5, 16), 'new', undefined],
     ['no birthday', 'Cy', { kind: 'none' }, 'refused', 'no_birthday'],
@@ -44,6 +51,23 @@ describe('buildPreview', () => {
     const [row] = buildPreview(entries([name, birth]), saved, { now }).rows;
     expect([row!.status, row!.problem]).toEqual([status, problem]);
     expect(row!.person === undefined).toBe(status === 'refused');
+  });
+
+  it('gives each row the name as the store will keep it', () => {
+    const preview = buildPreview(entries(['\u0007Bo\u0000b\u007f', on(1990, 5, 15)], ['Cy\r\nDu\u0085\u009b', on(1990, 5, 15)], ['Lone \uDBFF!', on(1990, 5, 15)]), [], { now });
+    expect(preview.rows.map((r) => [r.name, r.person?.name])).toEqual([
+      ['Bob', 'Bob'],
+      ['Cy Du', 'Cy Du'],
+      ['Lone \uFFFD!', 'Lone \uFFFD!'],
+    ]);
+  });
+
+  it('counts repeats within the file apart from persons already saved', () => {
+    const same = (): [string, Birth] => ['Bo', on(1990, 5, 15)];
+    expect(buildPreview(entries(same(), same(), same()), [], { now }).counts).toEqual({ new: 1, saved: 0, repeated: 2, refused: 0 });
+    // the same name once with a lone surrogate: the store would keep both alike
+    const lone = buildPreview(entries(['X\uD800', on(1990, 5, 15)], ['X\uFFFD', on(1990, 5, 15)]), [], { now });
+    expect(lone.rows.map((r) => r.status)).toEqual(['new', 'repeated']);
   });
 
   it('marks a damaged entry refused whatever it holds', () => {
@@ -74,15 +98,15 @@ describe('buildPreview', () => {
     expect(given.rows[0]!.person).toEqual({ name: 'Cy', birthDate: dateTime(2004, 2, 29), withTime: false });
   });
 
-  it('keeps hostile names as text, as the store does, and cuts an overlong one with a flag', () => {
+  it('keeps markup as text and drops control characters, as the store does, and cuts an overlong one with a flag', () => {
     const markup = '<img src=x onerror=alert(1)>&lt;';
     const preview = buildPreview(entries([markup, on(1990, 1, 1)], ['A\u0000B', on(1990, 1, 1)], ['x'.repeat(100_000), on(1990, 1, 1)]), [], { now });
     expect(preview.rows.map((r) => [r.name.length, r.nameCut])).toEqual([
       [markup.length, false],
-      [3, false],
+      [2, false],
       [200, true],
     ]);
-    expect(preview.rows.map((r) => r.person?.name)).toEqual([markup, 'A\u0000B', 'x'.repeat(200)]);
+    expect(preview.rows.map((r) => r.person?.name)).toEqual([markup, 'AB', 'x'.repeat(200)]);
   });
 });
 

@@ -4,7 +4,7 @@
 import { dateTime } from '../calculators/date_time';
 import { fromWallClock, isCalendarDay, type WallClock } from '../calculators/wall_clock';
 import type { Birth, ImportEntry, TransferPerson } from './entry';
-import { cutName, isBlankName } from './names';
+import { cutName, isBlankName, storedName } from './names';
 
 export type PreviewStatus = 'new' | 'saved' | 'repeated' | 'refused';
 
@@ -56,11 +56,12 @@ export interface PreviewOptions {
   readonly years?: ReadonlyMap<number, number>;
 }
 
-// The same person: the same name and the same birth date-time to the minute as the app shows it.
+// The same person: the same name as the store keeps it and the same birth date-time to the minute
+// as the app shows it.
 function personKey(name: string | undefined, date: Date, withTime: boolean): string {
   const day = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
   const time = withTime ? `T${date.getHours()}:${date.getMinutes()}` : '';
-  return `${(name ?? '').trim().normalize('NFC')}\u0000${day}${time}`;
+  return `${storedName(name ?? '').trim().normalize('NFC')}\u0000${day}${time}`;
 }
 
 type Dated = { ok: true; date: Date; withTime: boolean } | { ok: false; problem: EntryProblem };
@@ -107,7 +108,7 @@ export function buildPreview(entries: readonly ImportEntry[], saved: readonly Sa
   const earliest = dateTime(0, 1, 1);
   const counts: Record<PreviewStatus, number> = { new: 0, saved: 0, repeated: 0, refused: 0 };
   const rows = entries.map((entry, index): PreviewRow => {
-    const { name, cut } = cutName(entry.name);
+    const { name, cut } = cutName(storedName(entry.name));
     const birth = entry.birth;
     const givenYear = birth.kind === 'yearless' ? options.years?.get(index) : undefined;
     const row: Mutable<PreviewRow> = { index, position: entry.position, name, nameCut: cut, status: 'refused' };

@@ -11,6 +11,7 @@ import { writeBackup } from './backup';
 import { writeCsv } from './csv';
 import type { TransferPerson } from './entry';
 import { readImportFile } from './import_file';
+import { storedName } from './names';
 import { buildPreview, chosenPersons, defaultSelection, type ImportPreview } from './preview';
 import { writeVCards } from './vcard';
 
@@ -25,8 +26,15 @@ function hardCases(): TransferPerson[] {
     { name: 'First Day Of The Year Zero', birthDate: dateTime(0, 1, 1), withTime: false },
     { name: '<b>markup</b> &amp; =SUM(A1) @x', birthDate: dateTime(1999, 12, 31, 0, 0), withTime: true },
     { name: 'Tab\there', birthDate: dateTime(1961, 8, 13), withTime: false },
+    // saved before names lost their control characters, or brought by a backup as JSON escapes
+    { name: 'Nul\u0000 Bel\u0007 Esc\u001b[31m Del\u007f C1\u0085\u009b end', birthDate: dateTime(1977, 7, 7), withTime: false },
+    { name: 'Lone \uD800 high and \uDC00 low', birthDate: dateTime(1966, 6, 6, 6, 6), withTime: true },
+    { name: 'Bidi \u202Eevil\u202C ＝2+2 ＠x', birthDate: dateTime(1955, 5, 5), withTime: false },
   ];
 }
+
+// What the book holds after the import: the names as the store keeps them.
+const asStored = (persons: TransferPerson[]) => persons.map((p) => ({ ...p, name: storedName(p.name ?? '') }));
 
 // Built in the zone under test, as the persons are.
 const now = () => dateTime(2024, 5, 15, 12, 0);
@@ -62,7 +70,7 @@ describe.each(['Europe/Berlin', 'UTC', 'America/New_York', 'Australia/Lord_Howe'
     const persons = hardCases();
     const { preview, persons: back } = restored('backup.json', writeBackup(persons, { appVersion: '1.0.0', now: now() }));
     expect(preview.counts).toEqual({ new: persons.length, saved: 0, repeated: 0, refused: 0 });
-    expect(back).toEqual(persons);
+    expect(back).toEqual(asStored(persons));
   });
 
   it('a backup restored into the same book finds every person already saved', () => {
@@ -79,7 +87,16 @@ describe.each(['Europe/Berlin', 'UTC', 'America/New_York', 'Australia/Lord_Howe'
     const { preview, persons: back } = restored(fileName, write(persons));
     expect(preview.counts.refused).toBe(0);
     // These formats have no reminder switch.
-    expect(back.map(seen)).toEqual(persons.map((p) => seen({ ...p, reminder: undefined })));
+    expect(back.map(seen)).toEqual(asStored(persons).map((p) => seen({ ...p, reminder: undefined })));
+  });
+
+  it.each([
+    ['backup', 'birthdays.json', (p: TransferPerson[]) => writeBackup(p, { appVersion: '1.0.0', now: now() })],
+    ['contacts', 'birthdays.vcf', writeVCards],
+    ['spreadsheet', 'birthdays.csv', writeCsv],
+  ])('the %s export of a restored book is known again, however hostile the names', (_, fileName, write) => {
+    const { persons: back } = restored(fileName, write(hardCases()));
+    expect(restored(fileName, write(back), back).preview.counts).toEqual({ new: 0, saved: back.length, repeated: 0, refused: 0 });
   });
 
   it("the calendar export reads back to the same names, dates and times, the title's wording gone", async () => {
@@ -89,7 +106,7 @@ describe.each(['Europe/Berlin', 'UTC', 'America/New_York', 'Australia/Lord_Howe'
     if (!made.ok) throw new Error(made.reason);
     const { preview, persons: back } = restored('all.ics', await made.file.text());
     expect(preview.counts.refused).toBe(0);
-    expect(back.map(seen)).toEqual(persons.map((p) => seen({ ...p, reminder: undefined })));
+    expect(back.map(seen)).toEqual(asStored(persons).map((p) => seen({ ...p, reminder: undefined })));
   });
 });
 
@@ -110,7 +127,7 @@ describe('moving zones', () => {
       expect([berlinOffset, utcOffsetSecondsAt(probe)]).toEqual([3600, -18000]);
       const { preview, persons: back } = restored('backup.json', text);
       expect(preview.counts.new).toBe(persons.length);
-      expect(back.map(seen)).toEqual(inBerlin);
+      expect(back.map(seen)).toEqual(asStored(persons).map(seen).map((p, i) => ({ ...inBerlin[i], name: p.name })));
       // and the restored book knows them again
       expect(restored('backup.json', text, back).preview.counts.saved).toBe(persons.length);
     });
