@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Papa from 'papaparse';
 import en from '../src/locales/en.json' with { type: 'json' };
 import { test, expect, seedPreferences } from './fixtures';
 import {
@@ -10,6 +11,9 @@ import {
 } from './helpers';
 import { parseIcal, single, unescapeText } from './ical';
 import { buildStoreTool, burst, exportFile, openStoreTool, plantFile, type PersonData, type StoreOp } from './store_tool';
+import {
+  backupOf, downloadExport, importCounts, importFromSheet, manyCards, previewRows, textFile, type BackupPerson, type ChosenFile,
+} from './import_files';
 
 // The app keeps working and loses nothing under bad input and broken storage. Berlin summer
 // time, 10:00 on Wednesday 15 May 2024, unless a test says otherwise.
@@ -678,3 +682,130 @@ for (const zone of ['Europe/Berlin', 'America/New_York']) {
     }
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Imports and exports with hostile input: each test prints what it tried and what was lost.
+
+test.describe('imports and exports', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await page.goto('/');
+    await openSavedList(page);
+  });
+
+  /** The book as its own backup export holds it. */
+  const bookNames = async (page: Page): Promise<string[]> => {
+    const { buffer } = await downloadExport(page, 'export-backup');
+    return (JSON.parse(buffer.toString('utf8')) as { persons: { name: string }[] }).persons.map((p) => p.name);
+  };
+
+  for (const activations of [2, 5]) {
+    test(`${activations} activations of the import button in one task write the file once`, async ({ page }) => {
+      await importFromSheet(page, manyCards(300));
+      const confirm = screen(page).getByRole('button', { name: 'Import 300 birthdays' });
+      // as a script or an accessibility tool clicks: all before the screen draws again
+      await confirm.evaluate((button, n) => {
+        for (let i = 0; i < n; i++) (button as HTMLElement).click();
+      }, activations);
+      await screen(page).getByRole('button', { name: 'Done' }).click();
+      const saved = await bookNames(page);
+      console.log(`import clicked ${activations} times at once: tried 300, saved ${saved.length}, lost ${Math.max(0, 300 - saved.length)}, written twice ${Math.max(0, saved.length - 300)}`);
+      expect(saved).toHaveLength(300);
+      expect(new Set(saved).size).toBe(300);
+    });
+  }
+
+  // as a backup carries them in JSON escapes, or as a book saved them before names lost them
+  const hostile: BackupPerson[] = [
+    'Nul\u0000Byte',
+    'Bell\u0007 Esc\u001b[31m red',
+    'Del\u007f C1\u0085\u009b end',
+    'Lone \uD800 high, \uDC00 low',
+    'Two\nLines\tand a tab',
+    ' =1+1',
+    '＝2+2',
+    '@SUM(A1)',
+    'Plain Anna',
+  ].map((name, i) => ({ name, birthDateTime: `19${60 + i}-0${(i % 9) + 1}-1${i}T00:00:00`, utcOffset: '+01:00', withTime: false }));
+  const exports = ['export-backup', 'export-vcard', 'export-calendar', 'export-csv'] as const;
+
+  test('hostile names: imported clean, known again from the same backup, and every export read back whole', async ({ page }) => {
+    test.setTimeout(90_000);
+    const all = hostile.length;
+    await importFromSheet(page, backupOf(hostile));
+    await expect(importCounts(page)).toHaveText(`New: ${all} · Already saved: 0 · Not importable: 0`);
+    await screen(page).getByRole('button', { name: `Import ${all} birthdays` }).click();
+    await screen(page).getByRole('button', { name: 'Done' }).click();
+    const names = await bookNames(page);
+    // oxlint-disable-next-line no-control-regex
+    expect(names.filter((n) => /[\u0000-\u001f\u007f-\u009f]|[\uD800-\uDFFF]/.test(n))).toEqual([]);
+
+    // the same backup again: nobody is new, the lone surrogate included
+    let lost = 0;
+    const readBack = async (file: ChosenFile, what: string) => {
+      await importFromSheet(page, file);
+      await expect(screen(page).getByRole('alert')).toHaveCount(0);
+      await expect(previewRows(page).first()).toBeVisible();
+      const text = (await importCounts(page).textContent()) ?? '';
+      const saved = Number(/Already saved: (\d+)/.exec(text)?.[1] ?? 0);
+      lost += all - saved;
+      expect(text, what).toBe(`New: 0 · Already saved: ${all} · Not importable: 0`);
+      await page.goBack();
+      await expect(heading(page)).toHaveText('Saved birthdays');
+    };
+    await readBack(backupOf(hostile), 'the same backup');
+
+    for (const entry of exports) {
+      const file = await downloadExport(page, entry);
+      const text = file.buffer.toString('utf8');
+      // oxlint-disable-next-line no-control-regex
+      expect(text.match(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g), entry).toBeNull();
+      if (entry === 'export-csv') {
+        const cells = Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), { skipEmptyLines: true }).data.map((r) => r[0]);
+        expect(cells.filter((c) => /^\s*[=+\-@＝＋－＠]/.test(c ?? ''))).toEqual([]);
+        expect(cells).toEqual(expect.arrayContaining(["' =1+1", "'＝2+2", "'@SUM(A1)"]));
+      }
+      await readBack(textFile(file.name, 'application/octet-stream', text), entry);
+    }
+    console.log(`hostile names through the same backup and ${exports.length} exports: tried ${all * (exports.length + 1)}, lost ${lost}`);
+    expect(await bookNames(page)).toEqual(names);
+  });
+
+  test('three copies of one person in an empty book are one new and two repeats', async ({ page }) => {
+    const bo = { name: 'Bo', birthDateTime: '1990-05-15T00:00:00', utcOffset: '+02:00', withTime: false };
+    await importFromSheet(page, backupOf([bo, bo, bo]));
+    await expect(importCounts(page)).toHaveText('New: 1 · Already saved: 0 · Not importable: 0 · Repeated in the file: 2');
+    await expect(previewRows(page)).toHaveCount(3);
+    expect(await previewRows(page).evaluateAll((items) => items.map((i) => i.getAttribute('data-status')))).toEqual(['new', 'repeated', 'repeated']);
+    await screen(page).getByRole('button', { name: 'Import 1 birthday' }).click();
+    await screen(page).getByRole('button', { name: 'Done' }).click();
+    const saved = await bookNames(page);
+    console.log(`three copies of one person: tried 3, saved ${saved.length}, lost ${1 - saved.length}`);
+    expect(saved).toEqual(['Bo']);
+  });
+
+  test('a calendar file: its birthdays chosen, a meeting shown as none and still pickable', async ({ page }) => {
+    const event = (...lines: string[]) => ['BEGIN:VEVENT', `UID:${lines[0]}`, 'DTSTAMP:20240101T000000Z', ...lines, 'END:VEVENT'];
+    const ics = [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      ...event('SUMMARY:Lena', 'DTSTART;VALUE=DATE:19870817', 'RRULE:FREQ=YEARLY'),
+      ...event('SUMMARY:Budget meeting', 'DTSTART:20240312T090000', 'DURATION:PT1H'),
+      ...event('SUMMARY:Annas Geburtstag', 'DTSTART:19900515T100000'),
+      ...event('SUMMARY:Feier', 'DTSTART;VALUE=DATE:19851103', 'CATEGORIES:Дни рождения'),
+      'END:VCALENDAR',
+    ].join('\r\n');
+    await importFromSheet(page, textFile('calendar.ics', 'text/calendar', ics));
+    await expect(importCounts(page)).toHaveText('New: 3 · Already saved: 0 · Not importable: 0 · Not birthdays: 1');
+    const meeting = previewRows(page).filter({ has: page.getByRole('heading', { name: 'Budget meeting' }) });
+    await expect(meeting).toContainText('Not a birthday');
+    await expect(meeting.getByRole('checkbox')).not.toBeChecked();
+    await expect(screen(page).getByRole('button', { name: 'Import 3 birthdays' })).toBeEnabled();
+    await meeting.getByRole('checkbox').check();
+    await screen(page).getByRole('button', { name: 'Import 4 birthdays' }).click();
+    await screen(page).getByRole('button', { name: 'Done' }).click();
+    const saved = await bookNames(page);
+    console.log(`a calendar of 3 birthdays and a meeting: tried 4, saved ${saved.length}, lost ${4 - saved.length}`);
+    expect(saved.sort()).toEqual(['Annas Geburtstag', 'Budget meeting', 'Feier', 'Lena']);
+  });
+});

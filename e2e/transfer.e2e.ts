@@ -312,7 +312,8 @@ test('each export downloads a file named with the day that reads back to the sav
   await screen(page).getByRole('button', { name: 'Import 2 birthdays' }).click();
   await screen(page).getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => savedNames(page)).toHaveLength(2);
-  const ben = 'Ben; "the 2nd"\nJr.';
+  // the line break of the file's name is a space in the book
+  const ben = 'Ben; "the 2nd" Jr.';
 
   const backup = await downloaded(page, 'export-backup');
   expect(backup.name).toBe('birthdays-2024-05-15.json');

@@ -30,6 +30,8 @@ export interface ImportEntry {
   readonly position: number;
   /** The entry itself could not be read (a broken card, a backup entry of the wrong shape). */
   readonly damaged?: true;
+  /** A calendar event that looks like no birthday (a meeting); offered, but not chosen. */
+  readonly notBirthday?: true;
 }
 
 export type ImportKind = 'backup' | 'vcard' | 'icalendar' | 'csv';

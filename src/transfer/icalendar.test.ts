@@ -57,4 +57,39 @@ describe('readICalendar', () => {
   ])('takes the name out of "%s"', (title, name) => {
     expect(nameFromTitle(title, ownTitles)).toBe(name);
   });
+
+  describe('which events are birthdays', () => {
+    const calendar = (...events: string[][]) =>
+      ['BEGIN:VCALENDAR', 'VERSION:2.0', ...events.flatMap((lines, i) => ['BEGIN:VEVENT', `UID:e${i}`, 'DTSTAMP:20240101T000000Z', ...lines, 'END:VEVENT']), 'END:VCALENDAR'].join('\r\n');
+    const allDay = 'DTSTART;VALUE=DATE:19900515';
+    const timed = 'DTSTART:19900515T090000';
+    const yearly = 'RRULE:FREQ=YEARLY';
+
+    it.each([
+      ['a yearly all-day event', true, ['SUMMARY:Lena', allDay, yearly]],
+      ['a yearly all-day event on a given day of the month', true, ['SUMMARY:Lena', allDay, 'RRULE:BYMONTH=5;FREQ=YEARLY;BYMONTHDAY=15']],
+      ['a meeting', false, ['SUMMARY:Budget meeting', timed]],
+      ['a meeting that repeats every year', false, ['SUMMARY:Annual review', timed, yearly]],
+      ['an all-day event once', false, ['SUMMARY:Holiday in Rome', allDay]],
+      ['an all-day event every month', false, ['SUMMARY:Rent', allDay, 'RRULE:FREQ=MONTHLY']],
+      ['a timed event named a birthday', true, ['SUMMARY:Birthday party for Tom', timed]],
+      ['a possessive birthday title', true, ["SUMMARY:Tom's B-Day", timed]],
+      ['a German birthday', true, ['SUMMARY:Annas Geburtstag', timed]],
+      ['a Russian birthday', true, ['SUMMARY:День рождения Пети', timed]],
+      ['a Russian birthday in another case', true, ['SUMMARY:С днём рождения, Оля!', timed]],
+      ['the category of birthdays', true, ['SUMMARY:Party', timed, 'CATEGORIES:Work,Birthday']],
+      ['a German category of birthdays', true, ['SUMMARY:Feier', timed, 'CATEGORIES:Geburtstage']],
+      ['a Russian category of birthdays', true, ['SUMMARY:Праздник', timed, 'CATEGORIES:Дни рождения']],
+      ["the app's own title", true, ['SUMMARY:Birthday of Bob', timed]],
+    ] as const)('%s: a birthday, %s', (_, birthday, lines) => {
+      const result = readICalendar(calendar([...lines]), { ownTitles });
+      if (!result.ok) throw new Error(result.problem);
+      expect(result.entries[0]!.notBirthday === true).toBe(!birthday);
+    });
+
+    it("finds every event of the app's own calendar file a birthday", () => {
+      const result = readICalendar(fixtureText('app_calendar.ics'), { ownTitles });
+      expect(result.ok && result.entries.filter((e) => e.notBirthday)).toEqual([]);
+    });
+  });
 });

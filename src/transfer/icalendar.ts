@@ -29,6 +29,28 @@ export function nameFromTitle(summary: string, ownTitles: readonly string[] = []
   return possessive ? possessive[1]!.trim() : title;
 }
 
+// "Birthday", "B-day", "Geburtstag", "день рождения" in its cases ("днём рождения"), "Дни рождения"
+const birthdayWords = /birthday|\bb-?day\b|geburtstag|(?:день|дня|дню|днём|днем|дни|дней)\s+рождени/iu;
+
+function yearlyAllDay(component: ICAL.Component, start: ICAL.Time | null | undefined): boolean {
+  if (!start?.isDate) return false;
+  return component.getAllProperties('rrule').some((rule) => (rule.getFirstValue() as ICAL.Recur | null)?.freq === 'YEARLY');
+}
+
+function categoriesOf(component: ICAL.Component): string[] {
+  return component.getAllProperties('categories').flatMap((p) => p.getValues().map(String));
+}
+
+/**
+ * A birthday is an event that repeats every year for whole days, or one whose summary or category
+ * says so; others (a meeting, a trip) are offered as well, but left for the user to choose.
+ */
+function looksLikeBirthday(component: ICAL.Component, event: ICAL.Event, summary: string, ownTitles: readonly string[]): boolean {
+  if (yearlyAllDay(component, event.startDate)) return true;
+  if (nameFromTitle(summary, ownTitles) !== summary.trim()) return true;
+  return [summary, ...categoriesOf(component)].some((text) => birthdayWords.test(text));
+}
+
 function birthOf(start: ICAL.Time | null | undefined): Birth {
   if (!start) return { kind: 'none' };
   const fields = { year: start.year, month: start.month, day: start.day };
@@ -76,7 +98,9 @@ export function readICalendar(text: string, options: CalendarReadOptions = {}): 
       const position = entries.length + 1;
       try {
         const event = new ICAL.Event(component);
-        entries.push({ name: nameFromTitle(event.summary ?? '', options.ownTitles), birth: birthOf(event.startDate), position });
+        const summary = event.summary ?? '';
+        const entry: ImportEntry = { name: nameFromTitle(summary, options.ownTitles), birth: birthOf(event.startDate), position };
+        entries.push(looksLikeBirthday(component, event, summary, options.ownTitles ?? []) ? entry : { ...entry, notBirthday: true });
       } catch {
         entries.push({ name: '', birth: { kind: 'none' }, position, damaged: true });
       }

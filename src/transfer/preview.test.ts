@@ -64,10 +64,22 @@ describe('buildPreview', () => {
 
   it('counts repeats within the file apart from persons already saved', () => {
     const same = (): [string, Birth] => ['Bo', on(1990, 5, 15)];
-    expect(buildPreview(entries(same(), same(), same()), [], { now }).counts).toEqual({ new: 1, saved: 0, repeated: 2, refused: 0 });
+    expect(buildPreview(entries(same(), same(), same()), [], { now }).counts).toEqual({ new: 1, not_birthday: 0, saved: 0, repeated: 2, refused: 0 });
     // the same name once with a lone surrogate: the store would keep both alike
     const lone = buildPreview(entries(['X\uD800', on(1990, 5, 15)], ['X\uFFFD', on(1990, 5, 15)]), [], { now });
     expect(lone.rows.map((r) => r.status)).toEqual(['new', 'repeated']);
+  });
+
+  it('offers an event that looks like no birthday unchosen, unless the person is saved already', () => {
+    const preview = buildPreview(
+      entries(['Budget meeting', at(2020, 3, 2, 9, 0), { notBirthday: true }], ['Anna', on(1990, 5, 15), { notBirthday: true }], ['Budget meeting', at(2020, 3, 2, 9, 0), { notBirthday: true }]),
+      saved,
+      { now },
+    );
+    expect(preview.rows.map((r) => r.status)).toEqual(['not_birthday', 'saved', 'repeated']);
+    expect(preview.counts).toEqual({ new: 0, not_birthday: 1, saved: 1, repeated: 1, refused: 0 });
+    expect([...defaultSelection(preview)]).toEqual([]);
+    expect(chosenPersons(preview, new Set([0])).map((p) => p.name)).toEqual(['Budget meeting']);
   });
 
   it('marks a damaged entry refused whatever it holds', () => {
@@ -78,7 +90,7 @@ describe('buildPreview', () => {
   it('marks the second copy of a person in the same file as repeated', () => {
     const preview = buildPreview(entries(['Bo', on(1990, 5, 15)], ['Bo', on(1990, 5, 15)], ['Anna', on(1990, 5, 15)], ['Anna', on(1990, 5, 15)]), saved, { now });
     expect(preview.rows.map((r) => r.status)).toEqual(['new', 'repeated', 'saved', 'saved']);
-    expect(preview.counts).toEqual({ new: 1, saved: 2, repeated: 1, refused: 0 });
+    expect(preview.counts).toEqual({ new: 1, not_birthday: 0, saved: 2, repeated: 1, refused: 0 });
   });
 
   it('turns a birthday without a year into a person once the user gives it one', () => {

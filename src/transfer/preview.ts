@@ -1,12 +1,12 @@
-// The import preview: every entry found, marked new, already saved, repeated within the file, or
-// refused with a reason; nothing is written here. The screen keeps the years given to birthdays
+// The import preview: every entry found, marked new, not a birthday (a calendar's meeting), already
+// saved, repeated within the file, or refused with a reason; nothing is written here. The screen keeps the years given to birthdays
 // without one and the rows chosen, and builds the preview again whenever either changes.
 import { dateTime } from '../calculators/date_time';
 import { fromWallClock, isCalendarDay, type WallClock } from '../calculators/wall_clock';
 import type { Birth, ImportEntry, TransferPerson } from './entry';
 import { cutName, isBlankName, storedName } from './names';
 
-export type PreviewStatus = 'new' | 'saved' | 'repeated' | 'refused';
+export type PreviewStatus = 'new' | 'not_birthday' | 'saved' | 'repeated' | 'refused';
 
 export type EntryProblem =
   /** The entry itself could not be read. */
@@ -106,7 +106,7 @@ export function buildPreview(entries: readonly ImportEntry[], saved: readonly Sa
   }
   const newKeys = new Set<string>();
   const earliest = dateTime(0, 1, 1);
-  const counts: Record<PreviewStatus, number> = { new: 0, saved: 0, repeated: 0, refused: 0 };
+  const counts: Record<PreviewStatus, number> = { new: 0, not_birthday: 0, saved: 0, repeated: 0, refused: 0 };
   const rows = entries.map((entry, index): PreviewRow => {
     const { name, cut } = cutName(storedName(entry.name));
     const birth = entry.birth;
@@ -127,8 +127,8 @@ export function buildPreview(entries: readonly ImportEntry[], saved: readonly Sa
     const person: Mutable<TransferPerson> = { name, birthDate: dated.date, withTime: dated.withTime };
     if (entry.reminder !== undefined) person.reminder = entry.reminder;
     const key = personKey(name, dated.date, dated.withTime);
-    row.status = savedKeys.has(key) ? 'saved' : newKeys.has(key) ? 'repeated' : 'new';
-    if (row.status === 'new') newKeys.add(key);
+    row.status = savedKeys.has(key) ? 'saved' : newKeys.has(key) ? 'repeated' : entry.notBirthday ? 'not_birthday' : 'new';
+    if (row.status === 'new' || row.status === 'not_birthday') newKeys.add(key);
     counts[row.status]++;
     row.person = person;
     return row;
@@ -136,7 +136,7 @@ export function buildPreview(entries: readonly ImportEntry[], saved: readonly Sa
   return { rows, counts };
 }
 
-/** The rows chosen until the user changes it: the new ones. Saved and repeated rows may be chosen too. */
+/** The rows chosen until the user changes it: the new ones. The other importable rows may be chosen too. */
 export function defaultSelection(preview: ImportPreview): Set<number> {
   return new Set(preview.rows.filter((r) => r.status === 'new').map((r) => r.index));
 }

@@ -69,7 +69,7 @@ describe.each(['Europe/Berlin', 'UTC', 'America/New_York', 'Australia/Lord_Howe'
   it('a backup restores every person exactly, with the reminder flags', () => {
     const persons = hardCases();
     const { preview, persons: back } = restored('backup.json', writeBackup(persons, { appVersion: '1.0.0', now: now() }));
-    expect(preview.counts).toEqual({ new: persons.length, saved: 0, repeated: 0, refused: 0 });
+    expect(preview.counts).toEqual({ new: persons.length, not_birthday: 0, saved: 0, repeated: 0, refused: 0 });
     expect(back).toEqual(asStored(persons));
   });
 
@@ -96,7 +96,7 @@ describe.each(['Europe/Berlin', 'UTC', 'America/New_York', 'Australia/Lord_Howe'
     ['spreadsheet', 'birthdays.csv', writeCsv],
   ])('the %s export of a restored book is known again, however hostile the names', (_, fileName, write) => {
     const { persons: back } = restored(fileName, write(hardCases()));
-    expect(restored(fileName, write(back), back).preview.counts).toEqual({ new: 0, saved: back.length, repeated: 0, refused: 0 });
+    expect(restored(fileName, write(back), back).preview.counts).toEqual({ new: 0, not_birthday: 0, saved: back.length, repeated: 0, refused: 0 });
   });
 
   it("the calendar export reads back to the same names, dates and times, the title's wording gone", async () => {

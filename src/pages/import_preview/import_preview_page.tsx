@@ -118,6 +118,14 @@ export function ImportPreviewPage({ source }: ImportPreviewPageProps) {
   );
 }
 
+/** "New: 1 · Already saved: 0 · Not importable: 0", and the repeats and meetings where there are any. */
+function countsText(counts: ImportPreview['counts'], t: typeof Texts.translate, amount: (n: number) => string): string {
+  const parts = [t('pages.import.counts', { new: amount(counts.new), saved: amount(counts.saved), refused: amount(counts.refused) })];
+  if (counts.repeated > 0) parts.push(t('pages.import.counts_repeated', { count: amount(counts.repeated) }));
+  if (counts.not_birthday > 0) parts.push(t('pages.import.counts_not_birthdays', { count: amount(counts.not_birthday) }));
+  return parts.join(' · ');
+}
+
 type Phase =
   | { readonly kind: 'choosing' }
   | { readonly kind: 'writing' }
@@ -134,6 +142,8 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
   // the user's ticks and unticks; every other row keeps its default (chosen when new)
   const [picks, setPicks] = useState<ReadonlyMap<number, boolean>>(new Map());
   const [phase, setPhase] = useState<Phase>({ kind: 'choosing' });
+  // one write per import, however many activations arrive before the screen draws again
+  const written = useRef(false);
   // the book at the moment of the write stays the book the summary speaks of
   const [now] = useState(() => new Date());
 
@@ -154,6 +164,8 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
   if (phase.kind === 'done') return <Summary summary={phase.summary} onDone={() => navigator.back()} />;
 
   const write = async () => {
+    if (written.current) return;
+    written.current = true;
     const summary = importSummary(preview, chosen);
     const persons = chosenPersons(preview, chosen).map((p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime, reminder: p.reminder }));
     setPhase({ kind: 'writing' });
@@ -161,6 +173,8 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
       await (await getDatabase()).insertPersons(persons);
       setPhase({ kind: 'done', summary });
     } catch (error) {
+      // nothing was written: the user may try again
+      written.current = false;
       setPhase({ kind: 'failed', error });
     }
   };
@@ -172,11 +186,7 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
     <>
       <Box sx={{ px: '16px', pt: '8px' }}>
         <Typography variant="subtitle2" component="p" data-testid="import-counts">
-          {t('pages.import.counts', {
-            new: amount(preview.counts.new),
-            saved: amount(preview.counts.saved + preview.counts.repeated),
-            refused: amount(preview.counts.refused),
-          })}
+          {countsText(preview.counts, t, amount)}
         </Typography>
         {read.truncated && (
           <Typography variant="subtitle2" component="p" role="note">

@@ -5,6 +5,7 @@ import type { ContactsProblem, SourceProblem } from './import_source';
 
 export const statusKeys: Readonly<Record<PreviewStatus, string>> = {
   new: 'pages.import.status.new',
+  not_birthday: 'pages.import.status.not_birthday',
   saved: 'pages.import.status.saved',
   repeated: 'pages.import.status.repeated',
   refused: 'pages.import.status.refused',
