@@ -809,3 +809,57 @@ test.describe('imports and exports', () => {
     expect(saved.sort()).toEqual(['Annas Geburtstag', 'Budget meeting', 'Feier', 'Lena']);
   });
 });
+
+test.describe('files shared to the installed app', () => {
+  /** Posts files to the share target as the system does; the address the answer leads to. */
+  const post = (page: Page, files: { name: string; size: number }[]) =>
+    page.evaluate(async (list) => {
+      const form = new FormData();
+      for (const { name, size } of list) {
+        const text = 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Shared\r\nBDAY:1991-09-09\r\nEND:VCARD\r\n';
+        form.append('files', new File([text.padEnd(size, ' ')], name, { type: 'text/vcard' }));
+      }
+      return (await fetch(new URL('share-target', document.baseURI), { method: 'POST', body: form })).url;
+    }, files);
+  /** What the shares' cache holds: entries and bytes. */
+  const kept = (page: Page) =>
+    page.evaluate(async () => {
+      const cache = await caches.open('shared-files');
+      let bytes = 0;
+      const keys = await cache.keys();
+      for (const key of keys) bytes += (await (await cache.match(key))!.arrayBuffer()).byteLength;
+      return { entries: keys.length, bytes };
+    });
+  const MiB = 1024 * 1024;
+
+  test('five shares of 20 MB keep no bytes; the one opened says the file is too large', async ({ page }) => {
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+    let opened = '';
+    for (let i = 0; i < 5; i++) opened = await post(page, [{ name: `big${i}.vcf`, size: 20 * MiB }]);
+    const afterPosts = await kept(page);
+    console.log(`five shares of 20 MB: tried 5, kept ${afterPosts.entries} waiting entries, ${afterPosts.bytes} bytes`);
+    expect(afterPosts).toEqual({ entries: 1, bytes: 0 });
+    await page.goto(opened);
+    await expect(page.locator('[data-screen="import_preview"]:visible').getByRole('alert')).toHaveText(en.pages.import.file_problems.too_large, { timeout: 15_000 });
+    await expect.poll(() => kept(page)).toEqual({ entries: 0, bytes: 0 });
+  });
+
+  test('shares no page took: one waits, and the next start but one minute later sweeps it', async ({ page }) => {
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+    for (let i = 0; i < 3; i++) await post(page, [{ name: `small${i}.vcf`, size: MiB }]);
+    const waiting = await kept(page);
+    expect(waiting.entries).toBe(1);
+    // a start right after: the share may still be on its way to its page
+    await page.reload();
+    await expect(homeButtons(page).first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect((await kept(page)).entries).toBe(1);
+    await page.clock.setFixedTime(Date.now() + 2 * 60_000);
+    await page.reload();
+    await expect(homeButtons(page).first()).toBeVisible();
+    await expect.poll(() => kept(page)).toEqual({ entries: 0, bytes: 0 });
+    console.log(`three shares no page took: tried 3, ${waiting.entries} waited, ${waiting.bytes} bytes, none left after the next start`);
+  });
+});

@@ -1,4 +1,5 @@
-import { shareIdOf, takeSharedFiles, withoutShareId } from './share_target';
+import { shareIdOf, sweepUnclaimedShares, takeSharedFiles, withoutShareId } from './share_target';
+import type { SharedFile } from './types';
 
 export type * from './types';
 
@@ -11,9 +12,9 @@ interface LaunchParams {
 type LaunchQueue = { setConsumer(consumer: (params: LaunchParams) => void): void };
 
 // The share of this page's address is taken once, whoever asks first; later listeners get nothing of it.
-let shared: Promise<File[]> | undefined;
+let shared: Promise<SharedFile[]> | undefined;
 
-function sharedAtStart(): Promise<File[]> {
+function sharedAtStart(): Promise<SharedFile[]> {
   if (!shared) {
     const id = typeof location === 'undefined' ? undefined : shareIdOf(location.href);
     if (id === undefined) shared = Promise.resolve([]);
@@ -21,13 +22,15 @@ function sharedAtStart(): Promise<File[]> {
       history.replaceState(history.state, '', withoutShareId(location.href));
       shared = takeSharedFiles(document.baseURI, id).catch(() => []);
     }
+    // what earlier shares left behind, no page having taken it, goes
+    if (typeof location !== 'undefined') void shared.then(() => sweepUnclaimedShares(document.baseURI, Date.now())).catch(() => {});
   }
   return shared;
 }
 
-export function onLaunchFiles(onFiles: (files: readonly File[]) => void): () => void {
+export function onLaunchFiles(onFiles: (files: readonly SharedFile[]) => void): () => void {
   let listening = true;
-  const deliver = (files: File[]) => {
+  const deliver = (files: SharedFile[]) => {
     if (listening && files.length > 0) onFiles(files);
   };
   void sharedAtStart().then((files) => {
