@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { maxImportBytes } from '../../transfer/import_file';
-import { receiveShare, shareIdOf, shareLimitBytes, sweepUnclaimedShares, takeSharedFiles, type SharedFile } from './share_target';
+import { receiveShare, shareIdOf, shareLimitBytes, sweepUnclaimedShares, takeSharedFiles } from './share_target';
+import type { SharedFile } from './types';
 
 // The service worker's cache, kept in memory: what was put, under which address, with its headers.
 class MemoryCache {
