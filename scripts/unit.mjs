@@ -1,4 +1,4 @@
-// Runs the unit tests: the calendar rules and the holiday data under several time zones,
+// Runs the unit tests: the calendar rules, the other calendars and the holiday data under several time zones,
 // everything else once.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -8,8 +8,8 @@ const extra = process.argv.slice(2);
 mkdirSync('reports', { recursive: true });
 
 const runs = [
-  ...zones.map((tz) => ({ tz, args: ['src/calculators', 'src/holidays'] })),
-  { tz: 'Europe/Berlin', args: ['--exclude', 'src/calculators/**', '--exclude', 'src/holidays/**'] },
+  ...zones.map((tz) => ({ tz, args: ['src/calculators', 'src/holidays', 'src/calendars'] })),
+  { tz: 'Europe/Berlin', args: ['--exclude', 'src/calculators/**', '--exclude', 'src/holidays/**', '--exclude', 'src/calendars/**'] },
 ];
 
 let failed = false;

@@ -5,14 +5,14 @@ import pkg from '../package.json';
 import { appSources, walk, type SourceFile } from './test/source_files';
 
 // Which folder of src/ may import which, so the shape of the tree stays as it is meant:
-// - calculators/ and platform/ import libraries and their own files, nothing else of the app;
+// - calculators/, calendars/ and platform/ import libraries and their own files, nothing else of the app;
 // - widgets/ import no screen;
 // - a screen in pages/ (a file there, or a folder with its parts) imports no other screen: the
 //   screens reach each other through the route table and the navigator.
 // Tests are left out: a test may reach whatever it tests.
 
 /** Folders whose modules import only libraries and each other. */
-const SELF_CONTAINED = ['calculators', 'platform'];
+const SELF_CONTAINED = ['calculators', 'calendars', 'platform'];
 
 const libraries = new Set([...Object.keys(pkg.dependencies), ...Object.keys(pkg.devDependencies), ...builtinModules]);
 
