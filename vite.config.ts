@@ -91,7 +91,8 @@ export default defineConfig(({ mode }) => ({
       // the native shells carry the files themselves; a service worker would only hold back updates
       disable: mode === 'native',
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // deferred: the service worker has nothing to do with the first frame
+      injectRegister: 'script-defer',
       // our own service worker: the app's files, updates, and the handlers the app adds to them
       strategies: 'injectManifest',
       srcDir: 'src/service_worker',
