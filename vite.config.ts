@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { shareTargetAction, shareTargetField } from './src/platform/shared_files/share_target.ts';
+import { freshImportPlugin } from './build/fresh_import.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -87,6 +88,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     securityPolicy(mode),
+    freshImportPlugin(),
     VitePWA({
       // the native shells carry the files themselves; a service worker would only hold back updates
       disable: mode === 'native',

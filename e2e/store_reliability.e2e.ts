@@ -172,7 +172,7 @@ test.describe('store failures in the language of the app', () => {
       await seedPreferences(page, { language });
       // the store's own modules fail to download, as offline after a new build was deployed
       let refuse = true;
-      await context.route(/\/assets\/(app_database|connection)-[^/]+\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.fallback()));
+      await context.route(/\/assets\/(app_database|connection)-[^/]+\.js(\?[^/]*)?$/, (route) => (refuse ? route.abort('internetdisconnected') : route.fallback()));
       await page.goto('/');
       await homeButtons(page).nth(3).click();
       await expect(alert(page)).toHaveText(`${error}: ${texts.pages.saved_birthdays.messages.engine_unavailable}`);
