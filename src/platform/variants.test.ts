@@ -5,6 +5,9 @@ import type { AdNetworkLayer } from './ad_network/types';
 import * as appInfoNative from './app_info/index.native';
 import * as appInfoWeb from './app_info/index.web';
 import type { AppInfoLayer } from './app_info/types';
+import * as davHttpNative from './dav_http/index.native';
+import * as davHttpWeb from './dav_http/index.web';
+import type { DavHttpLayer } from './dav_http/types';
 import * as contactsNative from './contacts/index.native';
 import * as contactsWeb from './contacts/index.web';
 import type { ContactsLayer } from './contacts/types';
@@ -14,6 +17,9 @@ import type { NotificationsLayer } from './notifications/types';
 import * as preferencesNative from './preferences/index.native';
 import * as preferencesWeb from './preferences/index.web';
 import type { PreferencesLayer } from './preferences/types';
+import * as secureStorageNative from './secure_storage/index.native';
+import * as secureStorageWeb from './secure_storage/index.web';
+import type { SecureStorageLayer } from './secure_storage/types';
 import * as sharedFilesNative from './shared_files/index.native';
 import * as sharedFilesWeb from './shared_files/index.web';
 import type { SharedFilesLayer } from './shared_files/types';
@@ -33,8 +39,10 @@ const services: Record<string, [object, object]> = {
   ad_network: [adNetworkWeb satisfies AdNetworkLayer, adNetworkNative satisfies AdNetworkLayer],
   app_info: [appInfoWeb satisfies AppInfoLayer, appInfoNative satisfies AppInfoLayer],
   contacts: [contactsWeb satisfies ContactsLayer, contactsNative satisfies ContactsLayer],
+  dav_http: [davHttpWeb satisfies DavHttpLayer, davHttpNative satisfies DavHttpLayer],
   notifications: [notificationsWeb satisfies NotificationsLayer, notificationsNative satisfies NotificationsLayer],
   preferences: [preferencesWeb satisfies PreferencesLayer, preferencesNative satisfies PreferencesLayer],
+  secure_storage: [secureStorageWeb satisfies SecureStorageLayer, secureStorageNative satisfies SecureStorageLayer],
   share: [shareWeb satisfies ShareLayer, shareNative satisfies ShareLayer],
   shared_files: [sharedFilesWeb satisfies SharedFilesLayer, sharedFilesNative satisfies SharedFilesLayer],
   store_review: [storeReviewWeb satisfies StoreReviewLayer, storeReviewNative satisfies StoreReviewLayer],
