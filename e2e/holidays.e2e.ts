@@ -176,8 +176,10 @@ test.describe('the date calculator with the holidays of Berlin', () => {
 
     // 23, 24, 27, 30 and 31 December, then 2, 3, 6, 7 and 8 January
     await shiftDays(page, '10', true);
-    await expect(screen(page).getByText(/Changes: plus 10 Working days\.$/)).toBeVisible();
-    await expect.poll(() => cardTexts(result())).toEqual(['Wednesday 8. January 2025, 10:00', 'Day of the year', '8', 'Days left in the year', '357']);
+    await expect(screen(page).getByText(/Changes: plus 10 working days\.$/)).toBeVisible();
+    await expect.poll(() => cardTexts(result())).toEqual([
+      'Wednesday 8. January 2025, 10:00', 'From Friday 20. December 2024, 10 working days later', 'Day of the year', '8', 'Days left in the year', '357',
+    ]);
     await expect(result().getByTestId('day-off')).toHaveCount(0);
     await page.goBack();
     await expect(screen(page).getByRole('textbox', { name: 'Working days', exact: true })).toHaveValue('10');

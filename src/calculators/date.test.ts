@@ -155,8 +155,8 @@ describe('DateShift with the days amount in working days', () => {
     // Friday 20 December: 23, 24, 27, 30, 31 December, then 2, 3, 6, 7, 8 January
     ['ten over Christmas and New Year', [2024, 12, 20, 10], { days: 10 }, calendar, [2025, 1, 8, 10, 0]],
     ['back over them', [2025, 1, 8, 10], { days: -10 }, calendar, [2024, 12, 20, 10, 0]],
-    // the month lands on Saturday 15 June, so the count starts on Monday
-    ['years and months first, in map order', [2023, 5, 15, 9], { years: 1, months: 1, days: 1 }, calendar, [2024, 6, 18, 9, 0]],
+    // the month lands on Saturday 15 June, day 0 of the count, so one working day on is Monday
+    ['years and months first, in map order', [2023, 5, 15, 9], { years: 1, months: 1, days: 1 }, calendar, [2024, 6, 17, 9, 0]],
     ['hours and minutes after the days, as elapsed time', [2024, 12, 24, 22], { days: 1, hours: 3 }, calendar, [2024, 12, 28, 1, 0]],
     // a weekend-only calendar knows every year
     ['a weekend-only calendar in 1900', [1900, 1, 5, 0], { days: 5 }, weekendOnly([6, 7]), [1900, 1, 12, 0, 0]],

@@ -109,11 +109,14 @@ describe('addWorkingDays', () => {
     ['over the year end and New Year', [2024, 12, 23], 5, [2025, 1, 2]],
     ['back over New Year and Christmas', [2025, 1, 2], -5, [2024, 12, 23]],
     ['back over the year end', [2025, 1, 2], -1, [2024, 12, 31]],
-    ['from a Saturday: Monday is day 0', [2024, 12, 28], 1, [2024, 12, 31]],
-    ['back from a Saturday: Friday is day 0', [2024, 12, 28], -1, [2024, 12, 24]],
-    ['from Christmas: the Friday after is day 0', [2024, 12, 25], 1, [2024, 12, 30]],
-    ['back from Boxing Day: Christmas Eve is day 0', [2024, 12, 26], -1, [2024, 12, 23]],
-    ['from New Year on a Sunday in a Friday-Saturday week', [2023, 1, 1], 1, [2023, 1, 3]],
+    // the start is day 0 whatever it is, as a spreadsheet's WORKDAY counts
+    ['from a Saturday: the Monday, not the Tuesday', [2024, 6, 8], 1, [2024, 6, 10]],
+    ['back from a Saturday: the Friday, not the Thursday', [2024, 6, 8], -1, [2024, 6, 7]],
+    ['from a Sunday, five on: the Friday', [2024, 6, 9], 5, [2024, 6, 14]],
+    ['from a Saturday over Christmas', [2024, 12, 28], 1, [2024, 12, 30]],
+    ['from Christmas: the Friday after Boxing Day', [2024, 12, 25], 1, [2024, 12, 27]],
+    ['back from Boxing Day: Christmas Eve', [2024, 12, 26], -1, [2024, 12, 24]],
+    ['from New Year on a Sunday in a Friday-Saturday week', [2023, 1, 1], 1, [2023, 1, 2]],
   ] as const)('%s', (name, base, amount, expected) => {
     const cal = name.includes('Friday-Saturday') ? friSat : satSun;
     const r = addWorkingDays(day(base), amount, cal);
@@ -134,7 +137,7 @@ describe('addWorkingDays', () => {
     ['back', noHolidays, -104_355, [1624, 1, 1]],
     ['forward, a year at a time', emptyYears, 104_355, [2424, 1, 1]],
     ['back, a year at a time', emptyYears, -104_355, [1624, 1, 1]],
-    ['from a Sunday, whose Monday is day 0', noHolidays, 104_355, [2424, 1, 1]],
+    ['from a Sunday, which is day 0: the Friday before', noHolidays, 104_355, [2423, 12, 29]],
   ] as const)('moves 400 years %s: 104,355 working days are 20,871 weeks', (name, cal, amount, expected) => {
     const base: Ymd = name.includes('Sunday') ? [2023, 12, 31] : [2024, 1, 1];
     const r = addWorkingDays(day(base), BigInt(amount), cal);
@@ -149,12 +152,12 @@ describe('addWorkingDays', () => {
   });
 
   it('steps through many years of holidays one year at a time', () => {
-    // 2024-01-01 is a Monday and a market day, so Tuesday is day 0.
+    // 2024-01-01 is a Monday and a market day, so the first working day after it is Tuesday.
     const r = addWorkingDays(day([2024, 1, 1]), 1, firstMondays);
-    expect(r.kind === 'shifted' && ymd(r.date)).toEqual([2024, 1, 3]);
-    // The 497,775 working days from Saturday 2000-01-01 to 4000-01-01 (a Saturday again) end on
-    // Friday 3999-12-31; the first of them, Tuesday 2000-01-04, is day 0.
-    const far = addWorkingDays(day([2000, 1, 1]), 497_774, firstMondays);
+    expect(r.kind === 'shifted' && ymd(r.date)).toEqual([2024, 1, 2]);
+    // The 497,775 working days from Saturday 2000-01-01 to 4000-01-01 (a Saturday again) run from
+    // Tuesday 2000-01-04 to Friday 3999-12-31.
+    const far = addWorkingDays(day([2000, 1, 1]), 497_775, firstMondays);
     expect(far.kind === 'shifted' && ymd(far.date)).toEqual([3999, 12, 31]);
     const back = addWorkingDays(day([3999, 12, 31]), -497_774, firstMondays);
     expect(back.kind === 'shifted' && ymd(back.date)).toEqual([2000, 1, 4]);

@@ -274,8 +274,9 @@ export function workingDays(start: Date, end: Date, calendar: WorkCalendar): Wor
 
 /**
  * The date `amount` working days after (or, when negative, before) a date, at the same wall-clock
- * time. A start on a weekend or holiday counts from the next working day in the direction of
- * travel, so one working day after a Saturday is the Tuesday.
+ * time. The start is day 0 whatever it is, and each working day after it counts one, as a
+ * spreadsheet's WORKDAY counts: one working day after a Saturday is the Monday, one before it the
+ * Friday.
  *
  * @example
  * // Friday 2024-03-22, ten working days on in Berlin, over Good Friday and Easter Monday
@@ -298,8 +299,7 @@ export function addWorkingDays(date: Date, amount: number | bigint, calendar: Wo
   const startYear = civil(d).year;
   const unknown = days.known(startYear);
   if (unknown) return unknown;
-  // From a non-working day the first working day in the direction of travel is day 0, one more to go.
-  let remaining = Number(magnitude) + (days.isWorking(d, startYear) ? 0 : 1);
+  let remaining = Number(magnitude);
   if (!calendar.holidays) {
     // Any seven days in a row hold the same number of working days.
     const weeks = Math.floor((remaining - 1) / perWeek);

@@ -53,8 +53,8 @@ describe('operations summary', () => {
 
 describe('operations summary with the days in working days', () => {
   it.each([
-    ['en', options(0n, 0n, 0n, 10n), 'plus 10 Working days'],
-    ['en', options(0n, 1n, 0n, ['-', 1n]), 'plus 1 Month, minus 1 Working day'],
+    ['en', options(0n, 0n, 0n, 10n), 'plus 10 working days'],
+    ['en', options(0n, 1n, 0n, ['-', 1n]), 'plus 1 Month, minus 1 working day'],
     ['de', options(0n, 0n, 2n, 3n), 'plus 2 Wochen, plus 3 Arbeitstage'],
     ['ru', options(0n, 0n, 0n, 21n), 'плюс 21 рабочий день'],
     ['ru', options(0n, 0n, 0n, ['-', 3n]), 'минус 3 рабочих дня'],
@@ -98,11 +98,27 @@ describe('CalculatedDatePage with the public holidays of Berlin', () => {
   it.each([
     ['ten working days over Christmas and New Year', dateTime(2024, 12, 20, 10, 0), options(0n, 0n, 0n, 10n), 'Wednesday 8. January 2025, 10:00'],
     ['back over Easter 2025: Easter Monday and Good Friday are skipped', dateTime(2025, 4, 22, 8, 0), options(0n, 0n, 0n, ['-', 2n]), 'Wednesday 16. April 2025, 8:00'],
-    ['from a Sunday, the count starts on Monday', dateTime(2024, 6, 2, 9, 0), options(0n, 0n, 0n, 1n), 'Tuesday 4. June 2024, 9:00'],
   ])('working days: %s', async (_, date, opts, expected) => {
     const shown = await show(date, opts, true);
     expect(shown[0]).toBe(expected);
-    expect(view!.container.textContent).toContain('Working day');
+  });
+
+  it.each([
+    ['from a Saturday, one on: the Monday', dateTime(2024, 6, 8, 9, 0), options(0n, 0n, 0n, 1n),
+      ['Monday 10. June 2024, 9:00', 'From Saturday 8. June 2024, 1 working day later']],
+    ['from a Saturday, one back: the Friday', dateTime(2024, 6, 8, 9, 0), options(0n, 0n, 0n, ['-', 1n]),
+      ['Friday 7. June 2024, 9:00', 'From Saturday 8. June 2024, 1 working day earlier']],
+    // the month comes first, so the count starts from where it lands
+    ['after a month, from the day it lands on', dateTime(2024, 5, 8, 9, 0), options(0n, 1n, 0n, 1n),
+      ['Monday 10. June 2024, 9:00', 'From Saturday 8. June 2024, 1 working day later']],
+  ])('says what was counted: %s', async (_, date, opts, expected) => {
+    const shown = await show(date, opts, true);
+    expect(shown.slice(0, 2)).toEqual(expected);
+  });
+
+  it('groups a large amount in the line of what was counted', async () => {
+    const shown = await show(dateTime(2024, 6, 10, 9, 0), options(0n, 0n, 0n, 1000n), true);
+    expect(shown[1]).toBe('From Monday 10. June 2024, 1,000 working days later');
   });
 
   it('a shift by working days past the known years says so instead of a date', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { DateShift, HolidaysNotKnownError, type DateShiftResult, type ShiftOption } from '../calculators/date';
 import { DateHelper } from '../calculators/date_helper';
 import { weekendDays } from '../calculators/weekend';
@@ -27,7 +28,8 @@ export function _operations(options: ReadonlyMap<string, ShiftOption>, { t, plur
   const parts: string[] = [];
   for (const [unit, { is_add, value }] of options) {
     if (value === 0n) continue;
-    let unitText = workingDays && unit === 'days' ? plural('units.working_days', value) : plural(`units.${unit}`, value);
+    // working days have a lower-case name of their own mid-sentence
+    let unitText = workingDays && unit === 'days' ? plural('pages.calculated_date.operations.working_days', value) : plural(`units.${unit}`, value);
     // Russian unit names are capitalised for the cards but sit mid-sentence here.
     if (language === 'ru') unitText = unitText.toLocaleLowerCase('ru');
     const word = t(`pages.calculated_date.operations.${is_add ? 'add' : 'subtract'}`);
@@ -52,20 +54,26 @@ export function shiftResult(date: Date, options: ReadonlyMap<string, Readonly<Sh
   }
 }
 
-/**
- * The years a shift by working days looks at: from the year the days start from, as many as the
- * amount can span, towards the shift's direction.
- */
-export function workingDayYears(date: Date, options: ReadonlyMap<string, Readonly<ShiftOption>>): { first: number; last: number } {
+/** The day the working days are counted from, day 0: the date after the amounts that come before the days. */
+export function workingDayStart(date: Date, options: ReadonlyMap<string, Readonly<ShiftOption>>): Date | null {
   const before = new Map<string, Readonly<ShiftOption>>();
   for (const [unit, option] of options) {
     if (unit === 'days') break;
     before.set(unit, option);
   }
   const start = shiftResult(date, before);
+  return start.kind === 'shifted' ? start.result.date.date : null;
+}
+
+/**
+ * The years a shift by working days looks at: from the year the days start from, as many as the
+ * amount can span, towards the shift's direction.
+ */
+export function workingDayYears(date: Date, options: ReadonlyMap<string, Readonly<ShiftOption>>): { first: number; last: number } {
+  const start = workingDayStart(date, options);
   const days = options.get('days');
-  if (start.kind !== 'shifted' || !days) return { first: 0, last: 0 };
-  const year = start.result.date.date.getFullYear();
+  if (!start || !days) return { first: 0, last: 0 };
+  const year = start.getFullYear();
   // days off are well under four in ten; beyond two centuries the known years end first
   const span = days.value > 50_000n ? 200 : Math.ceil((Number(days.value) * 1.6) / 365);
   return days.is_add ? { first: year, last: year + span } : { first: year - span, last: year };
@@ -84,7 +92,22 @@ function DateCard({ children }: { children: ReactNode }) {
   );
 }
 
-function DateResultList({ outcome }: { outcome: ShiftOutcome }) {
+/** What a shift by working days counted: "From Saturday, June 8, 2024, 1 working day later". */
+function CountedLine({ date, options }: { date: Date; options: ReadonlyMap<string, Readonly<ShiftOption>> }) {
+  const { plural, language } = useTexts();
+  const clock = useDateFormat();
+  const days = options.get('days');
+  const start = workingDayStart(date, options);
+  if (!days || days.value === 0n || !start) return null;
+  const line = plural(`pages.calculated_date.cards.date.counted_${days.is_add ? 'later' : 'earlier'}`, days.value);
+  return (
+    <Typography data-testid="counted" variant="subtitle1" component="p" sx={{ ...Base.halfPadding, pt: 0, textAlign: 'center' }}>
+      {line.replace('{start}', DateHelper.formatDate(start, true, clock)).replace('{amount}', amountText(days.value, language))}
+    </Typography>
+  );
+}
+
+function DateResultList({ outcome, counted }: { outcome: ShiftOutcome; counted?: ReactNode }) {
   const { t, language } = useTexts();
   const clock = useDateFormat();
   if (outcome.kind !== 'shifted') {
@@ -105,6 +128,7 @@ function DateResultList({ outcome }: { outcome: ShiftOutcome }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <TitledCard title={t('pages.calculated_date.cards.date.title')}>
         <CentredText text={DateHelper.formatDate(date.date, true, { ...clock, withTime: true })} />
+        {counted}
         <DayOffLines date={date.date} />
         <RowItem label={t('pages.calculated_date.cards.date.day_of_year')} value={amountText(date.day_of_year, language)} />
         <RowItem label={t('pages.calculated_date.cards.date.remaining_days')} value={amountText(date.remaining_days, language)} />
@@ -131,7 +155,7 @@ function WorkingDayResult({ date, options }: { date: Date; options: ReadonlyMap<
   if (holidays.status === 'failed') return <DateCard><HolidaysFailed retry={holidays.retry} /></DateCard>;
   // holidays turned off meanwhile: the weekend alone
   const work = calendar ?? weekendOnly(weekendDays(null));
-  return <DateResultList outcome={shiftResult(date, options, work)} />;
+  return <DateResultList outcome={shiftResult(date, options, work)} counted={<CountedLine date={date} options={options} />} />;
 }
 
 export interface CalculatedDatePageProps {
