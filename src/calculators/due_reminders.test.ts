@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Texts } from '../common/texts';
 import { dateTime } from './date_time';
-import { birthdaysToday, dueReminders, dueText, reminderItems, turnsTemplate, type DueReminder } from './due_reminders';
+import { birthdaysToday, dueReminders, dueText, MAX_DAYS_LEFT, milestoneTexts, reminderItems, turnsTemplate, type DueReminder, type ReminderTexts } from './due_reminders';
 import { planReminders, type ReminderOffset, type ReminderPerson, type ReminderSettings } from './reminders';
 import { zonedInstant } from './time_zone';
 
@@ -63,6 +63,23 @@ describe('dueReminders', () => {
     expect(show(at(2024, 6, 19, 11))).toEqual([]);
   });
 
+  it('shows a milestone once, apart from the birthday on the same day', () => {
+    // 300 months after 20 June 1999 is the 25th birthday
+    const jun = person(3, 'Jun', [1999, 6, 20]);
+    const list = items([jun], settings([7, 0], { milestones: true }), from);
+    const shown = new Set<string>();
+    const show = (now: Date) => {
+      const due = dueReminders(list, shown, now, zone);
+      for (const d of due) for (const k of d.keys) shown.add(k);
+      return due.map((d) => `${d.name} ${d.milestone ? `${d.milestone.count} ${d.milestone.unit}` : d.age} in ${d.daysLeft}`);
+    };
+    expect(show(at(2024, 6, 13, 10))).toEqual(['Jun 25 in 7']);
+    expect(show(at(2024, 6, 20, 10))).toEqual(['Jun 25 in 0', 'Jun 300 months in 0']);
+    expect(show(at(2024, 6, 20, 11))).toEqual([]);
+    // the birthday's keys keep the form they had before milestones, so what was shown stays shown
+    expect([...shown].filter((k) => k.split('/').length === 3)).toHaveLength(2);
+  });
+
   it('counts the day in the zone planned for, not in UTC', () => {
     // 23:30 UTC on 19 June is 01:30 on 20 June in Berlin, before the reminder time but on the day
     const list = items([anna], settings([1]), from);
@@ -90,6 +107,11 @@ describe('dueText', () => {
   });
 
   const due = (daysLeft: number, name = 'Anna'): DueReminder => ({ personId: 1, name, age: 34, daysLeft, keys: [] });
+  const lookups = (): ReminderTexts => ({
+    templates: Array.from({ length: MAX_DAYS_LEFT + 1 }, (_, d) => turnsTemplate(d, Texts.translate, Texts.plural)),
+    ...milestoneTexts(Texts.translate, Texts.plural),
+    language: Texts.currentLanguage,
+  });
 
   it.each([
     ['en', [due(0), due(5, 'Boris')], 'Anna turns 34, Boris turns 34 in 5 days'],
@@ -100,11 +122,24 @@ describe('dueText', () => {
     ['ru', [due(11)], 'Anna: через 11 дней исполнится 34'],
   ] as const)('in %s, %j', async (language, list, text) => {
     await Texts.changeLanguage(language);
-    expect(dueText(list, (d) => turnsTemplate(d, Texts.translate, Texts.plural))).toBe(text);
+    expect(dueText(list, lookups())).toBe(text);
+  });
+
+  const milestone = (daysLeft: number, unit: 'days' | 'seconds' | 'half_birthday', count: number): DueReminder => ({ ...due(daysLeft), milestone: { unit, count } });
+  it.each([
+    ['en', [milestone(1, 'days', 10_000), due(5, 'Boris')], 'Anna is 10,000 days old tomorrow, Boris turns 34 in 5 days'],
+    ['en', [milestone(0, 'half_birthday', 34)], 'Anna is 34½ today'],
+    ['en', [milestone(7, 'half_birthday', 0)], 'Anna is six months old in a week'],
+    ['de', [milestone(2, 'seconds', 1_000_000_000)], 'Anna ist in 2 Tagen 1.000.000.000 Sekunden alt'],
+    ['ru', [milestone(5, 'days', 20_000)], 'Anna: через 5 дней исполнится 20\u00a0000 дней'],
+    ['ru', [milestone(1, 'half_birthday', 21)], 'Anna: завтра исполнится 21½ года'],
+  ] as const)('a milestone in %s, %j', async (language, list, text) => {
+    await Texts.changeLanguage(language);
+    expect(dueText(list, lookups())).toBe(text);
   });
 
   it('keeps a name with braces or dollar signs as it is', async () => {
     await Texts.changeLanguage('en');
-    expect(dueText([due(0, '{age} $& $1')], (d) => turnsTemplate(d, Texts.translate, Texts.plural))).toBe('{age} $& $1 turns 34');
+    expect(dueText([due(0, '{age} $& $1')], lookups())).toBe('{age} $& $1 turns 34');
   });
 });

@@ -2,7 +2,8 @@
 // themselves (a page on opening, the service worker) rather than leaving it to the system.
 // Pure: the reminders, what was shown, the clock and the zone come in as arguments.
 import { isLeapYear } from './date_time';
-import type { LeapDayRule, ReminderDigest, ReminderOffset, ReminderPerson, Translate } from './reminders';
+import type { MilestoneUnit } from './milestones';
+import type { LeapDayRule, MilestoneMark, ReminderDigest, ReminderOffset, ReminderPerson, Translate } from './reminders';
 import { daysFromCivil, zonedWallClock } from './time_zone';
 
 /** One reminder of one person's birthday, flattened out of its digest. */
@@ -15,8 +16,10 @@ export interface ReminderItem {
   readonly daysBefore: ReminderOffset;
   /** When it is due, in milliseconds since 1970. */
   readonly at: number;
-  /** The birthday as a day count since 1 January 1970, in the zone it was planned for. */
+  /** The birthday (or the milestone's day) as a day count since 1 January 1970, in the zone it was planned for. */
   readonly birthday: number;
+  /** Present for a reminder of a milestone rather than of the birthday. */
+  readonly milestone?: MilestoneMark;
 }
 
 /** A birthday to remind of now: the latest of its reminders that fell due. */
@@ -28,6 +31,7 @@ export interface DueReminder {
   readonly daysLeft: number;
   /** Every key this showing settles, the reminders it stands in for included. */
   readonly keys: readonly string[];
+  readonly milestone?: MilestoneMark;
 }
 
 function dayOf(instant: number, timeZone: string): number {
@@ -43,7 +47,10 @@ export function reminderItems(digests: readonly ReminderDigest[], timeZone: stri
     const day = dayOf(at, timeZone);
     for (const e of digest.entries) {
       const birthday = day + e.daysBefore;
-      items.push({ key: `${e.personId}/${birthday}/${e.daysBefore}`, personId: e.personId, name: e.name, age: e.age, daysBefore: e.daysBefore, at, birthday });
+      const item = { personId: e.personId, name: e.name, age: e.age, daysBefore: e.daysBefore, at, birthday };
+      // a birthday's key stays as it was before milestones, so what was shown stays shown
+      if (e.milestone) items.push({ ...item, key: `${e.personId}/${birthday}/${e.daysBefore}/${e.milestone.unit}`, milestone: e.milestone });
+      else items.push({ ...item, key: `${e.personId}/${birthday}/${e.daysBefore}` });
     }
   }
   return items;
@@ -66,7 +73,7 @@ export function dueReminders(items: readonly ReminderItem[], shown: ReadonlySet<
   const birthdays = new Map<string, ReminderItem[]>();
   for (const item of items) {
     if (item.at > nowMs || item.birthday < today) continue;
-    const id = `${item.personId}/${item.birthday}`;
+    const id = `${item.personId}/${item.birthday}${item.milestone ? `/${item.milestone.unit}` : ''}`;
     const group = birthdays.get(id);
     if (group) group.push(item);
     else birthdays.set(id, [item]);
@@ -76,7 +83,8 @@ export function dueReminders(items: readonly ReminderItem[], shown: ReadonlySet<
     const latest = group.reduce((a, b) => (b.daysBefore < a.daysBefore ? b : a));
     if (shown.has(latest.key)) continue;
     const keys = group.filter((i) => !shown.has(i.key)).map((i) => i.key);
-    due.push({ personId: latest.personId, name: latest.name, age: latest.age, daysLeft: latest.birthday - today, keys });
+    const reminder = { personId: latest.personId, name: latest.name, age: latest.age, daysLeft: latest.birthday - today, keys };
+    due.push(latest.milestone ? { ...reminder, milestone: latest.milestone } : reminder);
   }
   return due.sort((a, b) => a.daysLeft - b.daysLeft);
 }
@@ -119,9 +127,48 @@ export function turnsTemplate(daysLeft: number, translate: Translate, plural: Pl
   return exact ? translate(exact, {}) : plural('reminders.turns.in_days', daysLeft);
 }
 
-/** The due reminders as one line, e.g. "Anna turns 35 tomorrow, Boris turns 41 in 5 days", from each one's template. */
-export function dueText(due: readonly DueReminder[], templateFor: (daysLeft: number) => string): string {
+/** The texts that make a reminder's line, in one language: plain data, so the service worker can carry them. */
+export interface ReminderTexts {
+  /** By days left (0 to 14): a birthday's text with "{name}" and "{age}" to fill in. */
+  readonly templates: readonly string[];
+  /** By days left (0 to 14): a milestone's text with "{name}" and "{what}" to fill in. */
+  readonly milestoneTemplates?: readonly string[];
+  /** By unit: what a milestone is, with "{count}", e.g. "{count} days old"; "half_birthday_0" for the first half year. */
+  readonly milestoneWhats?: Readonly<Record<string, string>>;
+  /** The language the counts are written in. */
+  readonly language?: string;
+}
+
+/** What a milestone is in words, e.g. "10,000 days old" or "34½". */
+export function milestoneWhat(m: MilestoneMark, whats: Readonly<Record<string, string>>, language: string): string {
+  const key: MilestoneUnit | 'half_birthday_0' = m.unit === 'half_birthday' && m.count === 0 ? 'half_birthday_0' : m.unit;
+  return (whats[key] ?? '').replace('{count}', new Intl.NumberFormat(language).format(m.count));
+}
+
+/** The milestone texts of the lookups: the templates by days left and each unit's words. */
+export function milestoneTexts(translate: Translate, plural: Plural): Required<Pick<ReminderTexts, 'milestoneTemplates' | 'milestoneWhats'>> {
+  const whats: Record<string, string> = {};
+  for (const key of ['days', 'weeks', 'months', 'hours', 'seconds', 'half_birthday', 'half_birthday_0']) {
+    whats[key] = translate(`reminders.milestone.what.${key}`, {});
+  }
+  return {
+    milestoneTemplates: Array.from({ length: MAX_DAYS_LEFT + 1 }, (_, days) => {
+      const exact = exactKeys[days];
+      return exact ? translate(exact.replace('reminders.turns.', 'reminders.milestone.'), {}) : plural('reminders.milestone.in_days', days);
+    }),
+    milestoneWhats: whats,
+  };
+}
+
+/** The due reminders as one line, e.g. "Anna turns 35 tomorrow, Boris is 10,000 days old in 5 days". */
+export function dueText(due: readonly DueReminder[], texts: ReminderTexts): string {
   return due
-    .map((d) => templateFor(d.daysLeft).replace(/\{(name|age)\}/g, (_, field: string) => (field === 'name' ? d.name : String(d.age))))
+    .map((d) => {
+      if (d.milestone) {
+        const what = milestoneWhat(d.milestone, texts.milestoneWhats ?? {}, texts.language ?? 'en');
+        return (texts.milestoneTemplates?.[d.daysLeft] ?? '').replace(/\{(name|what)\}/g, (_, field: string) => (field === 'name' ? d.name : what));
+      }
+      return (texts.templates[d.daysLeft] ?? '').replace(/\{(name|age)\}/g, (_, field: string) => (field === 'name' ? d.name : String(d.age)));
+    })
     .join(', ');
 }

@@ -139,3 +139,77 @@ export function nextMilestones(birthDate: Date, reference: Date, withTime: boole
       return { ...m, left: DateHelper.exact(refStart, dateTime(year, month, d), false), daysLeft: day - refDay };
     });
 }
+
+/** The days that many plans look at, worked out once: milestones on days firstDay to lastDay, since 1970. */
+export interface MilestoneWindow {
+  readonly firstDay: number;
+  readonly lastDay: number;
+  /** The first day's year and month. */
+  readonly year: number;
+  readonly month: number;
+  /** The first day of each month from the first day's month on, sixteen of them. */
+  readonly monthStarts: Int32Array;
+  /** Instants (ms since 1970) from the first day's start to the last day's end. */
+  readonly firstMs: number;
+  readonly lastMs: number;
+  /** The day of an instant on the clocks the window is counted by. */
+  readonly dayOf: (instant: number) => number;
+}
+
+/** A window of up to a year and two weeks, from firstDay to lastDay. */
+export function milestoneWindow(firstDay: number, lastDay: number, firstMs: number, lastMs: number, dayOf: (instant: number) => number): MilestoneWindow {
+  if (lastDay - firstDay > 400) throw new RangeError('A milestone window spans at most 400 days.');
+  const { year, month } = civilFromDays(firstDay);
+  const monthStarts = new Int32Array(16);
+  for (let i = 0; i < 16; i++) monthStarts[i] = daysFromCivil(year + Math.floor((month - 1 + i) / 12), ((month - 1 + i) % 12) + 1, 1);
+  return { firstDay, lastDay, year, month, monthStarts, firstMs, lastMs, dayOf };
+}
+
+/** The day of the month `rel` months after a window's first, clamped to a shorter month's end. */
+function monthDay(starts: Int32Array, rel: number, day: number): number {
+  return starts[rel]! + Math.min(day, starts[rel + 1]! - starts[rel]!) - 1;
+}
+
+/**
+ * Calls `found` with the unit's index in MILESTONE_UNITS, the count and the day of every milestone
+ * in the window: the rules of calendarMilestone and elapsedMilestone, by arithmetic alone, as a
+ * plan for thousands of persons calls it once a person.
+ */
+export function milestonesInWindow(
+  w: MilestoneWindow,
+  birthYear: number,
+  birthMonth: number,
+  birthDayOfMonth: number,
+  birthMs: number,
+  found: (unit: number, count: number, day: number) => void,
+): void {
+  const birthDay = daysFromCivil(birthYear, birthMonth, birthDayOfMonth);
+  for (let u = 0; u < 2; u++) {
+    const step = u === 0 ? 1000 : 7000;
+    for (let k = Math.max(1, Math.ceil((w.firstDay - birthDay) / step)), day = birthDay + k * step; day <= w.lastDay; k++, day += step) {
+      found(u, k * 1000, day);
+    }
+  }
+  // n months after the birth falls n - monthsLived months after the window's first month
+  const monthsLived = (w.year - birthYear) * 12 + (w.month - birthMonth);
+  const starts = w.monthStarts;
+  for (let count = Math.max(100, Math.ceil(monthsLived / 100) * 100); count - monthsLived <= 14; count += 100) {
+    const day = monthDay(starts, count - monthsLived, birthDayOfMonth);
+    if (day > w.lastDay) break;
+    if (day >= w.firstDay) found(2, count, day);
+  }
+  for (let years = Math.max(0, Math.floor((monthsLived - 6) / 12)); 12 * years + 6 - monthsLived <= 14; years++) {
+    if (12 * years + 6 < monthsLived) continue;
+    const day = monthDay(starts, 12 * years + 6 - monthsLived, birthDayOfMonth);
+    if (day > w.lastDay) break;
+    if (day >= w.firstDay) found(5, years, day);
+  }
+  for (let u = 3; u < 5; u++) {
+    const stepMs = u === 3 ? ELAPSED_MS.hours : ELAPSED_MS.seconds;
+    const step = u === 3 ? MILESTONE_STEP.hours : MILESTONE_STEP.seconds;
+    for (let k = Math.max(1, Math.ceil((w.firstMs - birthMs) / stepMs)); birthMs + k * stepMs <= w.lastMs; k++) {
+      const day = w.dayOf(birthMs + k * stepMs);
+      if (day >= w.firstDay && day <= w.lastDay) found(u, k * step, day);
+    }
+  }
+}

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Texts } from '../common/texts';
 import { DateHelper } from './date_helper';
-import { dateTime } from './date_time';
+import { addMonths, dateTime } from './date_time';
+import { MILESTONE_STEP } from './milestones';
 import { digestId, planReminders, reminderText, SCHEDULE_LIMIT, type ReminderPerson, type ReminderPlan, type ReminderSettings } from './reminders';
 import { zonedInstant, zonedWallClock } from './time_zone';
 
@@ -126,6 +127,54 @@ describe('planReminders', () => {
   });
 });
 
+describe('planReminders with milestones', () => {
+  const lines = (plan: ReminderPlan, zone: string) =>
+    plan.digests.map((d) => {
+      const w = zonedWallClock(d.at, zone);
+      const what = d.entries.map((e) => `${e.name} ${e.milestone ? `${e.milestone.count} ${e.milestone.unit}` : `turns ${e.age}`}${e.daysBefore ? ` -${e.daysBefore}d` : ''}`);
+      return `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)} ${what.join(', ')}`;
+    });
+  // 10,000 days on 30 September 2017, her 27½ on 15 November; nothing else in the year
+  const anna = person(1, 'Anna', [1990, 5, 15]);
+  const now = new Date('2017-09-01T12:00:00Z');
+
+  it('reminds of none unless switched on, then of each once, at the chosen time', () => {
+    const off = planReminders([anna], settings({ offsets: [0, 7] }), now, 'Europe/Berlin');
+    expect(off.digests.some((d) => d.entries.some((e) => e.milestone))).toBe(false);
+    const on = planReminders([anna], settings({ offsets: [0, 7], milestones: true }), now, 'Europe/Berlin');
+    expect(lines(on, 'Europe/Berlin')).toEqual([
+      '2017-09-30 09:00 Anna 10000 days',
+      '2017-11-15 09:00 Anna 27 half_birthday',
+      '2018-05-08 09:00 Anna turns 28 -7d',
+      '2018-05-15 09:00 Anna turns 28',
+    ]);
+    // once each, at the nearest of the chosen offsets
+    const ahead = planReminders([anna], settings({ offsets: [14, 3], milestones: true }), now, 'Europe/Berlin');
+    expect(lines(ahead, 'Europe/Berlin').slice(0, 2)).toEqual(['2017-09-27 09:00 Anna 10000 days -3d', '2017-11-12 09:00 Anna 27 half_birthday -3d']);
+  });
+
+  it('puts a birthday and a milestone of the same day in one digest, the birthday first', () => {
+    // 300 months after 15 June 1990 is the 25th birthday
+    const plan = planReminders([person(4, 'Jun', [1990, 6, 15])], settings({ milestones: true }), new Date('2015-06-01T12:00:00Z'), 'UTC');
+    expect(lines(plan, 'UTC')[0]).toBe('2015-06-15 09:00 Jun turns 25, Jun 300 months');
+  });
+
+  it('puts an elapsed milestone on its day in the zone planned for', () => {
+    // a billion seconds after 1992-09-01 22:30 UTC is 2024-05-11 00:16:40 UTC, the evening before in New York
+    const night: ReminderPerson = { id: 2, name: 'Night', birthDate: new Date('1992-09-01T22:30:00Z'), reminder: true };
+    const seconds = (zone: string) =>
+      lines(planReminders([night], settings({ milestones: true }), new Date('2024-05-01T12:00:00Z'), zone), zone).filter((l) => l.includes('seconds'));
+    expect(seconds('Europe/Berlin')).toEqual(['2024-05-11 09:00 Night 1000000000 seconds']);
+    expect(seconds('America/New_York')).toEqual(['2024-05-10 09:00 Night 1000000000 seconds']);
+  });
+
+  it('gives none to a birthday without a year', () => {
+    const noYear: ReminderPerson = { ...person(3, 'Noyear', [1604, 5, 15]), yearUnknown: true };
+    const plan = planReminders([noYear], settings({ milestones: true }), now, 'UTC');
+    expect(plan.digests.some((d) => d.entries.some((e) => e.milestone))).toBe(false);
+  });
+});
+
 describe('planReminders for 5,000 persons', () => {
   // mulberry32: the same persons on every run
   let seed = 5000;
@@ -178,6 +227,41 @@ describe('planReminders for 5,000 persons', () => {
     expect(new Set(plan.digests.map((d) => d.id)).size).toBe(SCHEDULE_LIMIT);
     // the persons switched off are nowhere
     expect(plan.digests.some((d) => d.entries.some((e) => e.personId % 10 === 1))).toBe(false);
+  });
+
+  it('with milestones, holds every calendar milestone reminder of the scheduled span, counted the slow way', () => {
+    const plan = planReminders(persons, { ...s, milestones: true }, now, zone);
+    const last = plan.digests[plan.digests.length - 1]!.at.getTime();
+    const expected: string[] = [];
+    for (const p of persons.filter((p) => p.reminder)) {
+      const b = p.birthDate;
+      const dates: [string, number, Date][] = [];
+      for (let k = 1; k <= 40; k++) {
+        dates.push(['days', k * 1000, dateTime(b.getFullYear(), b.getMonth() + 1, b.getDate() + k * 1000)]);
+        dates.push(['weeks', k * 1000, dateTime(b.getFullYear(), b.getMonth() + 1, b.getDate() + k * 7000)]);
+        dates.push(['months', k * MILESTONE_STEP.months, addMonths(b, k * MILESTONE_STEP.months)]);
+      }
+      for (let y = 0; y <= 100; y++) dates.push(['half_birthday', y, addMonths(b, 12 * y + 6)]);
+      for (const [unit, count, date] of dates) {
+        if (date.getTime() < now.getTime() - 2 * 86_400_000 || date.getTime() > last + 16 * 86_400_000) continue;
+        for (const offset of [s.offsets[0]!]) {
+          const day = dateTime(date.getFullYear(), date.getMonth() + 1, date.getDate() - offset);
+          const at = zonedInstant({ year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate(), hour: 8, minute: 30 }, zone).getTime();
+          if (at >= now.getTime() && at <= last) expected.push(`${at} ${p.name} ${count} ${unit} -${offset}`);
+        }
+      }
+    }
+    const planned = plan.digests.flatMap((d) =>
+      d.entries.filter((e) => e.milestone && e.milestone.unit !== 'hours' && e.milestone.unit !== 'seconds').map((e) => `${d.at.getTime()} ${e.name} ${e.milestone!.count} ${e.milestone!.unit} -${e.daysBefore}`),
+    );
+    expect(planned.length).toBeGreaterThan(50);
+    expect(planned.sort()).toEqual(expected.sort());
+  });
+
+  it('finds every reminder of a big book whose birthdays all lie months ahead', () => {
+    const december = Array.from({ length: 1200 }, (_, i) => person(i + 1, `D${i + 1}`, [1950 + (i % 50), 12, 1 + (i % 2)]));
+    const plan = planReminders(december, settings({ offsets: [0] }), new Date('2024-06-01T12:00:00Z'), zone);
+    expect(plan.digests.map((d) => [zonedWallClock(d.at, zone).day, d.entries.length])).toEqual([[1, 600], [2, 600]]);
   });
 
   it('plans the same digests with the same ids again, whatever the order of the persons', () => {

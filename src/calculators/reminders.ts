@@ -1,10 +1,13 @@
 // Birthday reminders planned ahead for one time zone: which persons to remind of, and when.
 // Pure: the persons, the settings, the clock and the zone come in as arguments.
 import { daysInMonth, isLeapYear } from './date_time';
+import { MILESTONE_UNITS, milestonesInWindow, milestoneWindow, type MilestoneUnit } from './milestones';
 import { civilFromDays, daysFromCivil, offsetAt, wallToInstant, zoneTimeline } from './time_zone';
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
+/** The most days a reminder comes before its day. */
+const MAX_OFFSET = 14;
 
 /** Days before a birthday a reminder can be given; 0 is the day itself. */
 export const REMINDER_OFFSETS = [0, 1, 3, 7, 14] as const;
@@ -22,6 +25,8 @@ export interface ReminderSettings {
   /** Local time of day at which reminders fire. */
   readonly time: { readonly hour: number; readonly minute: number };
   readonly leapDay: LeapDayRule;
+  /** Remind of milestones too (10,000 days, half birthdays…), once each, at the nearest offset; off unless on. */
+  readonly milestones?: boolean;
 }
 
 export interface ReminderPerson {
@@ -30,14 +35,24 @@ export interface ReminderPerson {
   /** Its local calendar day is the birthday; the time of day plays no part. */
   readonly birthDate: Date;
   readonly reminder: boolean;
+  /** Only the day and month are known: no milestones, which count from the birth. */
+  readonly yearUnknown?: boolean;
+}
+
+/** A milestone reminded of: 10,000 days is { unit: 'days', count: 10_000 }; a half birthday counts the whole years. */
+export interface MilestoneMark {
+  readonly unit: MilestoneUnit;
+  readonly count: number;
 }
 
 export interface ReminderEntry {
   readonly personId: number;
   readonly name: string;
-  /** The age reached on the birthday reminded of. */
+  /** The age reached on the birthday reminded of; for a milestone, its count. */
   readonly age: number;
   readonly daysBefore: ReminderOffset;
+  /** Present for a reminder of a milestone rather than of the birthday. */
+  readonly milestone?: MilestoneMark;
 }
 
 /** Every reminder due at one instant, shown as one notification. */
@@ -112,45 +127,85 @@ export function planReminders(
     }
     return t;
   };
-  // per day: person index, offset index and age, three numbers an entry
-  const slots: (number[] | undefined)[] = Array.from({ length: span }, () => undefined);
+  // per day: person index, offset index, age (or a milestone's count) and -1 (or the milestone's unit index), four numbers an entry
+  let slots: (number[] | undefined)[] = [];
+  // Only the first SCHEDULE_LIMIT days with reminders need their entries; the others count. A big
+  // book fills them within weeks, so entries are kept for the first days only, and for all days
+  // when that was too few.
+  let occupied = new Uint8Array(span);
+  let kept = persons.length >= 1000 ? Math.min(span, 92) : span;
+  const put = (slot: number, p: number, k: number, count: number, unit: number) => {
+    occupied[slot] = 1;
+    if (slot < kept) (slots[slot] ??= []).push(p, k, count, unit);
+  };
   const march = settings.leapDay === '1 March';
 
-  for (let p = 0; p < persons.length; p++) {
-    const person = persons[p]!;
-    if (!person.reminder) continue;
-    const birth = person.birthDate;
-    if (Number.isNaN(birth.getTime())) continue;
-    const birthYear = birth.getFullYear();
-    const birthMonth = birth.getMonth() + 1;
-    const birthDay = birth.getDate();
-    const leapDay = birthMonth === 2 && birthDay === 29;
-    for (let k = 0; k < offsets.length; k++) {
-      let found = false;
-      // A reminder falls at most 14 days before its birthday, so only these three years can hold one.
-      for (let y = Math.max(year, birthYear + 1); y <= year + 2; y++) {
-        let anniversary: number;
-        if (leapDay && !isLeapYear(y)) anniversary = march ? daysFromCivil(y, 3, 1) : daysFromCivil(y, 2, 28);
-        else anniversary = daysFromCivil(y, birthMonth, birthDay);
-        const slot = anniversary - offsets[k]! - today;
-        if (slot < 0) continue;
-        if (slot >= span) break;
-        const t = instantOf(slot);
-        if (t < nowMs) continue;
-        if (t >= end && found) break;
-        (slots[slot] ??= []).push(p, k, y - birthYear);
-        found = true;
-        if (t >= end) break;
+  // Milestones from today on whose reminders fall in the slots. A milestone is a curiosity, not a
+  // date to prepare for: it is reminded of once, at the nearest of the chosen offsets.
+  let current = 0;
+  const addMilestone = (unit: number, count: number, day: number) => {
+    const slot = day - offsets[0]! - today;
+    if (slot >= 0 && slot < span && instantOf(slot) >= nowMs) put(slot, current, 0, count, unit);
+  };
+  const window = settings.milestones
+    ? milestoneWindow(
+        today,
+        today + span - 1 + MAX_OFFSET,
+        wallToInstant(timeline, today * MS_PER_DAY),
+        wallToInstant(timeline, (today + span + MAX_OFFSET) * MS_PER_DAY),
+        // the timeline's offsets hold within the span; beyond it no day is looked at
+        (at) => Math.floor((at + offsetAt(timeline, at)) / MS_PER_DAY),
+      )
+    : undefined;
+
+  const collect = () => {
+    for (let p = 0; p < persons.length; p++) {
+      const person = persons[p]!;
+      if (!person.reminder) continue;
+      const birth = person.birthDate;
+      if (Number.isNaN(birth.getTime())) continue;
+      const birthYear = birth.getFullYear();
+      const birthMonth = birth.getMonth() + 1;
+      const birthDay = birth.getDate();
+      const leapDay = birthMonth === 2 && birthDay === 29;
+      for (let k = 0; k < offsets.length; k++) {
+        let found = false;
+        // A reminder falls at most 14 days before its birthday, so only these three years can hold one.
+        for (let y = Math.max(year, birthYear + 1); y <= year + 2; y++) {
+          let anniversary: number;
+          if (leapDay && !isLeapYear(y)) anniversary = march ? daysFromCivil(y, 3, 1) : daysFromCivil(y, 2, 28);
+          else anniversary = daysFromCivil(y, birthMonth, birthDay);
+          const slot = anniversary - offsets[k]! - today;
+          if (slot < 0) continue;
+          if (slot >= span) break;
+          const t = instantOf(slot);
+          if (t < nowMs) continue;
+          if (t >= end && found) break;
+          put(slot, p, k, y - birthYear, -1);
+          found = true;
+          if (t >= end) break;
+        }
+      }
+      if (window && !person.yearUnknown) {
+        current = p;
+        milestonesInWindow(window, birthYear, birthMonth, birthDay, birth.getTime(), addMilestone);
       }
     }
+  };
+  collect();
+  if (kept < span && occupied.subarray(0, kept).reduce((n, x) => n + x, 0) < SCHEDULE_LIMIT) {
+    slots = [];
+    occupied = new Uint8Array(span);
+    kept = span;
+    collect();
   }
 
   const digests: ReminderDigest[] = [];
   let total = 0;
   let until = end;
   for (let slot = 0; slot < span; slot++) {
-    const entries = slots[slot];
-    if (!entries) continue;
+    if (!occupied[slot]) continue;
+    const entries = slots[slot]!;
     total++;
     if (digests.length === SCHEDULE_LIMIT) {
       if (total === SCHEDULE_LIMIT + 1) until = Math.min(end, instantOf(slot));
@@ -164,11 +219,16 @@ export function planReminders(
 
 function digestEntries(flat: readonly number[], persons: readonly ReminderPerson[], offsets: readonly ReminderOffset[]): ReminderEntry[] {
   const order: number[] = [];
-  for (let i = 0; i < flat.length; i += 3) order.push(i);
-  order.sort((a, b) => flat[a + 1]! - flat[b + 1]! || flat[a]! - flat[b]!);
+  for (let i = 0; i < flat.length; i += 4) order.push(i);
+  // soonest first, then by person, a birthday before its person's milestones
+  order.sort((a, b) => flat[a + 1]! - flat[b + 1]! || flat[a]! - flat[b]! || flat[a + 3]! - flat[b + 3]!);
   return order.map((i) => {
     const person = persons[flat[i]!]!;
-    return { personId: person.id, name: person.name, age: flat[i + 2]!, daysBefore: offsets[flat[i + 1]!]! };
+    const daysBefore = offsets[flat[i + 1]!]!;
+    const unit = flat[i + 3]!;
+    if (unit < 0) return { personId: person.id, name: person.name, age: flat[i + 2]!, daysBefore };
+    const count = flat[i + 2]!;
+    return { personId: person.id, name: person.name, age: count, daysBefore, milestone: { unit: MILESTONE_UNITS[unit]!, count } };
   });
 }
 
@@ -184,6 +244,14 @@ const ENTRY_KEYS: Record<ReminderOffset, string> = {
 };
 
 /** A digest as one line of text in the language of translate, e.g. "Anna turns 35, Boris turns 41 tomorrow". */
-export function reminderText(digest: ReminderDigest, translate: Translate): string {
-  return digest.entries.map((e) => translate(ENTRY_KEYS[e.daysBefore], { name: e.name, age: e.age })).join(', ');
+export function reminderText(digest: ReminderDigest, translate: Translate, language = 'en'): string {
+  return digest.entries
+    .map((e) => {
+      const key = ENTRY_KEYS[e.daysBefore];
+      if (!e.milestone) return translate(key, { name: e.name, age: e.age });
+      const whatKey = e.milestone.unit === 'half_birthday' && e.milestone.count === 0 ? 'half_birthday_0' : e.milestone.unit;
+      const what = translate(`reminders.milestone.what.${whatKey}`, { count: new Intl.NumberFormat(language).format(e.milestone.count) });
+      return translate(key.replace('reminders.turns.', 'reminders.milestone.'), { name: e.name, what });
+    })
+    .join(', ');
 }

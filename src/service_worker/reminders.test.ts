@@ -24,7 +24,7 @@ function mirroredPlan(): MirroredPlan {
   ];
   const settings = { enabled: true, offsets: [0, 3], time: { hour: 9, minute: 0 }, leapDay: '28 February' } as const;
   const digests = planReminders(persons, settings, at(1, 12), zone).digests;
-  return { zone, ...planTexts(Texts.translate, Texts.plural), items: reminderItems(digests, zone) };
+  return { zone, ...planTexts(Texts.translate, Texts.plural, Texts.currentLanguage), items: reminderItems(digests, zone) };
 }
 
 function worker({ permission = 'granted' as NotificationPermission, pages = [] as { focused: boolean }[] } = {}) {

@@ -58,6 +58,7 @@ function sameSettings(a: ReminderSettings | undefined, b: ReminderSettings): boo
     a !== undefined &&
     a.enabled === b.enabled &&
     a.leapDay === b.leapDay &&
+    Boolean(a.milestones) === Boolean(b.milestones) &&
     a.time.hour === b.time.hour &&
     a.time.minute === b.time.minute &&
     a.offsets.join() === b.offsets.join()
@@ -216,12 +217,13 @@ export class ReminderService {
     const items: ReminderItem[] = [...reminderItems(recent, zone), ...upcoming];
 
     const translate = Texts.translate;
-    const texts = planTexts(translate, Texts.plural);
+    const language = Texts.currentLanguage;
+    const texts = planTexts(translate, Texts.plural, language);
     const notifications: ReminderNotification[] = plan.digests.map((d) => ({
       id: d.id,
       at: d.at,
       title: texts.title,
-      body: reminderText(d, translate),
+      body: reminderText(d, translate, language),
       personIds: [...new Set(d.entries.map((e) => e.personId))],
     }));
 
@@ -244,7 +246,7 @@ export class ReminderService {
       cardDue.length === 0
         ? undefined
         : {
-            lines: cardDue.map((d) => ({ personId: d.personId, text: dueText([d], (days) => texts.templates[days] ?? '') })),
+            lines: cardDue.map((d) => ({ personId: d.personId, text: dueText([d], texts) })),
             keys: cardDue.flatMap((d) => d.keys),
           };
 
