@@ -126,8 +126,10 @@ describe('shift by working days', () => {
     ['Berlin, ten on over Easter 2024', BERLIN, [2024, 3, 22], 10, [2024, 4, 9]],
     ['Berlin, ten back over Easter 2024', BERLIN, [2024, 4, 9], -10, [2024, 3, 22]],
     ['Berlin, two back over Easter 2025', BERLIN, [2025, 4, 22], -2, [2025, 4, 16]],
-    ['Berlin, one on from Easter Saturday', BERLIN, [2024, 3, 30], 1, [2024, 4, 3]],
-    ['Berlin, one back from Easter Saturday', BERLIN, [2024, 3, 30], -1, [2024, 3, 27]],
+    // the start is day 0 whatever it is, as a spreadsheet's WORKDAY counts
+    ['Berlin, one on from a Saturday: the Monday', BERLIN, [2024, 6, 8], 1, [2024, 6, 10]],
+    ['Berlin, one on from Easter Saturday: the Tuesday after Easter Monday', BERLIN, [2024, 3, 30], 1, [2024, 4, 2]],
+    ['Berlin, one back from Easter Saturday: the Thursday before Good Friday', BERLIN, [2024, 3, 30], -1, [2024, 3, 28]],
     ['Berlin, five on over Christmas and New Year', BERLIN, [2024, 12, 23], 5, [2025, 1, 2]],
     ['Berlin, five back over New Year and Christmas', BERLIN, [2025, 1, 2], -5, [2024, 12, 23]],
     ['Bavaria, over Corpus Christi', BAVARIA, [2025, 6, 18], 1, [2025, 6, 20]],
