@@ -2,8 +2,8 @@
 // themselves (a page on opening, the service worker) rather than leaving it to the system.
 // Pure: the reminders, what was shown, the clock and the zone come in as arguments.
 import { isLeapYear } from './date_time';
-import type { MilestoneUnit } from './milestones';
-import type { LeapDayRule, MilestoneMark, ReminderDigest, ReminderOffset, ReminderPerson, Translate } from './reminders';
+import { MILESTONE_UNITS } from './milestones';
+import { MILESTONE_KEYS, milestoneWhatKey, type LeapDayRule, type MilestoneMark, type ReminderDigest, type ReminderOffset, type ReminderPerson, type Translate } from './reminders';
 import { daysFromCivil, zonedWallClock } from './time_zone';
 
 /** One reminder of one person's birthday, flattened out of its digest. */
@@ -133,28 +133,30 @@ export interface ReminderTexts {
   readonly templates: readonly string[];
   /** By days left (0 to 14): a milestone's text with "{name}" and "{what}" to fill in. */
   readonly milestoneTemplates?: readonly string[];
-  /** By unit: what a milestone is, with "{count}", e.g. "{count} days old"; "half_birthday_0" for the first half year. */
+  /** By text key (milestoneWhatKey): what a milestone is, with "{count}", e.g. "{count} days old". */
   readonly milestoneWhats?: Readonly<Record<string, string>>;
   /** The language the counts are written in. */
   readonly language?: string;
 }
 
-/** What a milestone is in words, e.g. "10,000 days old" or "34½". */
+/** What a milestone is in words, e.g. "10,000 days old" or "34½", from each unit's words by key. */
 export function milestoneWhat(m: MilestoneMark, whats: Readonly<Record<string, string>>, language: string): string {
-  const key: MilestoneUnit | 'half_birthday_0' = m.unit === 'half_birthday' && m.count === 0 ? 'half_birthday_0' : m.unit;
-  return (whats[key] ?? '').replace('{count}', new Intl.NumberFormat(language).format(m.count));
+  return (whats[milestoneWhatKey(m)] ?? '').replace('{count}', new Intl.NumberFormat(language).format(m.count));
 }
 
-/** The milestone texts of the lookups: the templates by days left and each unit's words. */
+/** The milestone texts of the lookups: the templates by days left and each unit's words by key. */
 export function milestoneTexts(translate: Translate, plural: Plural): Required<Pick<ReminderTexts, 'milestoneTemplates' | 'milestoneWhats'>> {
   const whats: Record<string, string> = {};
-  for (const key of ['days', 'weeks', 'months', 'hours', 'seconds', 'half_birthday', 'half_birthday_0']) {
-    whats[key] = translate(`reminders.milestone.what.${key}`, {});
+  for (const unit of MILESTONE_UNITS) {
+    for (const count of unit === 'half_birthday' ? [0, 1] : [1]) {
+      const key = milestoneWhatKey({ unit, count });
+      whats[key] = translate(key, {});
+    }
   }
   return {
     milestoneTemplates: Array.from({ length: MAX_DAYS_LEFT + 1 }, (_, days) => {
-      const exact = exactKeys[days];
-      return exact ? translate(exact.replace('reminders.turns.', 'reminders.milestone.'), {}) : plural('reminders.milestone.in_days', days);
+      const exact = MILESTONE_KEYS[days as ReminderOffset] as string | undefined;
+      return exact ? translate(exact, {}) : plural('reminders.milestone.in_days', days);
     }),
     milestoneWhats: whats,
   };

@@ -243,15 +243,27 @@ const ENTRY_KEYS: Record<ReminderOffset, string> = {
   14: 'reminders.turns.in_14_days',
 };
 
+/** A milestone's text by days before it, with "{name}" and "{what}". */
+export const MILESTONE_KEYS: Record<ReminderOffset, string> = {
+  0: 'reminders.milestone.on_the_day',
+  1: 'reminders.milestone.in_1_day',
+  3: 'reminders.milestone.in_3_days',
+  7: 'reminders.milestone.in_7_days',
+  14: 'reminders.milestone.in_14_days',
+};
+
+/** What a milestone is, by unit, with "{count}"; the first half year has words of its own. */
+export function milestoneWhatKey(m: MilestoneMark): string {
+  return m.unit === 'half_birthday' && m.count === 0 ? 'reminders.milestone.what.half_birthday_0' : `reminders.milestone.what.${m.unit}`;
+}
+
 /** A digest as one line of text in the language of translate, e.g. "Anna turns 35, Boris turns 41 tomorrow". */
 export function reminderText(digest: ReminderDigest, translate: Translate, language = 'en'): string {
   return digest.entries
     .map((e) => {
-      const key = ENTRY_KEYS[e.daysBefore];
-      if (!e.milestone) return translate(key, { name: e.name, age: e.age });
-      const whatKey = e.milestone.unit === 'half_birthday' && e.milestone.count === 0 ? 'half_birthday_0' : e.milestone.unit;
-      const what = translate(`reminders.milestone.what.${whatKey}`, { count: new Intl.NumberFormat(language).format(e.milestone.count) });
-      return translate(key.replace('reminders.turns.', 'reminders.milestone.'), { name: e.name, what });
+      if (!e.milestone) return translate(ENTRY_KEYS[e.daysBefore], { name: e.name, age: e.age });
+      const what = translate(milestoneWhatKey(e.milestone), { count: new Intl.NumberFormat(language).format(e.milestone.count) });
+      return translate(MILESTONE_KEYS[e.daysBefore], { name: e.name, what });
     })
     .join(', ');
 }

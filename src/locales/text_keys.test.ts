@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateHelper } from '../calculators/date_helper';
 import { dateTime, weekday } from '../calculators/date_time';
+import { MILESTONE_UNITS } from '../calculators/milestones';
 import { homeRoutes } from '../common/routes';
 import { vars } from '../common/vars';
 import { appSources, walk } from '../test/source_files';
@@ -35,6 +36,7 @@ const joinedNames: Record<string, readonly string[]> = {
   'pages.date_calculator.add_subtract.card.operations.*': ['true', 'false'],
   'pages.calculated_date.cards.leap_year.*': ['true', 'false'],
   'pages.calculated_period.cards.leap_years.*': ['true', 'false'],
+  'reminders.milestone.what.*': MILESTONE_UNITS,
 };
 
 type Node = { type: string; [field: string]: unknown };
