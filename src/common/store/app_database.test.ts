@@ -19,6 +19,7 @@ import { SchemaVersionError } from './schema';
 import { unknownYearBase } from '../../calculators/year_unknown';
 import { fixturePersons } from './fixtures/version1_persons';
 import { fixturePersons as version2Persons } from './fixtures/version2_persons';
+import { fixturePersons as version3Persons } from './fixtures/version3_persons';
 
 // Local-time expectations below are for this zone; individual tests switch it and restore.
 const savedTz = process.env.TZ;
@@ -70,7 +71,17 @@ function lastPersons(deliveries: Delivery[]): readonly Person[] {
 }
 
 /** Reads the file directly, beside the store, as another program would. */
-function rawRows(file = path): { id: number; name: string | null; birth_date: number; with_time: number; reminder: number; year_unknown: number }[] {
+function rawRows(file = path): {
+  id: number;
+  name: string | null;
+  birth_date: number;
+  with_time: number;
+  reminder: number;
+  year_unknown: number;
+  calendar: string;
+  calendar_date: string | null;
+  calendar_rules: string | null;
+}[] {
   const db = new Database(file, { readonly: true });
   try {
     return db.prepare('SELECT * FROM persons ORDER BY id').all() as never;
@@ -81,9 +92,11 @@ function rawRows(file = path): { id: number; name: string | null; birth_date: nu
 
 const ann = new Person({ name: 'Ann', birthDate: new Date(1990, 4, 15), withTime: false });
 const bob = new Person({ name: 'Bob', birthDate: new Date(1985, 0, 2, 13, 45), withTime: true });
+// born on the 8th day of the 1st month, 3 February 1990
+const lunar = new Person({ name: 'Li', birthDate: new Date(1990, 1, 3), withTime: false, calendar: { id: 'chinese', date: { year: 1990, month: 1, leap: false, day: 8 }, rules: {} } });
 
 describe('a fresh file', () => {
-  it('is created by the first operation with the schema, version 3 and an empty first delivery', async () => {
+  it('is created by the first operation with the schema, version 4 and an empty first delivery', async () => {
     const db = storeAt(path);
     expect(existsSync(path)).toBe(false); // creating the store does not touch the disk
 
@@ -101,10 +114,14 @@ describe('a fresh file', () => {
             'CREATE TABLE persons (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name VARCHAR NULL, ' +
             'birth_date INTEGER NOT NULL, with_time INTEGER NOT NULL CHECK (with_time in (0, 1)), ' +
             'reminder INTEGER NOT NULL DEFAULT 1 CHECK (reminder in (0, 1)), ' +
-            'year_unknown INTEGER NOT NULL DEFAULT 0 CHECK (year_unknown in (0, 1)))',
+            'year_unknown INTEGER NOT NULL DEFAULT 0 CHECK (year_unknown in (0, 1)), ' +
+            "calendar VARCHAR NOT NULL DEFAULT 'gregorian' " +
+            "CHECK (calendar in ('gregorian', 'chinese', 'dangi', 'vietnamese', 'hebrew', 'islamic_umalqura', 'persian')), " +
+            "calendar_date VARCHAR NULL CHECK ((calendar = 'gregorian') = (calendar_date IS NULL)), " +
+            'calendar_rules VARCHAR NULL)',
         },
       ]);
-      expect(raw.pragma('user_version', { simple: true })).toBe(3);
+      expect(raw.pragma('user_version', { simple: true })).toBe(4);
     } finally {
       raw.close();
     }
@@ -128,7 +145,7 @@ describe('insert, update and delete', () => {
     expect(await db.deletePerson(new Person({ ...ann, id: 1 }))).toBe(1);
     const nameless = new Person({ birthDate: bob.birthDate, withTime: true });
     expect(await db.insertPerson(nameless)).toBe(2);
-    expect(rawRows()).toEqual([{ id: 2, name: null, birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 1, year_unknown: 0 }]);
+    expect(rawRows()).toEqual([{ id: 2, name: null, birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 1, year_unknown: 0, calendar: 'gregorian', calendar_date: null, calendar_rules: null }]);
   });
 
   it('inserts a given id as it is', async () => {
@@ -157,8 +174,8 @@ describe('insert, update and delete', () => {
     const changed = new Person({ id: 1, birthDate: new Date(2001, 6, 8, 9, 10), withTime: true, reminder: false });
     expect(await db.updatePerson(changed)).toBe(true);
     expect(rawRows()).toEqual([
-      { id: 1, name: null, birth_date: changed.birthDate.getTime() / 1000, with_time: 1, reminder: 0, year_unknown: 0 },
-      { id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 1, year_unknown: 0 },
+      { id: 1, name: null, birth_date: changed.birthDate.getTime() / 1000, with_time: 1, reminder: 0, year_unknown: 0, calendar: 'gregorian', calendar_date: null, calendar_rules: null },
+      { id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 1, year_unknown: 0, calendar: 'gregorian', calendar_date: null, calendar_rules: null },
     ]);
     const { deliveries } = record(db.watchAllPersons());
     await flush();
@@ -260,7 +277,7 @@ describe('putting a deleted person back', () => {
     expect(persons.map((p) => p.name)).toEqual(['Ann', 'Bob', 'Cleo']);
     expect(persons[1]?.equals(deleted)).toBe(true);
     // the reminder switch comes back as it was, off
-    expect(rawRows()[1]).toEqual({ id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 0, year_unknown: 0 });
+    expect(rawRows()[1]).toEqual({ id: 2, name: 'Bob', birth_date: bob.birthDate.getTime() / 1000, with_time: 1, reminder: 0, year_unknown: 0, calendar: 'gregorian', calendar_date: null, calendar_rules: null });
     expect(await db.insertPerson(ann)).toBe(4);
   });
 
@@ -550,7 +567,7 @@ describe('the upgrade from version 1', () => {
 
     const raw = new Database(path, { readonly: true });
     try {
-      expect(raw.pragma('user_version', { simple: true })).toBe(3);
+      expect(raw.pragma('user_version', { simple: true })).toBe(4);
       const rows = raw.prepare('SELECT id, CAST(name AS BLOB) AS bytes, birth_date, with_time, reminder FROM persons ORDER BY id').all() as {
         id: number;
         bytes: Buffer | null;
@@ -621,7 +638,7 @@ describe('the upgrade from version 2', () => {
 
     const raw = new Database(path, { readonly: true });
     try {
-      expect(raw.pragma('user_version', { simple: true })).toBe(3);
+      expect(raw.pragma('user_version', { simple: true })).toBe(4);
       const rows = raw.prepare('SELECT CAST(name AS BLOB) AS bytes, birth_date, with_time, reminder, year_unknown FROM persons ORDER BY id').all() as {
         bytes: Buffer | null;
         birth_date: number;
@@ -659,6 +676,106 @@ describe('the upgrade from version 2', () => {
     await expect(db.insertPerson(ann)).rejects.toThrow('disk I/O error');
     await db.close();
     expect(readFileSync(path).equals(before)).toBe(true);
+  });
+});
+
+describe('the upgrade from version 3', () => {
+  const fixture = new URL('./fixtures/version3.sqlite', import.meta.url);
+
+  it('keeps every person as a Gregorian birthday, years known or not, byte for byte, and takes another calendar beside them', async () => {
+    copyFileSync(fixture, path);
+    const expected = version3Persons();
+    const db = storeAt(path);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    const persons = lastPersons(deliveries);
+    expect(persons).toHaveLength(1000);
+    persons.forEach((person, i) => {
+      const want = expected[i]!;
+      expect(person).toEqual(
+        new Person({ id: i + 1, name: want.name, birthDate: new Date(want.seconds * 1000), withTime: want.withTime, reminder: want.reminder, yearUnknown: want.yearUnknown }),
+      );
+      expect(person.calendar).toBeUndefined();
+    });
+    expect(await db.insertPerson(lunar)).toBe(1001);
+    await db.close();
+
+    const raw = new Database(path, { readonly: true });
+    try {
+      expect(raw.pragma('user_version', { simple: true })).toBe(4);
+      const rows = raw.prepare('SELECT CAST(name AS BLOB) AS bytes, birth_date, with_time, reminder, year_unknown, calendar, calendar_date FROM persons ORDER BY id').all() as {
+        bytes: Buffer | null;
+        birth_date: number;
+        with_time: number;
+        reminder: number;
+        year_unknown: number;
+        calendar: string;
+        calendar_date: string | null;
+      }[];
+      expect(rows.slice(0, 1000).map((r) => [r.birth_date, r.with_time, r.reminder, r.year_unknown, r.calendar, r.calendar_date])).toEqual(
+        expected.map((p) => [p.seconds, p.withTime ? 1 : 0, p.reminder ? 1 : 0, p.yearUnknown ? 1 : 0, 'gregorian', null]),
+      );
+      expect(rows[1000]).toMatchObject({ calendar: 'chinese', calendar_date: '1990-01-08' });
+      rows.slice(0, 1000).forEach((row, i) => {
+        const name = expected[i]!.name;
+        if (name === undefined) expect(row.bytes).toBeNull();
+        else expect(row.bytes?.equals(Buffer.from(name, 'utf8'))).toBe(true);
+      });
+    } finally {
+      raw.close();
+    }
+  });
+
+  it('runs in one transaction: a failure at its last statement leaves the file as it was', async () => {
+    copyFileSync(fixture, path);
+    const before = readFileSync(path);
+    const failing: SqlDriverFactory = async () => {
+      const driver = await openNodeDriver(path);
+      return {
+        exec: (sql) => (sql.startsWith('PRAGMA user_version = ') ? Promise.reject(new Error('disk I/O error')) : driver.exec(sql)),
+        run: (sql, params) => driver.run(sql, params),
+        all: (sql, params) => driver.all(sql, params),
+        close: () => driver.close(),
+      };
+    };
+    const db = storeAt(path, failing);
+    await expect(db.insertPerson(ann)).rejects.toThrow('disk I/O error');
+    await db.close();
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+});
+
+describe('a birthday in another calendar', () => {
+  it('comes back with its calendar, date and rules through every write', async () => {
+    const db = storeAt(path);
+    const hebrew = new Person({
+      name: 'Dov',
+      birthDate: new Date(2024, 2, 9),
+      withTime: false,
+      calendar: { id: 'hebrew', date: { year: 5784, month: 6, leap: true, day: 29 }, rules: { missingDay: 'last_day' } },
+    });
+    await db.insertPersons([lunar, hebrew, ann]);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    expect(lastPersons(deliveries)).toEqual([new Person({ ...lunar, id: 1 }), new Person({ ...hebrew, id: 2 }), new Person({ ...ann, id: 3 })]);
+    expect(rawRows().map((r) => [r.calendar, r.calendar_date, r.calendar_rules])).toEqual([
+      ['chinese', '1990-01-08', null],
+      ['hebrew', '5784-06L-29', '{"missingDay":"last_day"}'],
+      ['gregorian', null, null],
+    ]);
+    // back to the Gregorian calendar, and a deleted one put back
+    await db.updatePerson(new Person({ id: 1, name: 'Li', birthDate: lunar.birthDate, withTime: false }));
+    await db.deletePerson(new Person({ ...hebrew, id: 2 }));
+    expect(await db.restorePerson(new Person({ ...hebrew, id: 2 }))).toBe(true);
+    await flush();
+    expect(lastPersons(deliveries).map((p) => p.calendar?.id)).toEqual([undefined, 'hebrew', undefined]);
+    expect(lastPersons(deliveries)[1]).toEqual(new Person({ ...hebrew, id: 2 }));
+  });
+
+  it('is refused without a year of birth, and the file keeps no row of it', async () => {
+    const db = storeAt(path);
+    await expect(db.insertPerson(new Person({ ...lunar, yearUnknown: true }))).rejects.toBeInstanceOf(DataValidationError);
+    expect(existsSync(path) ? rawRows() : []).toEqual([]);
   });
 });
 
@@ -754,7 +871,7 @@ describe('opening', () => {
 
   it('reports a wrong version as a SchemaVersionError', async () => {
     const raw = new Database(path);
-    raw.pragma('user_version = 4');
+    raw.pragma('user_version = 5');
     raw.close();
     await expect(storeAt(path).insertPerson(ann)).rejects.toBeInstanceOf(SchemaVersionError);
   });

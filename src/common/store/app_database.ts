@@ -9,7 +9,9 @@ import { validateIntegrity } from './person_validation';
 // All rows as one JSON text: the engine builds it in one step, where handing over 5,000 rows
 // cell by cell costs ten times as long. JSON holds no bytes, so a cell of bytes is read as NULL
 // (a name as its text): neither counts as a number, as before.
-const personColumns = ['id', 'name', 'birth_date', 'with_time', 'reminder', 'year_unknown'] as const;
+const personColumns = ['id', 'name', 'birth_date', 'with_time', 'reminder', 'year_unknown', 'calendar', 'calendar_date', 'calendar_rules'] as const;
+/** The columns an insert or an update writes, in this order. */
+const writtenColumns = ['name', 'birth_date', 'with_time', 'reminder', 'year_unknown', 'calendar', 'calendar_date', 'calendar_rules'] as const;
 const cellOf = (column: string) =>
   column === 'name'
     ? "CASE typeof(name) WHEN 'blob' THEN CAST(name AS TEXT) ELSE name END"
@@ -23,9 +25,9 @@ function personsOf(rows: readonly SqlRow[]): Person[] {
   return cells.map((cell) => Person.fromRow(Object.fromEntries(personColumns.map((column, i) => [column, cell[i] ?? null]))));
 }
 
-// Rows per INSERT of a batch: few round trips to the worker, and 5 values a row stays below
+// Rows per INSERT of a batch: few round trips to the worker, and 8 values a row stays below
 // the oldest limit on bound values (999).
-const batchRows = 190;
+const batchRows = 120;
 
 export class AppDatabase {
   private readonly changeListeners = new Set<() => void>();
@@ -63,7 +65,7 @@ export class AppDatabase {
       const columns = person.toColumns(true);
       const invalid = validateIntegrity(columns);
       if (invalid) return Promise.reject(invalid);
-      rows.push([columns.get('name') ?? null, columns.get('birth_date')!, columns.get('with_time')!, columns.get('reminder')!, columns.get('year_unknown')!]);
+      rows.push(writtenColumns.map((column) => columns.get(column) ?? null));
     }
     if (rows.length === 0) return Promise.resolve(0);
     return this.write(async (driver) => {
@@ -72,7 +74,8 @@ export class AppDatabase {
       try {
         for (let start = 0; start < rows.length; start += batchRows) {
           const batch = rows.slice(start, start + batchRows);
-          const sql = `INSERT INTO persons (name, birth_date, with_time, reminder, year_unknown) VALUES ${batch.map(() => '(?, ?, ?, ?, ?)').join(', ')}`;
+          const row = `(${writtenColumns.map(() => '?').join(', ')})`;
+          const sql = `INSERT INTO persons (${writtenColumns.join(', ')}) VALUES ${batch.map(() => row).join(', ')}`;
           written += (await driver.run(sql, batch.flat())).changes;
         }
         await driver.exec('COMMIT');
@@ -85,17 +88,14 @@ export class AppDatabase {
     });
   }
 
-  /** Replaces name, birth date and the three flags of the row with the record's id; true when a row changed. */
+  /** Replaces name, birth date, the three flags and the calendar of the row with the record's id; true when a row changed. */
   updatePerson(person: Person): Promise<boolean> {
     const columns = person.toColumns(false);
     const invalid = validateIntegrity(person.toColumns(true));
     if (invalid) return Promise.reject(invalid);
-    const values = (['name', 'birth_date', 'with_time', 'reminder', 'year_unknown', 'id'] as const).map((c) => columns.get(c) ?? null);
+    const values = [...writtenColumns, 'id' as const].map((c) => columns.get(c) ?? null);
     return this.write(async (driver) => {
-      const result = await driver.run(
-        'UPDATE persons SET name = ?, birth_date = ?, with_time = ?, reminder = ?, year_unknown = ? WHERE id = ?',
-        values,
-      );
+      const result = await driver.run(`UPDATE persons SET ${writtenColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, values);
       if (result.changes > 0) this.notifyPersonsChanged();
       return result.changes !== 0;
     });

@@ -82,12 +82,12 @@ describe('Person', () => {
   it('round-trips through JSON, a missing key reading as absent', () => {
     const full = new Person({ id: 5, name: 'Ann', birthDate: new Date(1960, 4, 1, 12, 30, 15, 250), withTime: true });
     const json = full.toJson();
-    expect(json).toEqual({ id: 5, name: 'Ann', birthDate: full.birthDate.getTime(), withTime: true, reminder: true, yearUnknown: false });
+    expect(json).toEqual({ id: 5, name: 'Ann', birthDate: full.birthDate.getTime(), withTime: true, reminder: true, yearUnknown: false, calendar: 'gregorian', calendarDate: null, calendarRules: null });
     expect(Person.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>).equals(full)).toBe(true);
 
     const partial = Person.fromJson({ birthDate: 0, withTime: false });
     expect([partial.id, partial.name, 'id' in partial]).toEqual([undefined, undefined, false]);
-    expect(partial.toJson()).toEqual({ id: null, name: null, birthDate: 0, withTime: false, reminder: true, yearUnknown: false });
+    expect(partial.toJson()).toEqual({ id: null, name: null, birthDate: 0, withTime: false, reminder: true, yearUnknown: false, calendar: 'gregorian', calendarDate: null, calendarRules: null });
     expect(Person.fromJson({ id: null, name: null, birthDate: 0, withTime: false }).equals(partial)).toBe(true);
     const quiet = Person.fromJson({ birthDate: 0, withTime: false, reminder: false });
     expect([quiet.reminder, quiet.equals(partial), quiet.toJson().reminder]).toEqual([false, false, false]);
@@ -100,16 +100,35 @@ describe('Person', () => {
     expect(() => Person.fromJson({ birthDate: '1990-05-15', withTime: false })).toThrow(/birthDate/);
   });
 
+  it('keeps another calendar through JSON and columns, and refuses a calendar without its date', () => {
+    const lunar = new Person({
+      name: 'Li',
+      birthDate: new Date(2023, 3, 29),
+      withTime: false,
+      calendar: { id: 'chinese', date: { year: 2023, month: 2, leap: true, day: 10 }, rules: { leapMonth: 'ordinary', missingDay: 'next_day' } },
+    });
+    const json = lunar.toJson();
+    expect([json.calendar, json.calendarDate, json.calendarRules]).toEqual(['chinese', '2023-02L-10', { leapMonth: 'ordinary', missingDay: 'next_day' }]);
+    expect(Person.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>).equals(lunar)).toBe(true);
+    expect(new Map(lunar.toColumns(true)).get('calendar_rules')).toBe('{"missingDay":"next_day","leapMonth":"ordinary"}');
+    // the same rules named in another order are the same person
+    expect(lunar.equals(new Person({ ...lunar, calendar: { ...lunar.calendar!, rules: { missingDay: 'next_day', leapMonth: 'ordinary' } } }))).toBe(true);
+    expect(lunar.equals(new Person({ ...lunar, calendar: { ...lunar.calendar!, date: { ...lunar.calendar!.date, leap: false } } }))).toBe(false);
+    expect(() => Person.fromJson({ birthDate: 0, withTime: false, calendar: 'chinese' })).toThrow(/calendarDate/);
+    expect(() => Person.fromJson({ birthDate: 0, withTime: false, calendar: 'mayan', calendarDate: '1990-01-08' })).toThrow(/calendar/);
+    expect(Person.fromJson({ birthDate: 0, withTime: false, calendar: 'gregorian' }).calendar).toBeUndefined();
+  });
+
   it('maps to columns in column order, dropping or nulling absent fields', () => {
     const moment = new Date(Date.UTC(1969, 11, 31, 23, 59, 30, 300));
     const cases: [Person, boolean, [string, unknown][]][] = [
       [new Person({ id: 9, name: 'Ann', birthDate: moment, withTime: true }), true,
-        [['id', 9], ['name', 'Ann'], ['birth_date', -29], ['with_time', 1], ['reminder', 1], ['year_unknown', 0]]],
+        [['id', 9], ['name', 'Ann'], ['birth_date', -29], ['with_time', 1], ['reminder', 1], ['year_unknown', 0], ['calendar', 'gregorian'], ['calendar_date', null], ['calendar_rules', null]]],
       [new Person({ birthDate: new Date(30_700), withTime: false, reminder: false, yearUnknown: true }), true,
-        [['birth_date', 30], ['with_time', 0], ['reminder', 0], ['year_unknown', 1]]],
+        [['birth_date', 30], ['with_time', 0], ['reminder', 0], ['year_unknown', 1], ['calendar', 'gregorian'], ['calendar_date', null], ['calendar_rules', null]]],
       [new Person({ birthDate: new Date(30_700), withTime: false }), false,
-        [['id', null], ['name', null], ['birth_date', 30], ['with_time', 0], ['reminder', 1], ['year_unknown', 0]]],
-      [Person.fromJson({ name: 'x' }), true, [['name', 'x'], ['reminder', 1], ['year_unknown', 0]]],
+        [['id', null], ['name', null], ['birth_date', 30], ['with_time', 0], ['reminder', 1], ['year_unknown', 0], ['calendar', 'gregorian'], ['calendar_date', null], ['calendar_rules', null]]],
+      [Person.fromJson({ name: 'x' }), true, [['name', 'x'], ['reminder', 1], ['year_unknown', 0], ['calendar', 'gregorian'], ['calendar_date', null], ['calendar_rules', null]]],
     ];
     for (const [person, dropAbsent, entries] of cases) expect([...person.toColumns(dropAbsent)]).toEqual(entries);
   });

@@ -1,9 +1,12 @@
 // One saved person: the immutable record, its JSON and text forms, and its table row.
 import type { SqlCell, SqlParam, SqlRow } from '../../platform/sql_driver';
+import { calendarDateToText, personCalendarFrom, rulesToText, type PersonCalendar } from '../../calendars/stored';
 import { fieldHash, hashCombine, hashFinish } from './person_hash';
 
+export type { PersonCalendar } from '../../calendars/stored';
+
 /** The columns of `persons`, in table order. */
-export type PersonColumn = 'id' | 'name' | 'birth_date' | 'with_time' | 'reminder' | 'year_unknown';
+export type PersonColumn = 'id' | 'name' | 'birth_date' | 'with_time' | 'reminder' | 'year_unknown' | 'calendar' | 'calendar_date' | 'calendar_rules';
 
 export interface PersonFields {
   readonly id?: number;
@@ -17,6 +20,11 @@ export interface PersonFields {
    * so 29 February can be kept, and no age is ever worked out from it.
    */
   readonly yearUnknown?: boolean;
+  /**
+   * The calendar the birthday is kept in, with the date of birth in it; absent for the
+   * Gregorian one. `birthDate` is the same day as a Gregorian date.
+   */
+  readonly calendar?: PersonCalendar;
 }
 
 /** JSON form: "birthDate" in milliseconds since the epoch; absent values are null. */
@@ -27,6 +35,10 @@ export interface PersonJson {
   readonly withTime: boolean | null;
   readonly reminder: boolean;
   readonly yearUnknown: boolean;
+  /** "gregorian" or another calendar's id, with the date in it and the rules that differ from its defaults. */
+  readonly calendar: string;
+  readonly calendarDate: string | null;
+  readonly calendarRules: PersonCalendar['rules'] | null;
 }
 
 /**
@@ -42,6 +54,7 @@ export class Person {
   readonly withTime: boolean;
   readonly reminder: boolean;
   readonly yearUnknown: boolean;
+  declare readonly calendar?: PersonCalendar;
 
   constructor(fields: PersonFields) {
     if (fields.id !== undefined) this.id = fields.id;
@@ -50,10 +63,14 @@ export class Person {
     this.withTime = fields.withTime;
     this.reminder = fields.reminder ?? true;
     this.yearUnknown = fields.yearUnknown ?? false;
+    if (fields.calendar !== undefined) this.calendar = fields.calendar;
     Object.freeze(this);
   }
 
-  /** A missing or null key reads as an absent value; a missing "reminder" as on, a missing "yearUnknown" as known. */
+  /**
+   * A missing or null key reads as an absent value; a missing "reminder" as on, a missing
+   * "yearUnknown" as known, a missing "calendar" as the Gregorian one.
+   */
   static fromJson(json: Readonly<Record<string, unknown>>): Person {
     const id = optional(json, 'id', 'number');
     const name = optional(json, 'name', 'string');
@@ -61,8 +78,13 @@ export class Person {
     const withTime = optional(json, 'withTime', 'boolean');
     const reminder = optional(json, 'reminder', 'boolean');
     const yearUnknown = optional(json, 'yearUnknown', 'boolean');
+    const calendarId = optional(json, 'calendar', 'string');
+    const calendar = personCalendarFrom(calendarId, json['calendarDate'], json['calendarRules']);
+    if (calendarId !== undefined && calendarId !== 'gregorian' && !calendar) {
+      throw new TypeError(`Person JSON: "calendar" ${JSON.stringify(calendarId)} needs a known calendar and its "calendarDate"`);
+    }
     // The cast is deliberate: absent required fields are caught by validation before writing.
-    return new Person({ id, name, birthDate: ms === undefined ? undefined : new Date(ms), withTime, reminder, yearUnknown } as PersonFields);
+    return new Person({ id, name, birthDate: ms === undefined ? undefined : new Date(ms), withTime, reminder, yearUnknown, calendar } as PersonFields);
   }
 
   /** A row of `persons` as read back: seconds become a local moment, any flag but 0 is true (a missing one keeps its default). */
@@ -75,6 +97,7 @@ export class Person {
       withTime: cellNumber(row['with_time']) !== 0,
       reminder: cellNumber(row['reminder']) !== 0,
       yearUnknown: (cellNumber(row['year_unknown']) ?? 0) !== 0,
+      calendar: personCalendarFrom(row['calendar'], row['calendar_date'], row['calendar_rules']),
     });
   }
 
@@ -87,6 +110,9 @@ export class Person {
       withTime: (this.withTime as boolean | undefined) ?? null,
       reminder: this.reminder,
       yearUnknown: this.yearUnknown,
+      calendar: this.calendar?.id ?? 'gregorian',
+      calendarDate: this.calendar ? calendarDateToText(this.calendar.date) : null,
+      calendarRules: this.calendar && rulesToText(this.calendar.rules) !== null ? this.calendar.rules : null,
     };
   }
 
@@ -101,6 +127,9 @@ export class Person {
       ['with_time', withTime === undefined ? undefined : withTime ? 1 : 0],
       ['reminder', this.reminder ? 1 : 0],
       ['year_unknown', this.yearUnknown ? 1 : 0],
+      ['calendar', this.calendar?.id ?? 'gregorian'],
+      ['calendar_date', this.calendar ? calendarDateToText(this.calendar.date) : null],
+      ['calendar_rules', this.calendar ? rulesToText(this.calendar.rules) : null],
     ];
     const columns = new Map<PersonColumn, SqlParam>();
     for (const [column, value] of entries) {
@@ -118,7 +147,8 @@ export class Person {
       sameMoment(other.birthDate as Date | undefined, this.birthDate as Date | undefined) &&
       other.withTime === this.withTime &&
       other.reminder === this.reminder &&
-      other.yearUnknown === this.yearUnknown
+      other.yearUnknown === this.yearUnknown &&
+      sameCalendar(other.calendar, this.calendar)
     );
   }
 
@@ -141,7 +171,8 @@ export class Person {
       `birthDate: ${birthDate === undefined ? 'null' : localDateTimeText(birthDate)}, ` +
       `withTime: ${(this.withTime as boolean | undefined) ?? 'null'}` +
       (this.reminder ? '' : ', reminder: false') +
-      (this.yearUnknown ? ', yearUnknown: true)' : ')')
+      (this.yearUnknown ? ', yearUnknown: true' : '') +
+      (this.calendar ? `, calendar: ${this.calendar.id} ${calendarDateToText(this.calendar.date)})` : ')')
     );
   }
 }
@@ -157,6 +188,11 @@ function optional<K extends keyof JsonKind>(
   if (value === undefined || value === null) return undefined;
   if (typeof value !== kind) throw new TypeError(`Person JSON: "${key}" must be a ${kind}, not ${typeof value}`);
   return value as JsonKind[K];
+}
+
+function sameCalendar(a: PersonCalendar | undefined, b: PersonCalendar | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.id === b.id && calendarDateToText(a.date) === calendarDateToText(b.date) && rulesToText(a.rules) === rulesToText(b.rules);
 }
 
 function cellNumber(cell: SqlCell | undefined): number | undefined {

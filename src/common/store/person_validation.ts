@@ -29,5 +29,7 @@ export function validateIntegrity(
   else if (typeof seconds === 'number' && !Number.isFinite(seconds)) problems.push({ field: 'birthDate', problem: 'is not a valid date' });
   const withTime = columns.get('with_time');
   if (withTime === undefined || withTime === null) problems.push({ field: 'withTime', problem: 'is required' });
+  // a birthday of day and month only has no date in another calendar to be kept by
+  if (columns.get('calendar') !== 'gregorian' && columns.get('year_unknown') === 1) problems.push({ field: 'calendar', problem: 'needs the year of birth' });
   return problems.length > 0 ? new DataValidationError(problems) : undefined;
 }

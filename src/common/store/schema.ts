@@ -16,11 +16,23 @@ const addReminderColumn = 'ALTER TABLE persons ADD COLUMN reminder INTEGER NOT N
 const addYearUnknownColumn =
   'ALTER TABLE persons ADD COLUMN year_unknown INTEGER NOT NULL DEFAULT 0 CHECK (year_unknown in (0, 1))';
 
+// Existing rows are Gregorian birthdays. Another calendar's row keeps the date in that calendar
+// beside its Gregorian birth_date, and the rules its person chose (JSON; NULL for the defaults).
+const addCalendarColumns = [
+  "ALTER TABLE persons ADD COLUMN calendar VARCHAR NOT NULL DEFAULT 'gregorian' " +
+    "CHECK (calendar in ('gregorian', 'chinese', 'dangi', 'vietnamese', 'hebrew', 'islamic_umalqura', 'persian'))",
+  "ALTER TABLE persons ADD COLUMN calendar_date VARCHAR NULL CHECK ((calendar = 'gregorian') = (calendar_date IS NULL))",
+  'ALTER TABLE persons ADD COLUMN calendar_rules VARCHAR NULL',
+];
+
 /** Step n brings a file from version n to n + 1; a new file has version 0. */
 const upgrades: readonly ((driver: SqlDriver) => Promise<void>)[] = [
   (driver) => driver.exec(createPersonsTable),
   (driver) => driver.exec(addReminderColumn),
   (driver) => driver.exec(addYearUnknownColumn),
+  async (driver) => {
+    for (const statement of addCalendarColumns) await driver.exec(statement);
+  },
 ];
 
 /** The version this app writes: the one after the last step. */
