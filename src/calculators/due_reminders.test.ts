@@ -112,6 +112,7 @@ describe('dueText', () => {
     ...milestoneTexts(Texts.translate, Texts.plural),
     language: Texts.currentLanguage,
   });
+  const andMore = (rest: number) => Texts.plural('reminders.and_more', rest);
 
   it.each([
     ['en', [due(0), due(5, 'Boris')], 'Anna turns 34, Boris turns 34 in 5 days'],
@@ -120,9 +121,11 @@ describe('dueText', () => {
     ['ru', [due(2)], 'Anna: через 2 дня исполнится 34'],
     ['ru', [due(5)], 'Anna: через 5 дней исполнится 34'],
     ['ru', [due(11)], 'Anna: через 11 дней исполнится 34'],
+    ['en', [due(0), due(1, 'B'), due(2, 'C'), due(3, 'D'), due(4, '{list}')], 'Anna turns 34, B turns 34 tomorrow, C turns 34 in 2 days and 2 more'],
+    ['ru', [due(0), due(0, 'B'), due(0, 'C'), ...Array.from({ length: 21 }, () => due(0, 'X'))], 'Anna: сегодня исполняется 34, B: сегодня исполняется 34, C: сегодня исполняется 34 и ещё 21 человек'],
   ] as const)('in %s, %j', async (language, list, text) => {
     await Texts.changeLanguage(language);
-    expect(dueText(list, lookups())).toBe(text);
+    expect(dueText(list, lookups(), andMore)).toBe(text);
   });
 
   const milestone = (daysLeft: number, unit: 'days' | 'seconds' | 'half_birthday', count: number): DueReminder => ({ ...due(daysLeft), milestone: { unit, count } });
@@ -135,11 +138,11 @@ describe('dueText', () => {
     ['ru', [milestone(1, 'half_birthday', 21)], 'Anna: завтра исполнится 21½ года'],
   ] as const)('a milestone in %s, %j', async (language, list, text) => {
     await Texts.changeLanguage(language);
-    expect(dueText(list, lookups())).toBe(text);
+    expect(dueText(list, lookups(), andMore)).toBe(text);
   });
 
   it('keeps a name with braces or dollar signs as it is', async () => {
     await Texts.changeLanguage('en');
-    expect(dueText([due(0, '{age} $& $1')], lookups())).toBe('{age} $& $1 turns 34');
+    expect(dueText([due(0, '{age} $& $1')], lookups(), andMore)).toBe('{age} $& $1 turns 34');
   });
 });

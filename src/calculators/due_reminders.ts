@@ -3,7 +3,7 @@
 // Pure: the reminders, what was shown, the clock and the zone come in as arguments.
 import { isLeapYear } from './date_time';
 import { MILESTONE_UNITS } from './milestones';
-import { MILESTONE_KEYS, milestoneWhatKey, type LeapDayRule, type MilestoneMark, type ReminderDigest, type ReminderOffset, type ReminderPerson, type Translate } from './reminders';
+import { MILESTONE_KEYS, milestoneWhatKey, namedFew, type LeapDayRule, type MilestoneMark, type ReminderDigest, type ReminderOffset, type ReminderPerson, type Translate } from './reminders';
 import { daysFromCivil, zonedWallClock } from './time_zone';
 
 /** One reminder of one person's birthday, flattened out of its digest. */
@@ -162,15 +162,17 @@ export function milestoneTexts(translate: Translate, plural: Plural): Required<P
   };
 }
 
-/** The due reminders as one line, e.g. "Anna turns 35 tomorrow, Boris is 10,000 days old in 5 days". */
-export function dueText(due: readonly DueReminder[], texts: ReminderTexts): string {
-  return due
-    .map((d) => {
-      if (d.milestone) {
-        const what = milestoneWhat(d.milestone, texts.milestoneWhats ?? {}, texts.language ?? 'en');
-        return (texts.milestoneTemplates?.[d.daysLeft] ?? '').replace(/\{(name|what)\}/g, (_, field: string) => (field === 'name' ? d.name : what));
-      }
-      return (texts.templates[d.daysLeft] ?? '').replace(/\{(name|age)\}/g, (_, field: string) => (field === 'name' ? d.name : String(d.age)));
-    })
-    .join(', ');
+/**
+ * The due reminders as one line, e.g. "Anna turns 35 tomorrow, Boris is 10,000 days old in 5 days";
+ * past a few persons, `more` counts the rest.
+ */
+export function dueText(due: readonly DueReminder[], texts: ReminderTexts, more: (rest: number) => string): string {
+  const lines = due.map((d) => {
+    if (d.milestone) {
+      const what = milestoneWhat(d.milestone, texts.milestoneWhats ?? {}, texts.language ?? 'en');
+      return (texts.milestoneTemplates?.[d.daysLeft] ?? '').replace(/\{(name|what)\}/g, (_, field: string) => (field === 'name' ? d.name : what));
+    }
+    return (texts.templates[d.daysLeft] ?? '').replace(/\{(name|age)\}/g, (_, field: string) => (field === 'name' ? d.name : String(d.age)));
+  });
+  return namedFew(lines, more);
 }

@@ -275,6 +275,19 @@ describe('reminderText', () => {
   beforeAll(async () => {
     await Texts.create('en', ['en', 'de', 'ru']);
   });
+  const andMore = (rest: number) => Texts.plural('reminders.and_more', rest);
+
+  it.each([
+    ['en', 'P1 turns 34, P2 turns 34, P3 turns 34 and 3 more'],
+    ['de', 'P1 wird 34, P2 wird 34, P3 wird 34 und 3 weitere'],
+    ['ru', 'P1: сегодня исполняется 34, P2: сегодня исполняется 34, P3: сегодня исполняется 34 и ещё 3 человека'],
+  ])('in %s, names three of six persons born on one day and counts the rest', async (language, text) => {
+    await Texts.changeLanguage(language);
+    const six = Array.from({ length: 6 }, (_, i) => person(i + 1, `P${i + 1}`, [1990, 6, 1]));
+    const [first] = planReminders(six, settings({ offsets: [0] }), new Date('2024-05-15T12:00:00Z'), 'Europe/Berlin').digests;
+    expect(first!.entries).toHaveLength(6);
+    expect(reminderText(first!, Texts.translate, andMore)).toBe(text);
+  });
 
   const digest = planReminders(
     [person(1, 'Anna', [1990, 6, 1]), person(2, 'Boris', [1984, 6, 1]), person(3, 'Clara', [2000, 6, 2]), person(4, 'Dan', [2010, 6, 20])],
@@ -289,7 +302,7 @@ describe('reminderText', () => {
     ['ru', 'Anna: сегодня исполняется 34, Boris: сегодня исполняется 40, Clara: завтра исполнится 24'],
   ])('in %s', async (language, text) => {
     await Texts.changeLanguage(language);
-    expect(reminderText(digest, Texts.translate)).toBe(text);
+    expect(reminderText(digest, Texts.translate, andMore)).toBe(text);
   });
 
   it.each([
@@ -298,6 +311,6 @@ describe('reminderText', () => {
     [14, 'ru', 'Anna: через две недели исполнится 34'],
   ] as const)('%i days before in %s', async (daysBefore, language, text) => {
     await Texts.changeLanguage(language);
-    expect(reminderText({ id: 1, at: new Date(), entries: [{ personId: 1, name: 'Anna', age: 34, daysBefore }] }, Texts.translate)).toBe(text);
+    expect(reminderText({ id: 1, at: new Date(), entries: [{ personId: 1, name: 'Anna', age: 34, daysBefore }] }, Texts.translate, andMore)).toBe(text);
   });
 });

@@ -257,13 +257,29 @@ export function milestoneWhatKey(m: MilestoneMark): string {
   return m.unit === 'half_birthday' && m.count === 0 ? 'reminders.milestone.what.half_birthday_0' : `reminders.milestone.what.${m.unit}`;
 }
 
-/** A digest as one line of text in the language of translate, e.g. "Anna turns 35, Boris turns 41 tomorrow". */
-export function reminderText(digest: ReminderDigest, translate: Translate, language = 'en'): string {
-  return digest.entries
-    .map((e) => {
-      if (!e.milestone) return translate(ENTRY_KEYS[e.daysBefore], { name: e.name, age: e.age });
-      const what = translate(milestoneWhatKey(e.milestone), { count: new Intl.NumberFormat(language).format(e.milestone.count) });
-      return translate(MILESTONE_KEYS[e.daysBefore], { name: e.name, what });
-    })
-    .join(', ');
+/** One notification names at most this many persons; the others are counted. */
+export const NAMED_IN_ONE = 3;
+
+/**
+ * The lines joined by commas, the first `NAMED_IN_ONE` of them only when there are more, given to
+ * `more` ("{list} and {count} more" in the plural form of the rest) with the rest's number.
+ */
+export function namedFew(lines: readonly string[], more: (rest: number) => string): string {
+  const list = lines.slice(0, NAMED_IN_ONE).join(', ');
+  if (lines.length <= NAMED_IN_ONE) return list;
+  const rest = lines.length - NAMED_IN_ONE;
+  return more(rest).replace(/\{(list|count)\}/g, (_, field: string) => (field === 'list' ? list : String(rest)));
+}
+
+/**
+ * A digest as one line of text in the language of translate, e.g. "Anna turns 35, Boris turns 41
+ * tomorrow"; past a few persons, `more` counts the rest.
+ */
+export function reminderText(digest: ReminderDigest, translate: Translate, more: (rest: number) => string, language = 'en'): string {
+  const lines = digest.entries.map((e) => {
+    if (!e.milestone) return translate(ENTRY_KEYS[e.daysBefore], { name: e.name, age: e.age });
+    const what = translate(milestoneWhatKey(e.milestone), { count: new Intl.NumberFormat(language).format(e.milestone.count) });
+    return translate(MILESTONE_KEYS[e.daysBefore], { name: e.name, what });
+  });
+  return namedFew(lines, more);
 }

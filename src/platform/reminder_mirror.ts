@@ -19,6 +19,15 @@ const DB_NAME = 'nimbrel-reminders';
 const PLAN = 'plan';
 const SHOWN = 'shown';
 const PLAN_KEY = 'current';
+// beside the plan: the service worker's last periodic sync
+const RUN_KEY = 'background-run';
+
+/** What the service worker's last periodic sync did, for the settings to show. */
+export interface BackgroundRun {
+  /** When it ran, in milliseconds since 1970. */
+  readonly at: number;
+  readonly outcome: 'shown' | 'nothing_due' | 'no_permission' | 'damaged_plan';
+}
 
 interface ShownRecord {
   /** When it was shown, or for a reminder the system shows, when the system will show it. */
@@ -130,7 +139,7 @@ export function readShown(): Promise<ReadonlySet<string>> {
  * keys shown so far, and names the keys it takes.
  */
 export function claimShown<T, R>(
-  choose: (plan: T | undefined, shown: ReadonlySet<string>) => { readonly keys: readonly string[]; readonly result: R },
+  choose: (plan: T | undefined, shown: ReadonlySet<string>) => { readonly keys: readonly string[]; readonly result: R; readonly dropPlan?: boolean },
   now: number,
 ): Promise<R> {
   return transact('readwrite', (plans, shown) => {
@@ -140,9 +149,30 @@ export function claimShown<T, R>(
       shownKeys(shown, (keys) => {
         const chosen = choose(planRequest.result as T | undefined, keys);
         for (const key of chosen.keys) shown.put({ at: now, bySystem: false } satisfies ShownRecord, key);
+        // a damaged plan goes in the transaction that read it, so a new one written meanwhile stays
+        if (chosen.dropPlan) plans.delete(PLAN_KEY);
         result = chosen.result;
       });
     return () => result as R;
+  });
+}
+
+export function recordBackgroundRun(run: BackgroundRun): Promise<void> {
+  return transact('readwrite', (plans) => {
+    plans.put(run, RUN_KEY);
+    return () => undefined;
+  });
+}
+
+/** The last periodic sync, if the service worker ever ran one; a record of another shape reads as none. */
+export function readBackgroundRun(): Promise<BackgroundRun | undefined> {
+  return transact('readonly', (plans) => {
+    const request = plans.get(RUN_KEY);
+    return () => {
+      const run = request.result as Partial<BackgroundRun> | undefined;
+      const outcomes: readonly unknown[] = ['shown', 'nothing_due', 'no_permission', 'damaged_plan'];
+      return typeof run?.at === 'number' && Number.isFinite(run.at) && outcomes.includes(run.outcome) ? (run as BackgroundRun) : undefined;
+    };
   });
 }
 

@@ -5,7 +5,7 @@ import { planReminders } from '../calculators/reminders';
 import { zonedInstant } from '../calculators/time_zone';
 import { planTexts, type MirroredPlan } from '../common/reminders/mirrored_plan';
 import { Texts } from '../common/texts';
-import { personIdsOfUrl } from '../platform/reminder_mirror';
+import { personIdsOfUrl, type BackgroundRun } from '../platform/reminder_mirror';
 import { openReminder, showDueReminders, type ReminderWorker } from './reminders';
 
 const zone = 'Europe/Berlin';
@@ -33,7 +33,8 @@ function worker({ permission = 'granted' as NotificationPermission, pages = [] a
   const focused: number[] = [];
   const opened: string[] = [];
   const claimed = new Set<string>();
-  const plan: { current: MirroredPlan | null } = { current: mirroredPlan() };
+  const plan: { current: unknown } = { current: mirroredPlan() };
+  const runs: BackgroundRun[] = [];
   const w: ReminderWorker = {
     registration: {
       scope: 'https://app.example/nimbrel/',
@@ -50,13 +51,15 @@ function worker({ permission = 'granted' as NotificationPermission, pages = [] a
     },
     permission: () => permission,
     // the record's rule: a key chosen is taken, and offered to nobody after
-    claimShown: (async (choose: (plan: unknown, shown: ReadonlySet<string>) => { keys: readonly string[]; result: unknown }) => {
-      const { keys, result } = choose(plan.current, new Set(claimed));
+    claimShown: (async (choose: (plan: unknown, shown: ReadonlySet<string>) => { keys: readonly string[]; result: unknown; dropPlan?: boolean }) => {
+      const { keys, result, dropPlan } = choose(plan.current, new Set(claimed));
       for (const k of keys) claimed.add(k);
+      if (dropPlan) plan.current = undefined;
       return result;
     }) as never,
+    recordRun: async (run) => void runs.push(run),
   };
-  return { w, shown, messages, focused, opened, plan };
+  return { w, shown, messages, focused, opened, plan, runs };
 }
 
 describe('the periodic sync', () => {
@@ -93,6 +96,63 @@ describe('the periodic sync', () => {
     const granted = { ...w, permission: () => 'granted' as const };
     await showDueReminders(granted, at(15, 10));
     expect(shown).toHaveLength(1);
+  });
+});
+
+describe('a damaged mirror', () => {
+  // made from a good plan once the texts are there
+  it.each<[string, (good: MirroredPlan) => unknown]>([
+    ['text in place of the plan', () => 'garbage'],
+    ['a list in place of the plan', () => [1, 2, 3]],
+    ['reminders that are no list', (good) => ({ ...good, items: 5 })],
+    ['reminders of the wrong shape', (good) => ({ ...good, items: [null, { key: 1 }] })],
+    ['a reminder whose moment is no number', (good) => ({ ...good, items: [{ ...good.items[0]!, at: 'soon' }] })],
+    ['a zone no clock knows', (good) => ({ ...good, zone: 'Mars/Olympus_Mons' })],
+    ['texts that are no list', (good) => ({ ...good, templates: 'x' })],
+    ['no title', (good) => ({ ...good, title: undefined })],
+  ])('%s: shows nothing, throws nothing, drops the plan and records the run', async (_, damage) => {
+    const { w, shown, plan, runs } = worker();
+    plan.current = damage(mirroredPlan());
+    await expect(showDueReminders(w, at(15, 10))).resolves.toBeUndefined();
+    expect(shown).toEqual([]);
+    expect(plan.current).toBeUndefined();
+    expect(runs).toEqual([{ at: at(15, 10).getTime(), outcome: 'damaged_plan' }]);
+  });
+
+  it('records each run of the sync with what it did', async () => {
+    const { w, runs } = worker();
+    await showDueReminders(w, at(11, 12));
+    await showDueReminders(w, at(15, 10));
+    await showDueReminders({ ...w, permission: () => 'denied' }, at(16, 10));
+    expect(runs.map((r) => r.outcome)).toEqual(['nothing_due', 'shown', 'no_permission']);
+  });
+});
+
+describe('one notification of many birthdays', () => {
+  /** Six persons born on 15 May, each a year apart. */
+  function crowdedPlan(language: string): MirroredPlan {
+    const persons = ['Anna', 'Boris', 'Clara', 'Dmitri', 'Erika', 'Fjodor'].map((name, i) => ({ id: i + 1, name, birthDate: dateTime(1990 + i, 5, 15), reminder: true }));
+    const settings = { enabled: true, offsets: [0], time: { hour: 9, minute: 0 }, leapDay: '28 February' } as const;
+    const digests = planReminders(persons, settings, at(1, 12), zone).digests;
+    return { zone, ...planTexts(Texts.translate, Texts.plural, language), items: reminderItems(digests, zone) };
+  }
+
+  it.each([
+    ['de', 6, 'Anna wird 35, Boris wird 34, Clara wird 33 und 3 weitere'],
+    ['ru', 6, 'Anna: сегодня исполняется 35, Boris: сегодня исполняется 34, Clara: сегодня исполняется 33 и ещё 3 человека'],
+    ['ru', 4, 'Anna: сегодня исполняется 35, Boris: сегодня исполняется 34, Clara: сегодня исполняется 33 и ещё 1 человек'],
+    ['en', 3, 'Anna turns 35, Boris turns 34, Clara turns 33'],
+  ])('in %s, of %i persons, names at most three and counts the rest', async (language, count, body) => {
+    await Texts.changeLanguage(language);
+    const { w, shown, plan } = worker();
+    const crowded = crowdedPlan(language);
+    // the persons beyond the count have no reminder in this plan
+    plan.current = { ...crowded, items: crowded.items.filter((item) => item.personId <= count) };
+    await showDueReminders(w, at(15, 10));
+    expect(shown.map((s) => s.options?.body)).toEqual([body]);
+    // a tap still opens every person it stands for
+    expect(shown[0]!.options?.data).toEqual({ personIds: Array.from({ length: count }, (_, i) => i + 1) });
+    await Texts.changeLanguage('de');
   });
 });
 

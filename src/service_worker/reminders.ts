@@ -3,9 +3,9 @@
 // due from the plan the page mirrored, once (page and worker share the record of what was shown);
 // a tap on a reminder opens its person's birthday screen in the app.
 import { dueReminders } from '../calculators/due_reminders';
-import { dueNotification, type MirroredPlan } from '../common/reminders/mirrored_plan';
+import { dueNotification, readMirroredPlan } from '../common/reminders/mirrored_plan';
 import type { NotificationNow } from '../platform/notifications/types';
-import { PERIODIC_SYNC_TAG, REMINDER_TAP_MESSAGE, reminderTapUrl, type claimShown } from '../platform/reminder_mirror';
+import { PERIODIC_SYNC_TAG, REMINDER_TAP_MESSAGE, reminderTapUrl, type BackgroundRun, type claimShown, type recordBackgroundRun } from '../platform/reminder_mirror';
 
 /** What the handlers need of the worker, so that a test can hand them stand-ins. */
 export interface ReminderWorker {
@@ -14,25 +14,46 @@ export interface ReminderWorker {
   /** Notification.permission as the worker sees it. */
   readonly permission: () => NotificationPermission;
   readonly claimShown: typeof claimShown;
+  readonly recordRun: typeof recordBackgroundRun;
 }
 
-/** Shows one notification of every birthday due and not yet shown; resolves to what it showed. */
+type Chosen = { notification?: NotificationNow; outcome: BackgroundRun['outcome'] };
+
+/**
+ * Shows one notification of every birthday due and not yet shown; resolves to what it showed. A
+ * mirror of another shape is dropped unread, for the page to write anew at its next start; every
+ * run is recorded, so that the settings can say when background reminders last ran.
+ */
 export async function showDueReminders(worker: ReminderWorker, now: Date): Promise<NotificationNow | undefined> {
+  let chosen: Chosen;
   // claiming without showing would lose them: the page shows them on its card instead
-  if (worker.permission() !== 'granted') return undefined;
-  const due = await worker.claimShown<MirroredPlan | null, NotificationNow | undefined>((plan, shown) => {
-    if (!plan) return { keys: [], result: undefined };
-    const found = dueReminders(plan.items, shown, now, plan.zone);
-    return { keys: found.flatMap((d) => d.keys), result: found.length > 0 ? dueNotification(found, plan) : undefined };
-  }, now.getTime());
-  if (!due) return undefined;
-  await worker.registration.showNotification(due.title, {
-    body: due.body,
-    tag: due.tag,
-    icon: 'icon-192.png',
-    badge: 'icon-192.png',
-    data: { personIds: [...due.personIds] },
-  });
+  if (worker.permission() !== 'granted') chosen = { outcome: 'no_permission' };
+  else {
+    chosen = await worker.claimShown<unknown, Chosen>((stored, shown) => {
+      const plan = readMirroredPlan(stored);
+      if (plan === 'damaged') return { keys: [], result: { outcome: 'damaged_plan' }, dropPlan: true };
+      if (!plan) return { keys: [], result: { outcome: 'nothing_due' } };
+      try {
+        const found = dueReminders(plan.items, shown, now, plan.zone);
+        if (found.length === 0) return { keys: [], result: { outcome: 'nothing_due' } };
+        return { keys: found.flatMap((d) => d.keys), result: { outcome: 'shown', notification: dueNotification(found, plan) } };
+      } catch {
+        // a shape this check lets through and the rules still refuse
+        return { keys: [], result: { outcome: 'damaged_plan' }, dropPlan: true };
+      }
+    }, now.getTime());
+  }
+  const due = chosen.notification;
+  if (due) {
+    await worker.registration.showNotification(due.title, {
+      body: due.body,
+      tag: due.tag,
+      icon: 'icon-192.png',
+      badge: 'icon-192.png',
+      data: { personIds: [...due.personIds] },
+    });
+  }
+  await worker.recordRun({ at: now.getTime(), outcome: chosen.outcome }).catch(() => undefined);
   return due;
 }
 

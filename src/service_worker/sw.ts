@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The app's service worker, one section per concern. The build injects the list of the app's
 // files at `self.__WB_MANIFEST`; everything else here is ours.
-import { claimShown } from '../platform/reminder_mirror';
+import { claimShown, recordBackgroundRun } from '../platform/reminder_mirror';
 import { isShare, receiveShare } from '../platform/shared_files/share_target';
 import { handleReminders } from './reminders';
 
@@ -186,4 +186,5 @@ handleReminders(self, {
   clients: self.clients,
   permission: () => Notification.permission,
   claimShown,
+  recordRun: recordBackgroundRun,
 });

@@ -219,11 +219,12 @@ export class ReminderService {
     const translate = Texts.translate;
     const language = Texts.currentLanguage;
     const texts = planTexts(translate, Texts.plural, language);
+    const andMore = (rest: number) => Texts.plural('reminders.and_more', rest);
     const notifications: ReminderNotification[] = plan.digests.map((d) => ({
       id: d.id,
       at: d.at,
       title: texts.title,
-      body: reminderText(d, translate, language),
+      body: reminderText(d, translate, andMore, language),
       personIds: [...new Set(d.entries.map((e) => e.personId))],
     }));
 
@@ -246,7 +247,7 @@ export class ReminderService {
       cardDue.length === 0
         ? undefined
         : {
-            lines: cardDue.map((d) => ({ personId: d.personId, text: dueText([d], texts) })),
+            lines: cardDue.map((d) => ({ personId: d.personId, text: dueText([d], texts, andMore) })),
             keys: cardDue.flatMap((d) => d.keys),
           };
 
