@@ -863,3 +863,91 @@ test.describe('files shared to the installed app', () => {
     console.log(`three shares no page took: tried 3, ${waiting.entries} waited, ${waiting.bytes} bytes, none left after the next start`);
   });
 });
+
+test.describe('a damaged reminder mirror', () => {
+  /** The service worker's records beside the plan, as raw values: the plan, the last background run. */
+  const records = (page: Page) =>
+    page.evaluate(async () => {
+      // opening a database that is not there would make it, empty
+      if (!(await indexedDB.databases()).some((d) => d.name === 'nimbrel-reminders')) return { plan: undefined, run: undefined };
+      return new Promise<{ plan: unknown; run: unknown }>((resolve, reject) => {
+        const open = indexedDB.open('nimbrel-reminders');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('plan')) {
+            db.close();
+            return resolve({ plan: undefined, run: undefined });
+          }
+          const store = db.transaction('plan').objectStore('plan');
+          const plan = store.get('current');
+          const run = store.get('background-run');
+          run.onsuccess = () => {
+            resolve({ plan: plan.result, run: run.result });
+            db.close();
+          };
+          run.onerror = () => reject(run.error);
+        };
+      });
+    });
+  const plant = (page: Page, value: unknown) =>
+    page.evaluate(
+      (v) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('nimbrel-reminders');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('plan', 'readwrite');
+            tx.objectStore('plan').put(v, 'current');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      value,
+    );
+  const planOfShape = (plan: unknown) => typeof (plan as { zone?: unknown } | undefined)?.zone === 'string' && Array.isArray((plan as { items?: unknown }).items);
+
+  test('garbage in the plan: each periodic sync drops it and records its run, and the next start writes the plan anew', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await seedPreferences(page, { reminders_enabled: 'true' });
+    await page.goto('/');
+    await context.grantPermissions(['notifications']);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await expect.poll(async () => planOfShape((await records(page)).plan), { timeout: 15_000 }).toBe(true);
+    const good = (await records(page)).plan as Record<string, unknown>;
+
+    const cdp = await context.newCDPSession(page);
+    const registrations: { registrationId: string }[] = [];
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => registrations.push(...e.registrations));
+    await cdp.send('ServiceWorker.enable');
+    await expect.poll(() => registrations.length).toBeGreaterThan(0);
+    const sync = () =>
+      cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin: new URL(page.url()).origin, registrationId: registrations[0]!.registrationId, tag: 'birthday-reminders' });
+
+    const garbage: unknown[] = [
+      'garbage',
+      [1, 2, 3],
+      { ...good, items: 5 },
+      { ...good, items: [null, { key: 1 }] },
+      { ...good, zone: 'Mars/Olympus_Mons' },
+      { ...good, templates: 'x' },
+      { zone: 7 },
+    ];
+    let recorded = 0;
+    for (const value of garbage) {
+      await plant(page, value);
+      const before = Date.now();
+      await sync();
+      await expect.poll(async () => (await records(page)).plan, { message: JSON.stringify(value) }).toBeUndefined();
+      const { run } = await records(page);
+      expect(run).toEqual({ at: expect.any(Number), outcome: 'damaged_plan' });
+      if ((run as { at: number }).at >= before - 1000) recorded++;
+      await page.reload();
+      await expect.poll(async () => planOfShape((await records(page)).plan), { timeout: 15_000 }).toBe(true);
+    }
+    console.log(`damaged reminder mirrors: tried ${garbage.length}, dropped and written anew ${recorded}, background runs lost ${garbage.length - recorded}`);
+    expect(recorded).toBe(garbage.length);
+  });
+});

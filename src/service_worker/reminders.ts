@@ -25,24 +25,22 @@ type Chosen = { notification?: NotificationNow; outcome: BackgroundRun['outcome'
  * run is recorded, so that the settings can say when background reminders last ran.
  */
 export async function showDueReminders(worker: ReminderWorker, now: Date): Promise<NotificationNow | undefined> {
-  let chosen: Chosen;
-  // claiming without showing would lose them: the page shows them on its card instead
-  if (worker.permission() !== 'granted') chosen = { outcome: 'no_permission' };
-  else {
-    chosen = await worker.claimShown<unknown, Chosen>((stored, shown) => {
-      const plan = readMirroredPlan(stored);
-      if (plan === 'damaged') return { keys: [], result: { outcome: 'damaged_plan' }, dropPlan: true };
-      if (!plan) return { keys: [], result: { outcome: 'nothing_due' } };
-      try {
-        const found = dueReminders(plan.items, shown, now, plan.zone);
-        if (found.length === 0) return { keys: [], result: { outcome: 'nothing_due' } };
-        return { keys: found.flatMap((d) => d.keys), result: { outcome: 'shown', notification: dueNotification(found, plan) } };
-      } catch {
-        // a shape this check lets through and the rules still refuse
-        return { keys: [], result: { outcome: 'damaged_plan' }, dropPlan: true };
-      }
-    }, now.getTime());
-  }
+  const granted = worker.permission() === 'granted';
+  const chosen = await worker.claimShown<unknown, Chosen>((stored, shown) => {
+    const plan = readMirroredPlan(stored);
+    if (plan === 'damaged') return { keys: [], result: { outcome: 'damaged_plan' }, dropPlan: true };
+    // claiming without showing would lose them: the page shows them on its card instead
+    if (!granted) return { keys: [], result: { outcome: 'no_permission' } };
+    if (!plan) return { keys: [], result: { outcome: 'nothing_due' } };
+    try {
+      const found = dueReminders(plan.items, shown, now, plan.zone);
+      if (found.length === 0) return { keys: [], result: { outcome: 'nothing_due' } };
+      return { keys: found.flatMap((d) => d.keys), result: { outcome: 'shown', notification: dueNotification(found, plan) } };
+    } catch {
+      // a shape this check lets through and the rules still refuse
+      return { keys: [], result: { outcome: 'damaged_plan' }, dropPlan: true };
+    }
+  }, now.getTime());
   const due = chosen.notification;
   if (due) {
     await worker.registration.showNotification(due.title, {
