@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import de from '../src/locales/de.json' with { type: 'json' };
 import en from '../src/locales/en.json' with { type: 'json' };
 import ru from '../src/locales/ru.json' with { type: 'json' };
-import { contrastRatio } from '../src/common/contrast';
+import { contrastRatio } from '../src/services/contrast';
 import { test, expect, seedPreferences } from './fixtures';
 import { card, cardTexts, closeInterstitial, dialog, field, heading, homeButtons, screen, shoot, showYear } from './helpers';
 

@@ -73,9 +73,9 @@ export function burst(page: Page, ops: readonly StoreOp[]): ReturnType<StoreTool
  */
 export async function personsFile(persons: readonly PersonData[]): Promise<Uint8Array> {
   const [{ openConnection }, { openNodeDriver }, { Person }] = await Promise.all([
-    import('../src/common/store/connection'),
+    import('../src/services/store/connection'),
     import('../src/platform/sql_driver_node'),
-    import('../src/common/store/person'),
+    import('../src/services/store/person'),
   ]);
   const dir = mkdtempSync(join(tmpdir(), 'persons-'));
   try {

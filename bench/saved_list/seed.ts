@@ -1,15 +1,15 @@
 // Bench-only page, served from the app's origin so that it shares the app's birthday file: fills
 // the store by an import through the app's own readers, store and worker, and times insert ->
 // live list delivered.
-import { AppDatabase } from '../../src/common/store/app_database';
-import { openConnection } from '../../src/common/store/connection';
-import { Person } from '../../src/common/store/person';
+import { AppDatabase } from '../../src/services/store/app_database';
+import { openConnection } from '../../src/services/store/connection';
+import { Person } from '../../src/services/store/person';
 import { openWasmDriver } from '../../src/platform/sql_driver_wasm';
 import { readImportFile } from '../../src/transfer/import_file';
 import { buildPreview, chosenPersons, defaultSelection } from '../../src/transfer/preview';
 import { writeVCards } from '../../src/transfer/vcard';
 import { filterPersons, orderPersons, searchIndex, searchWords } from '../../src/pages/saved_birthdays/list_order';
-import type { SavedListOrder } from '../../src/common/settings/schema';
+import type { SavedListOrder } from '../../src/services/settings/schema';
 
 const openStore = () => new AppDatabase(openConnection(() => openWasmDriver()));
 

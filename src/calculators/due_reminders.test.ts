@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Texts } from '../common/texts';
+import { Texts } from '../services/texts';
 import { dateTime } from './date_time';
 import { birthdaysToday, dueReminders, dueText, MAX_DAYS_LEFT, milestoneTexts, reminderItems, turnsTemplate, type DueReminder, type ReminderTexts } from './due_reminders';
 import { planReminders, type ReminderOffset, type ReminderPerson, type ReminderSettings } from './reminders';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Texts } from '../common/texts';
+import { Texts } from '../services/texts';
 import { DateHelper } from './date_helper';
 import { addMonths, dateTime } from './date_time';
 import { MILESTONE_STEP } from './milestones';

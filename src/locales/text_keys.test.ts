@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DateHelper } from '../calculators/date_helper';
 import { dateTime, weekday } from '../calculators/date_time';
 import { MILESTONE_UNITS } from '../calculators/milestones';
-import { homeRoutes } from '../common/routes';
-import { vars } from '../common/vars';
+import { homeRoutes } from '../shell/routes';
+import { languages } from '../services/settings';
 import { appSources, walk } from '../test/source_files';
 import de from './de.json';
 import en from './en.json';
@@ -27,7 +27,7 @@ const later = dateTime(2025, 7, 20, 10, 30);
 /** The names a joined key takes, by its pattern ("*" for the joined name), from their data. */
 const joinedNames: Record<string, readonly string[]> = {
   'pages.home.buttons.*': homeRoutes.map((route) => route.replace(/\//g, '')),
-  'pages.settings.language.languages.*': vars.languages,
+  'pages.settings.language.languages.*': languages,
   'units.*': [...Object.keys(DateHelper.exact(aDay, later)), ...Object.keys(DateHelper.total(aDay, later))],
   'units.*.0': [...Object.keys(DateHelper.exact(aDay, later)), ...Object.keys(DateHelper.total(aDay, later))],
   'units.weekdays.*': Array.from({ length: 7 }, (_, i) => String(weekday(dateTime(2024, 5, 13 + i)))),

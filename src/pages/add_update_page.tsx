@@ -6,19 +6,19 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { atTimeOfDay, isBefore } from '../calculators/date_time';
-import { Base } from '../common/base';
-import { Person } from '../common/store/person';
-import { useNavigator } from '../common/navigator';
-import { preloadRoute } from '../common/routes';
-import { useAppDatabase } from '../common/store_scope';
-import { useTexts } from '../common/texts';
+import { Base } from '../widgets/base';
+import { Person } from '../services/store/person';
+import { useNavigator } from '../shell/navigator';
+import { preloadRoute } from '../shell/routes';
+import { useAppDatabase } from '../services/store/store_scope';
+import { useTexts } from '../services/texts';
 import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
 import { GradientContainer } from '../widgets/gradient_container';
 import { LightButton } from '../widgets/light_button';
 import { Scaffold, useScreen } from '../widgets/scaffold';
 import { SpacedRow } from '../widgets/spaced_row';
 import { TitledCard } from '../widgets/titled_card';
-import { errorText } from '../common/store_error_text';
+import { errorText } from '../services/store/store_error_text';
 import { storedName } from '../transfer/names';
 
 export interface AddUpdatePageProps {

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import PeopleIcon from '@mui/icons-material/People';
-import { useNavigator } from '../common/navigator';
-import { useTexts } from '../common/texts';
+import { useNavigator } from '../shell/navigator';
+import { useTexts } from '../services/texts';
 import { DatePairScreen, type DatePairScreenDescription } from '../widgets/date_pair/date_pair_screen';
 
 function SavedButton() {

@@ -1,6 +1,6 @@
 import SaveIcon from '@mui/icons-material/Save';
-import { useNavigator } from '../common/navigator';
-import { useTexts } from '../common/texts';
+import { useNavigator } from '../shell/navigator';
+import { useTexts } from '../services/texts';
 import { AgeResultScreen } from '../widgets/age_result_screen';
 import { ResultFab } from '../widgets/result_screen';
 

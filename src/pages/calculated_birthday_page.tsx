@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
-import { Base } from '../common/base';
-import { useNavigator } from '../common/navigator';
-import { Person } from '../common/store/person';
-import { useAppDatabase } from '../common/store_scope';
-import { useTexts } from '../common/texts';
+import { Base } from '../widgets/base';
+import { useNavigator } from '../shell/navigator';
+import { Person } from '../services/store/person';
+import { useAppDatabase } from '../services/store/store_scope';
+import { useTexts } from '../services/texts';
 import { AgeResultScreen } from '../widgets/age_result_screen';
 import { GradientContainer } from '../widgets/gradient_container';
 import { LightButton } from '../widgets/light_button';
 import { ResultFab } from '../widgets/result_screen';
 import { Scaffold, useScreen } from '../widgets/scaffold';
 import { TitledCard } from '../widgets/titled_card';
-import { errorText } from '../common/store_error_text';
+import { errorText } from '../services/store/store_error_text';
 
 export interface CalculatedBirthdayPageProps {
   id?: number;

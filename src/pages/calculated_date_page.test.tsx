@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { ShiftOption } from '../calculators/date';
 import { dateTime } from '../calculators/date_time';
-import { Texts } from '../common/texts';
+import { Texts } from '../services/texts';
 import { loadHolidayData } from '../holidays/holiday_data';
 import { cardTexts, render, setLanguage, type Rendered } from '../test/render_for_test';
 import { _operations, CalculatedDatePage } from './calculated_date_page';

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { DateHelper } from '../calculators/date_helper';
 import { Period, type BoundaryYears, type LeapYear, type PeriodResult } from '../calculators/period';
-import { Base } from '../common/base';
-import { useDateFormat } from '../common/settings';
-import { useTexts } from '../common/texts';
+import { Base } from '../widgets/base';
+import { useDateFormat } from '../services/settings';
+import { useTexts } from '../services/texts';
 import { amountText } from '../widgets/amount_text';
 import { CentredText, leadingUnits, nonZeroUnits, plainNumber, UnitColumns, UnitTotals } from '../widgets/calculated_age_list';
 import { ColumnItem } from '../widgets/column_item';

@@ -12,13 +12,13 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
 import type { HolidayData, NamedPlace } from '../holidays/holiday_data';
 import type { HolidayPlace } from '../holidays/place';
-import { Base } from '../common/base';
-import { useNavigator } from '../common/navigator';
-import { languages, setSetting, useSetting } from '../common/settings';
-import { useTexts } from '../common/texts';
+import { Base } from '../widgets/base';
+import { useNavigator } from '../shell/navigator';
+import { languages, setSetting, useSetting } from '../services/settings';
+import { useTexts } from '../services/texts';
 import { GradientContainer } from '../widgets/gradient_container';
 import { HolidaysFailed, HolidaysLoading } from '../widgets/holidays/holiday_states';
-import { countriesIn, requestHolidayData, resolvePlace, useHolidayData } from '../widgets/holidays/use_holidays';
+import { countriesIn, requestHolidayData, resolvePlace, useHolidayData } from '../holidays/use_holidays';
 import { Scaffold } from '../widgets/scaffold';
 
 // The searchable lists of the public-holiday setting: the countries, then a country's regions.

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import Typography from '@mui/material/Typography';
-import { Base } from '../common/base';
-import { useNavigator } from '../common/navigator';
-import { homeRoutes } from '../common/routes';
-import { useTexts } from '../common/texts';
-import { WarmUp } from '../common/warm_up';
+import { Base } from '../widgets/base';
+import { useNavigator } from '../shell/navigator';
+import { homeRoutes } from '../shell/routes';
+import { useTexts } from '../services/texts';
+import { WarmUp } from '../shell/warm_up';
 import { DarkButton } from '../widgets/dark_button';
 import { GradientContainer } from '../widgets/gradient_container';
 import { ReminderCard } from '../widgets/reminder_card';

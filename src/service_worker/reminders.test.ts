@@ -3,8 +3,8 @@ import { reminderItems } from '../calculators/due_reminders';
 import { dateTime } from '../calculators/date_time';
 import { planReminders } from '../calculators/reminders';
 import { zonedInstant } from '../calculators/time_zone';
-import { planTexts, type MirroredPlan } from '../common/reminders/mirrored_plan';
-import { Texts } from '../common/texts';
+import { planTexts, type MirroredPlan } from '../services/reminders/mirrored_plan';
+import { Texts } from '../services/texts';
 import { personIdsOfUrl, type BackgroundRun } from '../platform/reminder_mirror';
 import { openReminder, showDueReminders, type ReminderWorker } from './reminders';
 

@@ -3,7 +3,7 @@
 // due from the plan the page mirrored, once (page and worker share the record of what was shown);
 // a tap on a reminder opens its person's birthday screen in the app.
 import { dueReminders } from '../calculators/due_reminders';
-import { dueNotification, readMirroredPlan } from '../common/reminders/mirrored_plan';
+import { dueNotification, readMirroredPlan } from '../services/reminders/mirrored_plan';
 import type { NotificationNow } from '../platform/notifications/types';
 import { PERIODIC_SYNC_TAG, REMINDER_TAP_MESSAGE, reminderTapUrl, type BackgroundRun, type claimShown, type recordBackgroundRun } from '../platform/reminder_mirror';
 

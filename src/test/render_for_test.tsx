@@ -1,10 +1,10 @@
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppThemeData } from '../common/app_theme';
-import { StoreScope } from '../common/store_scope';
-import { languages, loadSettings } from '../common/settings';
-import { Texts } from '../common/texts';
+import { AppThemeData } from '../services/app_theme';
+import { StoreScope } from '../services/store/store_scope';
+import { languages, loadSettings } from '../services/settings';
+import { Texts } from '../services/texts';
 import { MemoryPreferenceStore } from '../platform/preferences';
 
 // Helpers for component tests in jsdom: the real texts, the app theme, React's act.

@@ -1,5 +1,5 @@
 // The files the saved list exports: the book in one of four formats, named with the day of export.
-import { birthdaysCalendar, type CalendarOptions, type CalendarPerson } from '../common/calendar_export';
+import { birthdaysCalendar, type CalendarOptions, type CalendarPerson } from './calendar_export';
 import { writeBackup } from './backup';
 import { writeCsv } from './csv';
 import type { TransferPerson } from './entry';

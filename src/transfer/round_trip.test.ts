@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dateTime } from '../calculators/date_time';
 import { utcOffsetSecondsAt, wallClockOf } from '../calculators/wall_clock';
-import { birthdaysCalendar } from '../common/calendar_export';
+import { birthdaysCalendar } from './calendar_export';
 import de from '../locales/de.json';
 import en from '../locales/en.json';
 import ru from '../locales/ru.json';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Age } from '../calculators/age';
 import { DateHelper } from '../calculators/date_helper';
-import { useDateFormat } from '../common/settings';
-import { useTexts } from '../common/texts';
+import { useDateFormat } from '../services/settings';
+import { useTexts } from '../services/texts';
 import { CalculatedAgeList } from './calculated_age_list';
 import { ResultScreen } from './result_screen';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import { Ads } from '../common/ads';
-import { useSetting } from '../common/settings';
+import { Ads } from '../services/ads';
+import { useSetting } from '../services/settings';
 
 // A sheet rising from the bottom edge: the page behind dims, the sheet casts a shadow upward and
 // carries a handle, and its foot keeps clear of the banner. The menu and the saved list's import

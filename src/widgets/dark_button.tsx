@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { Base } from '../common/base';
+import { Base } from './base';
 
 export function DarkButton({ text, onPressed }: { text: string; onPressed?: () => void }) {
   return (

@@ -6,11 +6,11 @@ import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { DateHelper, type DateFormatSettings } from '../calculators/date_helper';
 import { atTimeOfDay, dateTime, type TimeOfDay } from '../calculators/date_time';
-import { Base } from '../common/base';
-import { lazyPart } from '../common/code_loading';
-import { useBackLayer } from '../common/navigator';
-import { useDateFormat } from '../common/settings';
-import { useTexts } from '../common/texts';
+import { Base } from './base';
+import { lazyPart } from '../services/code_loading';
+import { useBackLayer } from '../shell/navigator';
+import { useDateFormat } from '../services/settings';
+import { useTexts } from '../services/texts';
 
 export type { TimeOfDay };
 

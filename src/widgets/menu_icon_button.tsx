@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
-import { lazyPart } from '../common/code_loading';
-import { useTexts } from '../common/texts';
+import { lazyPart } from '../services/code_loading';
+import { useTexts } from '../services/texts';
 import { getAppInfo, type AppInformation } from '../platform/app_info';
 
 const MenuSheet = lazyPart(() => import('./menu_sheet').then((m) => m.default), {

@@ -3,9 +3,9 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CakeIcon from '@mui/icons-material/Cake';
-import { Base } from '../common/base';
-import { reminderState, useReminderCard } from '../common/reminders/reminder_state';
-import { useTexts } from '../common/texts';
+import { Base } from './base';
+import { reminderState, useReminderCard } from '../services/reminders/reminder_state';
+import { useTexts } from '../services/texts';
 import { TitledCard } from './titled_card';
 
 /** The birthdays due where no notification could show them; a tap on one opens it, dismissing records them as shown. */

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import Fab from '@mui/material/Fab';
-import { Ads } from '../common/ads';
-import { Base } from '../common/base';
-import { useNavigator, type RouteArgs } from '../common/navigator';
-import type { AppRoutes } from '../common/routes';
-import { vars } from '../common/vars';
+import { Ads } from '../services/ads';
+import { settings } from '../services/settings';
+import { Base } from './base';
+import { useNavigator, type RouteArgs } from '../shell/navigator';
+import type { AppRoutes } from '../shell/routes';
 import { GradientContainer } from './gradient_container';
 import { Scaffold } from './scaffold';
 
@@ -18,7 +18,7 @@ export function useOpenResult(): OpenResult {
     const result = navigator.pushNamed(route, ...args);
     // a tap from a screen already covered opens nothing, and brings no advertisement either
     if (!result) return;
-    Ads.showInterstitialAd(vars.interstitialAdsEnabled, {
+    Ads.showInterstitialAd(settings.get().interstitialAdsEnabled, {
       openLayer: navigator.openLayer,
       whenLeft: (listener) => navigator.whenClosed(result, listener),
     });

@@ -2,10 +2,10 @@ import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, u
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
-import { Ads } from '../common/ads';
-import { lazyPart } from '../common/code_loading';
-import { useIsTopScreen } from '../common/navigator';
-import { useSetting } from '../common/settings';
+import { Ads } from '../services/ads';
+import { lazyPart } from '../services/code_loading';
+import { useIsTopScreen } from '../shell/navigator';
+import { useSetting } from '../services/settings';
 
 // the strip's code loads with the first message
 const Snackbar = lazyPart(() => import('@mui/material/Snackbar').then((m) => m.default));

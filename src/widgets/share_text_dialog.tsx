@@ -5,8 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useBackLayer } from '../common/navigator';
-import { useTexts } from '../common/texts';
+import { useBackLayer } from '../shell/navigator';
+import { useTexts } from '../services/texts';
 
 /**
  * The text to share, shown where neither a share sheet nor the clipboard took it: selected, so

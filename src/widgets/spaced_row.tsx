@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { Base } from '../common/base';
+import { Base } from './base';
 
 export function SpacedRow({ children }: { children?: ReactNode }) {
   return (

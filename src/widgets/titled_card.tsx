@@ -3,7 +3,7 @@ import { Children } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { Base } from '../common/base';
+import { Base } from './base';
 
 export function TitledCard({ title, children }: { title: string; children?: ReactNode }) {
   return (

@@ -1,8 +1,8 @@
 // Test-only page on the app's origin: plants and reads the birthday file, and drives the app's
 // own store (the same module and worker as the app) for bursts of operations.
-import { AppDatabase } from '../../../src/common/store/app_database';
-import { openConnection } from '../../../src/common/store/connection';
-import { Person } from '../../../src/common/store/person';
+import { AppDatabase } from '../../../src/services/store/app_database';
+import { openConnection } from '../../../src/services/store/connection';
+import { Person } from '../../../src/services/store/person';
 import { openWasmDriver } from '../../../src/platform/sql_driver_wasm';
 import type { PoolRequest, PoolResponse } from './pool_worker';
 

@@ -1,5 +1,5 @@
-import { useNavigator } from '../../common/navigator';
-import { useTexts } from '../../common/texts';
+import { useNavigator } from '../../shell/navigator';
+import { useTexts } from '../../services/texts';
 import { LightButton } from '../../widgets/light_button';
 import { startOfDay } from '../../widgets/date_time_picker';
 

@@ -11,10 +11,10 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import { alpha } from '@mui/material/styles';
-import { Base } from '../../common/base';
-import { useBackLayer } from '../../common/navigator';
-import { savedListOrders, type SavedListOrder } from '../../common/settings';
-import { useTexts } from '../../common/texts';
+import { Base } from '../../widgets/base';
+import { useBackLayer } from '../../shell/navigator';
+import { savedListOrders, type SavedListOrder } from '../../services/settings';
+import { useTexts } from '../../services/texts';
 
 export const orderTextKeys: Readonly<Record<SavedListOrder, string>> = {
   added: 'pages.saved_birthdays.controls.orders.added',

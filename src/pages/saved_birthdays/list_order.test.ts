@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dateTime } from '../../calculators/date_time';
-import { Person } from '../../common/store/person';
+import { Person } from '../../services/store/person';
 import { filterPersons, orderPersons, searchIndex, searchWords } from './list_order';
 
 let nextId = 1;

@@ -1,7 +1,7 @@
 // The saved list as shown: the persons in the chosen order, and the ones whose name matches a search.
 import { daysUntilBirthday } from '../../calculators/birthday_day';
-import type { SavedListOrder } from '../../common/settings';
-import type { Person } from '../../common/store/person';
+import type { SavedListOrder } from '../../services/settings';
+import type { Person } from '../../services/store/person';
 
 /**
  * A text folded for matching: accents and case are dropped, so "Zoë" matches "zoe", "Ёлкин"

@@ -1,7 +1,7 @@
 import { isBirthdayToday } from '../../calculators/birthday_day';
 import { DateHelper, type DateFormatSettings } from '../../calculators/date_helper';
 import { isOutOfRange } from '../../calculators/date_time';
-import type { Person } from '../../common/store/person';
+import type { Person } from '../../services/store/person';
 
 export interface RowDates {
   readonly birth: string;

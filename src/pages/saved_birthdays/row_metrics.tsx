@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { DateHelper, type DateFormatSettings } from '../../calculators/date_helper';
 import { dateTime } from '../../calculators/date_time';
-import { Person } from '../../common/store/person';
-import { useDateFormat } from '../../common/settings';
+import { Person } from '../../services/store/person';
+import { useDateFormat } from '../../services/settings';
 
 // Every row of the saved list has the same height, known before any row is shown: a hidden
 // sample row is measured first. That keeps the list from jumping as rows come into view, and

@@ -4,21 +4,21 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
-import { Base } from '../../common/base';
-import { useBackLayer } from '../../common/navigator';
-import { useAppDatabase } from '../../common/store_scope';
-import { useTexts } from '../../common/texts';
-import type { AppDatabase } from '../../common/store/app_database';
+import { Base } from '../../widgets/base';
+import { useBackLayer } from '../../shell/navigator';
+import { useAppDatabase } from '../../services/store/store_scope';
+import { useTexts } from '../../services/texts';
+import type { AppDatabase } from '../../services/store/app_database';
 import type { ExportKind } from '../../transfer/export_files';
 import { GradientContainer } from '../../widgets/gradient_container';
 import { LightButton } from '../../widgets/light_button';
 import { Scaffold } from '../../widgets/scaffold';
 import { useFileChooser } from '../../widgets/use_file_chooser';
-import { errorText } from '../../common/store_error_text';
+import { errorText } from '../../services/store/store_error_text';
 import { AddPersonButton } from './add_person_button';
 import { SavedBook } from './saved_book';
 import { TransferSheet } from './transfer_sheet';
-import { useLivePersons, type ListState } from '../../common/use_live_persons';
+import { useLivePersons, type ListState } from '../../services/store/use_live_persons';
 import { useTransfer } from './use_transfer';
 
 // The saved list: waiting, an error, the empty text, or the rows; import and export from the app bar.

@@ -1,11 +1,11 @@
 import { useDeferredValue, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Base } from '../../common/base';
-import { setSetting, useSetting } from '../../common/settings';
-import type { AppDatabase } from '../../common/store/app_database';
-import type { Person } from '../../common/store/person';
-import { useTexts } from '../../common/texts';
+import { Base } from '../../widgets/base';
+import { setSetting, useSetting } from '../../services/settings';
+import type { AppDatabase } from '../../services/store/app_database';
+import type { Person } from '../../services/store/person';
+import { useTexts } from '../../services/texts';
 import { daysFromCivil } from '../../calculators/time_zone';
 import { ListControls } from './list_controls';
 import { filterPersons, orderPersons, searchIndex, searchWords } from './list_order';

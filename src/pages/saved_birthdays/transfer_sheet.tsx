@@ -11,7 +11,7 @@ import FileOpenIcon from '@mui/icons-material/FileOpen';
 import SaveIcon from '@mui/icons-material/Save';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import PermContactCalendarIcon from '@mui/icons-material/PermContactCalendar';
-import { useTexts } from '../../common/texts';
+import { useTexts } from '../../services/texts';
 import type { ExportKind } from '../../transfer/export_files';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import type { AppDatabase } from '../../common/store/app_database';
-import type { Person } from '../../common/store/person';
-import { useTexts } from '../../common/texts';
+import type { AppDatabase } from '../../services/store/app_database';
+import type { Person } from '../../services/store/person';
+import { useTexts } from '../../services/texts';
 import { useScreen } from '../../widgets/scaffold';
-import { errorText } from '../../common/store_error_text';
+import { errorText } from '../../services/store/store_error_text';
 
 /** How long the Undo of a delete is offered. */
 export const UNDO_MS = 6000;

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { calendarOptions } from '../../common/calendar_export';
-import { useNavigator } from '../../common/navigator';
-import type { Person } from '../../common/store/person';
-import { useTexts } from '../../common/texts';
+import { calendarOptions } from '../../transfer/calendar_export';
+import { useNavigator } from '../../shell/navigator';
+import type { Person } from '../../services/store/person';
+import { useTexts } from '../../services/texts';
 import { contactsAvailable } from '../../platform/contacts';
 import { shareFile } from '../../platform/share';
 import { makeExportFile, type ExportKind, type ExportResult } from '../../transfer/export_files';

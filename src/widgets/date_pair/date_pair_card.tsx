@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { Base } from '../../common/base';
+import { Base } from '../base';
 import { useScreen } from '../scaffold';
 import { DateTimePicker, timeOf, type TimeOfDay } from '../date_time_picker';
 import { LightButton } from '../light_button';

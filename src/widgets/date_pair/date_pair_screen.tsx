@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { Base } from '../../common/base';
-import { useTexts } from '../../common/texts';
+import { Base } from '../base';
+import { useTexts } from '../../services/texts';
 import { GradientContainer } from '../gradient_container';
 import { useOpenResult, type OpenResult } from '../result_screen';
 import { Scaffold } from '../scaffold';

@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { weekday } from '../../calculators/date_time';
 import type { PlaceCalendar } from '../../holidays/holiday_data';
-import { Base } from '../../common/base';
-import { useTexts } from '../../common/texts';
+import { Base } from '../base';
+import { useTexts } from '../../services/texts';
 import { holidaysNotKnownText } from './holiday_states';
-import { useHolidays, type PlaceNames } from './use_holidays';
+import { useHolidays, type PlaceNames } from '../../holidays/use_holidays';
 
 export type DayOff =
   | { kind: 'weekend'; weekday: number }

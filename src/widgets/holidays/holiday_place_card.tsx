@@ -2,12 +2,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { HolidayPlace } from '../../holidays/place';
-import { useNavigator } from '../../common/navigator';
-import { useSetting } from '../../common/settings';
-import { useTexts } from '../../common/texts';
+import { useNavigator } from '../../shell/navigator';
+import { useSetting } from '../../services/settings';
+import { useTexts } from '../../services/texts';
 import { TitledCard } from '../titled_card';
 import { placeText } from './working_days_card';
-import { placeNames, resolvePlace, useHolidayData } from './use_holidays';
+import { placeNames, resolvePlace, useHolidayData } from '../../holidays/use_holidays';
 
 /** The country's name from the runtime while the data is on its way; the data's names once it is there. */
 function useChoiceText(stored: HolidayPlace | null): string {

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { Base } from '../../common/base';
-import { useTexts } from '../../common/texts';
+import { Base } from '../base';
+import { useTexts } from '../../services/texts';
 
 // What a card shows while the holiday data is on its way or could not be fetched.
 

@@ -7,14 +7,14 @@ import { DateHelper } from '../../calculators/date_helper';
 import { dateTime } from '../../calculators/date_time';
 import { workingDays, type HolidayOnWorkingDay, type WorkingDays } from '../../calculators/working_days';
 import type { PlaceCalendar } from '../../holidays/holiday_data';
-import { Base } from '../../common/base';
-import { useDateFormat } from '../../common/settings';
-import { useTexts } from '../../common/texts';
+import { Base } from '../base';
+import { useDateFormat } from '../../services/settings';
+import { useTexts } from '../../services/texts';
 import { amountText } from '../amount_text';
 import { RowItem } from '../row_item';
 import { TitledCard } from '../titled_card';
 import { HolidaysFailed, HolidaysLoading, holidaysNotKnownText } from './holiday_states';
-import { usePreparedYears, useHolidays, type PlaceNames } from './use_holidays';
+import { usePreparedYears, useHolidays, type PlaceNames } from '../../holidays/use_holidays';
 
 /** Holidays shown before the list folds. */
 export const FOLDED_HOLIDAYS = 5;

@@ -1,8 +1,8 @@
 import { Suspense, useState } from 'react';
-import { Ads } from '../common/ads';
-import { lazyPart } from '../common/code_loading';
-import { useSetting, useSettingsUnsaved } from '../common/settings';
-import { useTexts } from '../common/texts';
+import { Ads } from '../services/ads';
+import { lazyPart } from '../services/code_loading';
+import { useSetting, useSettingsUnsaved } from '../services/settings';
+import { useTexts } from '../services/texts';
 
 const Snackbar = lazyPart(() => import('@mui/material/Snackbar').then((m) => m.default));
 

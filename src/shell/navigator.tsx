@@ -1,6 +1,6 @@
 import { Activity, createContext, lazy, Suspense, useCallback, useContext, useEffect, useInsertionEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { loadWithRetry, MissingCode } from './code_loading';
+import { loadWithRetry, MissingCode } from '../services/code_loading';
 import { ErrorBoundary, ScreenFailure } from './error_boundary';
 import type { AppRoutes } from './routes';
 

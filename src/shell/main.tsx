@@ -4,23 +4,22 @@ import CssBaseline from '@mui/material/CssBaseline';
 import type { Localization } from '@mui/material/locale';
 import { I18nextProvider } from 'react-i18next';
 import { ThemeProvider } from '@mui/material/styles';
-import { Ads } from './common/ads';
-import { ErrorBoundary, ScreenFailure } from './common/error_boundary';
-import { AppTheme, AppThemeData } from './common/app_theme';
-import { NavigatorStore, NavigatorView } from './common/navigator';
-import { useReminderService } from './common/reminders/use_reminder_service';
-import { routes } from './common/routes';
-import { setDefaultDateLocale } from './common/date_locale';
-import { keepPopupsAboveBanner } from './common/popup_bounds';
-import { languages, loadSettings, settings, useSetting } from './common/settings';
-import { StoreScope } from './common/store_scope';
-import { Texts, useTexts } from './common/texts';
-import { vars } from './common/vars';
-import { HomePage } from './pages/home_page';
-import { UnsavedSettingsNotice } from './widgets/unsaved_settings_notice';
-import { obtainPreferences } from './platform/preferences';
-import { onLaunchFiles } from './platform/shared_files';
-import { setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_ui';
+import { Ads } from '../services/ads';
+import { ErrorBoundary, ScreenFailure } from './error_boundary';
+import { AppTheme, AppThemeData } from '../services/app_theme';
+import { NavigatorStore, NavigatorView } from './navigator';
+import { useReminderService } from '../services/reminders/use_reminder_service';
+import { routes } from './routes';
+import { setDefaultDateLocale } from '../services/date_locale';
+import { keepPopupsAboveBanner } from './popup_bounds';
+import { languages, loadSettings, settings, useSetting } from '../services/settings';
+import { StoreScope } from '../services/store/store_scope';
+import { Texts, useTexts } from '../services/texts';
+import { HomePage } from '../pages/home_page';
+import { UnsavedSettingsNotice } from './unsaved_settings_notice';
+import { obtainPreferences } from '../platform/preferences';
+import { onLaunchFiles } from '../platform/shared_files';
+import { setPreferredOrientations, setSystemUiOverlayStyle } from '../platform/system_ui';
 
 // The toolkit's German and Russian texts load with their language (English is its default).
 const muiLocaleLoaders: Record<string, () => Promise<Localization>> = {
@@ -122,16 +121,17 @@ export async function main(): Promise<void> {
   await Texts.create('en', languages);
   const prefs = await prefsReady;
   await loadSettings(prefs, Texts.currentLanguage);
+  const { primaryColor, appBrightness, bannerAdsEnabled } = settings.get();
   void setPreferredOrientations(['portraitUp', 'portraitDown']);
   setSystemUiOverlayStyle({
-    navigationBarColor: AppThemeData.darkColor(vars.primaryColor),
-    navigationBarIconBrightness: vars.appBrightness,
+    navigationBarColor: AppThemeData.darkColor(primaryColor),
+    navigationBarIconBrightness: appBrightness,
     statusBarColor: '#00000000',
-    statusBarBrightness: vars.appBrightness,
-    statusBarIconBrightness: vars.appBrightness,
+    statusBarBrightness: appBrightness,
+    statusBarIconBrightness: appBrightness,
   });
   Ads.initialize();
-  Ads.showBannerAds(vars.bannerAdsEnabled);
+  Ads.showBannerAds(bannerAdsEnabled);
 
   // a fault a boundary caught is told by the boundary itself, as a warning
   const root = createRoot(document.getElementById('root')!, { onCaughtError: () => undefined });

@@ -1,10 +1,10 @@
 import { Activity, Component, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
-import { Base } from './base';
+import { Base } from '../widgets/base';
 import { DetachedNavigator, DetachedNavigatorView, DetachedScreen, useIsTopScreen, useNavigator, useScreensAhead, WhenDrawn, type ScreensAhead } from './navigator';
 import { drawnAheadUntil, homeRoutes, loadRoute, routes } from './routes';
-import { StoreScope, useStoreScope } from './store_scope';
-import type { AppDatabase } from './store/app_database';
+import { StoreScope, useStoreScope } from '../services/store/store_scope';
+import type { AppDatabase } from '../services/store/app_database';
 import { DarkButton } from '../widgets/dark_button';
 import { GradientContainer } from '../widgets/gradient_container';
 import { Scaffold } from '../widgets/scaffold';

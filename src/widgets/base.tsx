@@ -5,11 +5,11 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBarTitle } from '../widgets/app_bar_title';
-import { useBackArrow } from './navigator';
-import { useTexts } from './texts';
-import { MenuIconButton } from '../widgets/menu_icon_button';
-import type { ScreenHandle } from '../widgets/scaffold';
+import { AppBarTitle } from './app_bar_title';
+import { useBackArrow } from '../shell/navigator';
+import { useTexts } from '../services/texts';
+import { MenuIconButton } from './menu_icon_button';
+import type { ScreenHandle } from './scaffold';
 
 /** The arrow at the start of every app bar above the home screen: it does what back does. */
 function BackArrow() {

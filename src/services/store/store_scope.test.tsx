@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { askForStore } from '../platform/store_handover';
+import { askForStore } from '../../platform/store_handover';
 import { useEffect } from 'react';
 import { StoreScope, useAppDatabase, useStoreScope } from './store_scope';
-import type { AppDatabase } from './store/app_database';
-import { render, type Rendered } from '../test/render_for_test';
+import type { AppDatabase } from './app_database';
+import { render, type Rendered } from '../../test/render_for_test';
 
 // A store opened ahead of use is given to another tab that asks for the file, as long as nothing
 // here has used it; once a screen uses it, this tab keeps it.

@@ -4,8 +4,8 @@ import { DateHelper } from '../calculators/date_helper';
 import { dateTime } from '../calculators/date_time';
 import { has, parseIcal, single, unescapeText, type IcalComponent } from '../../e2e/ical';
 import { birthdayEvent, birthdaysCalendar, calendarFileName, calendarOptions, type CalendarAlarms, type CalendarPerson } from './calendar_export';
-import { setSetting } from './settings';
-import { Person } from './store/person';
+import { setSetting } from '../services/settings';
+import { Person } from '../services/store/person';
 
 // Run with TZ=Europe/Berlin (scripts/unit.mjs): summer time 1980 on, two changes a year.
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import type { NavigatorStore } from '../navigator';
+import type { NavigatorStore } from '../../shell/navigator';
 import { settings } from '../settings';
 import type { Person } from '../store/person';
-import { useAppDatabase } from '../store_scope';
+import { useAppDatabase } from '../store/store_scope';
 import type { ReminderService } from './reminder_service';
 
 /** The longest the service waits for an idle moment after the first screen. */

@@ -1,6 +1,6 @@
 // What the screens say when the store fails: a text key for each failure code, never the engine's words.
-import { SchemaVersionError } from './store/schema';
-import { SqlError, type SqlErrorCode } from '../platform/sql_error';
+import { SchemaVersionError } from './schema';
+import { SqlError, type SqlErrorCode } from '../../platform/sql_error';
 
 export const errorTextKeys: Readonly<Record<SqlErrorCode, string>> = {
   otherTab: 'pages.saved_birthdays.messages.in_other_tab',

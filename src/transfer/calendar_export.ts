@@ -6,7 +6,7 @@ import { createEvents, type DateArray, type EventAttributes } from 'ics';
 import { dateTime } from '../calculators/date_time';
 import type { ReminderOffset } from '../calculators/reminders';
 import { shareFile } from '../platform/share';
-import { reminderSettingsOf, settings } from './settings';
+import { reminderSettingsOf, settings } from '../services/settings';
 
 export type CalendarFile = { ok: true; file: File } | { ok: false; reason: string };
 

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdEvent, AdNetwork, RewardedVideoListener, TargetingInfo } from '../platform/ad_network';
 import { Ads, type AdPlace } from './ads';
-import { languages, setSetting } from './settings';
+import { languages, setSetting, settings } from './settings';
 import { Texts } from './texts';
-import { vars } from './vars';
 
 function fakeNetwork(rewardedLoads: boolean) {
   const calls: string[] = [];
@@ -77,9 +76,9 @@ describe('Ads', () => {
     Ads.showRewardedVideoAd({ close }, fakePlace().place);
     const listener = network.rewardedVideo.listener!;
     for (const e of ['opened', 'started', 'completed', 'closed'] as const) listener(e);
-    expect([vars.interstitialAdsEnabled, close.mock.calls.length]).toEqual([true, 0]);
+    expect([settings.get().interstitialAdsEnabled, close.mock.calls.length]).toEqual([true, 0]);
     listener('rewarded', 'anything', 0);
-    expect([vars.interstitialAdsEnabled, close.mock.calls.length]).toEqual([false, 1]);
+    expect([settings.get().interstitialAdsEnabled, close.mock.calls.length]).toEqual([false, 1]);
     expect(calls).toContain('interstitial.dispose');
   });
 
@@ -159,6 +158,6 @@ describe('Ads', () => {
     place.back();
     expect(calls.at(-1)).toBe('rewarded.close');
     listener('closed');
-    expect([place.layers(), close.mock.calls.length, vars.interstitialAdsEnabled]).toEqual([0, 0, true]);
+    expect([place.layers(), close.mock.calls.length, settings.get().interstitialAdsEnabled]).toEqual([0, 0, true]);
   });
 });

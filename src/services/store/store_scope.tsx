@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { messageOf, SqlError } from '../platform/sql_error';
-import { whenStoreWanted } from '../platform/store_handover';
-import type { AppDatabase } from './store/app_database';
+import { messageOf, SqlError } from '../../platform/sql_error';
+import { whenStoreWanted } from '../../platform/store_handover';
+import type { AppDatabase } from './app_database';
 
 // Makes the one birthday store available to every screen; it is created on the first request
 // and closed when the root goes. The store module loads only then.
@@ -33,9 +33,9 @@ const missingCode = (error: unknown) => {
 
 /** The app's store: the birthday file in the browser, through the worker driver. */
 export const openAppDatabase: Factory<AppDatabase> = async (ahead = () => false) => {
-  const [{ AppDatabase }, { openConnection }] = await Promise.all([import('./store/app_database'), import('./store/connection')]).catch(missingCode);
+  const [{ AppDatabase }, { openConnection }] = await Promise.all([import('./app_database'), import('./connection')]).catch(missingCode);
   return new AppDatabase(
-    openConnection(() => import('../platform/sql_driver_wasm').then((m) => m.openWasmDriver({ askOtherTab: !ahead() }), missingCode)),
+    openConnection(() => import('../../platform/sql_driver_wasm').then((m) => m.openWasmDriver({ askOtherTab: !ahead() }), missingCode)),
   );
 };
 

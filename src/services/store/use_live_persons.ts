@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { AppDatabase } from './store/app_database';
-import type { Person } from './store/person';
+import type { AppDatabase } from './app_database';
+import type { Person } from './person';
 
 export type ListState =
   | { readonly kind: 'waiting' }

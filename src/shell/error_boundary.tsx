@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { useTexts } from './texts';
+import { useTexts } from '../services/texts';
 
 // A fault while a screen is drawn never blanks the app: the screen's boundary shows a notice in
 // its place (the screens below keep their state), the root's boundary catches the rest.

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { loadHolidayData, type HolidayData, type NamedPlace, type PlaceCalendar } from '../../holidays/holiday_data';
-import { defaultCountry, type HolidayPlace } from '../../holidays/place';
-import { useSetting } from '../../common/settings';
-import { useTexts } from '../../common/texts';
+import { loadHolidayData, type HolidayData, type NamedPlace, type PlaceCalendar } from './holiday_data';
+import { defaultCountry, type HolidayPlace } from './place';
+import { useSetting } from '../services/settings';
+import { useTexts } from '../services/texts';
 
 // The holiday data as screens see it: loaded on the first screen that asks, kept for the run, and
 // read synchronously from then on, so a screen opened later shows its figures in its first frame.

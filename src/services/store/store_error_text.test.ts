@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SqlError } from '../platform/sql_error';
-import de from '../locales/de.json';
-import en from '../locales/en.json';
-import ru from '../locales/ru.json';
-import { SchemaVersionError } from './store/schema';
+import { SqlError } from '../../platform/sql_error';
+import de from '../../locales/de.json';
+import en from '../../locales/en.json';
+import ru from '../../locales/ru.json';
+import { SchemaVersionError } from './schema';
 import { errorText, errorTextKeys, newerFileTextKey } from './store_error_text';
 
 const locales = { en, de, ru };
