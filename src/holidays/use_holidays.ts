@@ -1,8 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { loadHolidayData, type HolidayData, type NamedPlace, type PlaceCalendar } from './holiday_data';
 import { defaultCountry, type HolidayPlace } from './place';
-import { useSetting } from '../services/settings';
-import { useTexts } from '../services/texts';
 
 // The holiday data as screens see it: loaded on the first screen that asks, kept for the run, and
 // read synchronously from then on, so a screen opened later shows its figures in its first frame.
@@ -92,10 +90,8 @@ export type Holidays =
   | { status: 'failed'; retry: () => void }
   | { status: 'ready'; data: HolidayData; place: HolidayPlace; names: PlaceNames; calendar: PlaceCalendar };
 
-/** The work calendar of the chosen place in the current language; loads the data unless the setting is "none". */
-export function useHolidays(): Holidays {
-  const stored = useSetting('holidayPlace');
-  const { language } = useTexts();
+/** The work calendar of the stored place (null: "none") in a language; loads the data unless the place is "none". */
+export function useHolidays(stored: HolidayPlace | null, language: string): Holidays {
   useEffect(() => {
     if (stored !== null) requestHolidayData();
   }, [stored]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateHelper } from '../calculators/date_helper';
 import { dateTime, weekday } from '../calculators/date_time';
 import { MILESTONE_UNITS } from '../calculators/milestones';
-import { homeRoutes } from '../shell/routes';
+import { homeRoutes } from '../services/navigation';
 import { languages } from '../services/settings';
 import { appSources, walk } from '../test/source_files';
 import de from './de.json';

@@ -14,8 +14,8 @@ import { StoreScope } from '../services/store/store_scope';
 import { openNodeDriver } from '../platform/sql_driver_node';
 import { SqlError } from '../platform/sql_error';
 import { render, setLanguage, type Rendered } from '../test/render_for_test';
-import { AddUpdatePage, nameFieldError, personOfForm, type AddUpdatePageProps } from './add_update_page';
-import type { CalculatedBirthdayPageProps } from './calculated_birthday_page';
+import { AddUpdatePage, nameFieldError, personOfForm } from './add_update_page';
+import type { AddUpdatePageProps, CalculatedBirthdayPageProps } from '../services/navigation';
 
 let dir: string;
 let db: AppDatabase;

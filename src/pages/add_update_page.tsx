@@ -8,8 +8,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { atTimeOfDay, isBefore } from '../calculators/date_time';
 import { Base } from '../widgets/base';
 import { Person } from '../services/store/person';
-import { useNavigator } from '../shell/navigator';
-import { preloadRoute } from '../shell/routes';
+import { useNavigator, usePreload, type AddUpdatePageProps } from '../services/navigation';
 import { useAppDatabase } from '../services/store/store_scope';
 import { useTexts } from '../services/texts';
 import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
@@ -20,18 +19,6 @@ import { SpacedRow } from '../widgets/spaced_row';
 import { TitledCard } from '../widgets/titled_card';
 import { errorText } from '../services/store/store_error_text';
 import { storedName } from '../transfer/names';
-
-export interface AddUpdatePageProps {
-  mode: 'add' | 'update';
-  id?: number;
-  name: string;
-  birthDate: Date;
-  withTime: boolean;
-  /** Opened from the saved list rather than from a result: the person's result takes the form's place alone, so back leads to the list. */
-  fromList?: boolean;
-  /** Whether the person's birthday is reminded of; on for a new person. */
-  reminder?: boolean;
-}
 
 /** The record the form writes; built through the JSON form so that it reads as stored. */
 export function personOfForm(form: { id?: number; name: string; birthDate: Date; withTime: boolean; reminder: boolean }): Person {
@@ -111,7 +98,7 @@ function AddUpdateForm(props: AddUpdatePageProps) {
   // the latest day the picker offers: the moment of this build
   const lastDate = new Date();
   // the result replaces the form once the write is done
-  useEffect(() => preloadRoute('calculated_birthday'), []);
+  usePreload('calculated_birthday');
 
   const refuseFutureBirth = (candidate: Date): boolean => {
     if (!isBefore(new Date(), candidate)) return false;

@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import PeopleIcon from '@mui/icons-material/People';
-import { useNavigator } from '../shell/navigator';
+import { useNavigator } from '../services/navigation';
 import { useTexts } from '../services/texts';
 import { DatePairScreen, type DatePairScreenDescription } from '../widgets/date_pair/date_pair_screen';
 

@@ -14,7 +14,7 @@ import { StoreScope } from '../services/store/store_scope';
 import en from '../locales/en.json';
 import { openNodeDriver } from '../platform/sql_driver_node';
 import { cardTexts, render, setLanguage, type Rendered } from '../test/render_for_test';
-import type { AddUpdatePageProps } from './add_update_page';
+import type { AddUpdatePageProps } from '../services/navigation';
 import { CalculatedAgePage } from './calculated_age_page';
 import { CalculatedBirthdayPage } from './calculated_birthday_page';
 

@@ -1,14 +1,8 @@
 import SaveIcon from '@mui/icons-material/Save';
-import { useNavigator } from '../shell/navigator';
+import { useNavigator, type CalculatedAgePageProps } from '../services/navigation';
 import { useTexts } from '../services/texts';
 import { AgeResultScreen } from '../widgets/age_result_screen';
 import { ResultFab } from '../widgets/result_screen';
-
-export interface CalculatedAgePageProps {
-  birthDate: Date;
-  currentDate: Date;
-  withTime: boolean;
-}
 
 export function CalculatedAgePage({ birthDate, currentDate, withTime }: CalculatedAgePageProps) {
   const { t } = useTexts();

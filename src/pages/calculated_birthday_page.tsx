@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import { Base } from '../widgets/base';
-import { useNavigator } from '../shell/navigator';
+import { useNavigator, type CalculatedBirthdayPageProps } from '../services/navigation';
 import { Person } from '../services/store/person';
 import { useAppDatabase } from '../services/store/store_scope';
 import { useTexts } from '../services/texts';
@@ -13,16 +13,6 @@ import { ResultFab } from '../widgets/result_screen';
 import { Scaffold, useScreen } from '../widgets/scaffold';
 import { TitledCard } from '../widgets/titled_card';
 import { errorText } from '../services/store/store_error_text';
-
-export interface CalculatedBirthdayPageProps {
-  id?: number;
-  name: string;
-  birthDate: Date;
-  currentDate: Date;
-  withTime: boolean;
-  /** The stored reminder flag, carried into the edit. */
-  reminder?: boolean;
-}
 
 export function CalculatedBirthdayPage(props: CalculatedBirthdayPageProps) {
   const { t } = useTexts();

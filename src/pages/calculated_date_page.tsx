@@ -6,7 +6,7 @@ import { DateHelper } from '../calculators/date_helper';
 import { weekendDays } from '../calculators/weekend';
 import { weekendOnly, type WorkCalendar } from '../calculators/working_days';
 import { Base } from '../widgets/base';
-import { useDateFormat } from '../services/settings';
+import { useDateFormat, useSetting } from '../services/settings';
 import { useTexts } from '../services/texts';
 import { amountText } from '../widgets/amount_text';
 import { CentredText, plainNumber } from '../widgets/calculated_age_list';
@@ -17,6 +17,7 @@ import { useHolidays, usePreparedYears } from '../holidays/use_holidays';
 import { RowItem } from '../widgets/row_item';
 import { ResultScreen } from '../widgets/result_screen';
 import { TitledCard } from '../widgets/titled_card';
+import type { CalculatedDatePageProps } from '../services/navigation';
 
 type TextLookup = Pick<ReturnType<typeof useTexts>, 't' | 'plural' | 'language'>;
 
@@ -147,7 +148,7 @@ function DateResultList({ outcome, counted }: { outcome: ShiftOutcome; counted?:
 
 /** The shift with the days amount in working days of the chosen place, once its holidays are there. */
 function WorkingDayResult({ date, options }: { date: Date; options: ReadonlyMap<string, Readonly<ShiftOption>> }) {
-  const holidays = useHolidays();
+  const holidays = useHolidays(useSetting('holidayPlace'), useTexts().language);
   const calendar = holidays.status === 'ready' ? holidays.calendar : null;
   const { first, last } = workingDayYears(date, options);
   const prepared = usePreparedYears(calendar, first, last);
@@ -156,14 +157,6 @@ function WorkingDayResult({ date, options }: { date: Date; options: ReadonlyMap<
   // holidays turned off meanwhile: the weekend alone
   const work = calendar ?? weekendOnly(weekendDays(null));
   return <DateResultList outcome={shiftResult(date, options, work)} counted={<CountedLine date={date} options={options} />} />;
-}
-
-export interface CalculatedDatePageProps {
-  date: Date;
-  /** The amounts in unit order, a copy the calculator screen does not change. */
-  options: ReadonlyMap<string, Readonly<ShiftOption>>;
-  /** The days amount counts working days. */
-  workingDays?: boolean;
 }
 
 export function CalculatedDatePage({ date, options, workingDays = false }: CalculatedDatePageProps) {

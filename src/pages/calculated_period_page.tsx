@@ -10,6 +10,7 @@ import { ColumnItem } from '../widgets/column_item';
 import { ResultScreen } from '../widgets/result_screen';
 import { WorkingDaysCard } from '../widgets/holidays/working_days_card';
 import { TitledCard } from '../widgets/titled_card';
+import type { CalculatedPeriodPageProps } from '../services/navigation';
 
 /** The boundary years to show: one when start and end share a year, else start then end. */
 export function boundaryYears(record: BoundaryYears): { year: number; isLeap: boolean }[] {
@@ -57,12 +58,6 @@ function PeriodResultList({ result, start, end }: { result: PeriodResult; start:
       {Base.smallHeightBox}
     </Box>
   );
-}
-
-export interface CalculatedPeriodPageProps {
-  startDate: Date;
-  endDate: Date;
-  withTime: boolean;
 }
 
 export function CalculatedPeriodPage({ startDate, endDate, withTime }: CalculatedPeriodPageProps) {

@@ -13,7 +13,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { HolidayData, NamedPlace } from '../holidays/holiday_data';
 import type { HolidayPlace } from '../holidays/place';
 import { Base } from '../widgets/base';
-import { useNavigator } from '../shell/navigator';
+import { useNavigator, type HolidayPlacePageProps } from '../services/navigation';
 import { languages, setSetting, useSetting } from '../services/settings';
 import { useTexts } from '../services/texts';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -182,11 +182,6 @@ function Lists({ data, country }: { data: HolidayData; country?: string }) {
       </Box>
     </>
   );
-}
-
-export interface HolidayPlacePageProps {
-  /** The country whose regions to list; the list of countries without it. */
-  country?: string;
 }
 
 export function HolidayPlacePage({ country }: HolidayPlacePageProps) {

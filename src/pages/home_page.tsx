@@ -1,16 +1,15 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import Typography from '@mui/material/Typography';
 import { Base } from '../widgets/base';
-import { useNavigator } from '../shell/navigator';
-import { homeRoutes } from '../shell/routes';
+import { homeRoutes, useNavigator } from '../services/navigation';
 import { useTexts } from '../services/texts';
-import { WarmUp } from '../shell/warm_up';
 import { DarkButton } from '../widgets/dark_button';
 import { GradientContainer } from '../widgets/gradient_container';
 import { ReminderCard } from '../widgets/reminder_card';
 import { Scaffold } from '../widgets/scaffold';
 
-export function HomePage() {
+/** The home screen; `workAhead` is what the shell does while it is shown, told where the buttons are. */
+export function HomePage({ workAhead }: { workAhead?: (buttons: RefObject<HTMLElement | null>) => ReactNode }) {
   const { t } = useTexts();
   const navigator = useNavigator();
   const nav = useRef<HTMLElement>(null);
@@ -38,7 +37,7 @@ export function HomePage() {
         }
       />
       {/* while this screen is shown and idle, the first openings of the others are made ready */}
-      <WarmUp buttons={nav} />
+      {workAhead?.(nav)}
     </>
   );
 }

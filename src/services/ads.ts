@@ -1,5 +1,5 @@
 import { createAdNetwork, type AdEvent, type AdHandle, type AdLabels, type AdNetwork, type AdTexts, type TargetingInfo } from '../platform/ad_network';
-import type { BackLayer, LayerHost } from '../shell/navigator';
+import type { BackLayer, LayerHost } from './navigation';
 import { Texts } from './texts';
 import { setSetting } from './settings';
 

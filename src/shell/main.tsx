@@ -9,13 +9,14 @@ import { ErrorBoundary, ScreenFailure } from './error_boundary';
 import { AppTheme, AppThemeData } from '../services/app_theme';
 import { NavigatorStore, NavigatorView } from './navigator';
 import { useReminderService } from '../services/reminders/use_reminder_service';
-import { routes } from './routes';
+import { loads, routes } from './routes';
 import { setDefaultDateLocale } from '../services/date_locale';
 import { keepPopupsAboveBanner } from './popup_bounds';
 import { languages, loadSettings, settings, useSetting } from '../services/settings';
 import { StoreScope } from '../services/store/store_scope';
 import { Texts, useTexts } from '../services/texts';
 import { HomePage } from '../pages/home_page';
+import { WarmUp } from './warm_up';
 import { UnsavedSettingsNotice } from './unsaved_settings_notice';
 import { obtainPreferences } from '../platform/preferences';
 import { onLaunchFiles } from '../platform/shared_files';
@@ -42,8 +43,8 @@ export function App() {
   const accentColor = useSetting('accentColor');
   const brightness = useSetting('appBrightness');
   const navigator = useMemo(() => {
-    const nav = new NavigatorStore(<HomePage />);
-    nav.setRoutes(routes);
+    const nav = new NavigatorStore(<HomePage workAhead={(buttons) => <WarmUp buttons={buttons} />} />);
+    nav.setRoutes(routes, loads);
     return nav;
   }, []);
   useReminderService(navigator);

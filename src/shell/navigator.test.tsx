@@ -2,7 +2,8 @@
 import { act, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, type Rendered } from '../test/render_for_test';
-import { DetachedNavigator, DetachedNavigatorView, lazyScreen, NavigatorStore, NavigatorView, useBackLayer, useNavigator, type BackLayer, type ScreenNavigator } from './navigator';
+import { DetachedNavigator, DetachedNavigatorView, lazyScreen, NavigatorStore, NavigatorView } from './navigator';
+import { useBackLayer, useNavigator, type BackLayer, type ScreenNavigator } from '../services/navigation';
 import { routes } from './routes';
 
 // The stack of screens against the browser history it mirrors: what is shown, what keeps its

@@ -1,8 +1,8 @@
-import { Activity, createContext, lazy, Suspense, useCallback, useContext, useEffect, useInsertionEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Activity, lazy, Suspense, useCallback, useContext, useEffect, useInsertionEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { loadWithRetry, MissingCode } from '../services/code_loading';
+import { EntryContext, NavigatorContext, TopContext, useNavigator, type AppRoutes, type BackLayer, type Entry, type LayerHost, type RouteArgs, type ScreenStack } from '../services/navigation';
 import { ErrorBoundary, ScreenFailure } from './error_boundary';
-import type { AppRoutes } from './routes';
 
 // One stack of screens, and above each screen the layers open on it (dialogs, sheets, drop-down
 // lists, full-screen advertisements). Every screen on it stays mounted (so a calculator keeps its
@@ -11,28 +11,11 @@ import type { AppRoutes } from './routes';
 // topmost of them and nothing else. Beside the stack, a screen may be drawn ahead, hidden and with
 // its effects held back, so that its next opening only has to show it.
 
-export interface Entry {
-  readonly id: number;
-  readonly element: ReactNode;
-  readonly name?: string;
-}
-
 /** For each route name, the function that makes its screen from the route's arguments. */
 export type RouteTable<R extends object> = { readonly [K in keyof R]: (args: R[K]) => ReactNode };
 
-/** The arguments a route is pushed with: none for a route that takes undefined. */
-export type RouteArgs<A> = undefined extends A ? [args?: A] : [args: A];
-
-/** A layer open over the screens: back closes it through the function it was opened with. */
-export interface BackLayer {
-  /** Closes the layer by its own control: its history entry goes, the screen below stays. */
-  close(): void;
-}
-
-/** Where something that covers the screen (a dialog, an advertisement) takes its place in the back history. */
-export interface LayerHost {
-  openLayer(onBack: () => void): BackLayer;
-}
+/** For each route name, the fetching of its screen's code ahead; answers whether it is there. */
+export type RouteLoads<R extends object> = { readonly [K in keyof R]?: () => Promise<boolean> };
 
 interface HistoryState {
   navDepth: number;
@@ -62,6 +45,7 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
   private readonly listeners = new Set<() => void>();
   private readonly leaveListeners = new Map<number, Set<() => void>>();
   private routes: Partial<RouteTable<R>> = {};
+  private loads: RouteLoads<R> = {};
   private readonly spares = new Map<string, Spare>();
   private view: NavigatorSnapshot;
   // the depth of the browser's current entry, as far as its last report goes
@@ -81,8 +65,14 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
     if (routes) this.routes = routes;
   }
 
-  setRoutes(routes: RouteTable<R>): void {
+  setRoutes(routes: RouteTable<R>, loads: RouteLoads<R> = {}): void {
     this.routes = routes;
+    this.loads = loads;
+  }
+
+  /** Fetches a route's screen code ahead of its first opening. */
+  preload(route: keyof R & string): void {
+    void this.loads[route]?.();
   }
 
   get entries(): readonly Entry[] {
@@ -301,43 +291,6 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
   };
 }
 
-/** What a screen does to the stack; a screen that is no longer on top changes nothing. */
-export interface ScreenNavigator extends LayerHost {
-  /** Opens a route over this screen; undefined when this screen is not on top. */
-  pushNamed<K extends keyof AppRoutes & string>(route: K, ...args: RouteArgs<AppRoutes[K]>): Entry | undefined;
-  /** Closes this screen and the one below it, and opens a route in their place. */
-  popTwiceAndPushNamed<K extends keyof AppRoutes & string>(route: K, ...args: RouteArgs<AppRoutes[K]>): Entry | undefined;
-  /** Closes this screen and opens a route in its place. */
-  popAndPushNamed<K extends keyof AppRoutes & string>(route: K, ...args: RouteArgs<AppRoutes[K]>): Entry | undefined;
-  /** What the back button does while this screen is on top. */
-  back(): void;
-  /** Closes this screen, or it and the screens below it up to `count` in all (never home), once a choice is made on it. */
-  pop(count?: number): void;
-  /** Calls the listener once the screen has left the stack. */
-  whenClosed(entry: Entry, listener: () => void): () => void;
-  /** Whether this is the home screen, which back never closes. */
-  readonly isHome: boolean;
-}
-
-function screenNavigator(store: NavigatorStore, entry: Entry | undefined): ScreenNavigator {
-  // outside the stack (a screen tested on its own) every call acts
-  const onTop = () => entry === undefined || store.isTop(entry);
-  return {
-    pushNamed: (route, ...args) => (onTop() ? store.pushNamed(route, ...args) : undefined),
-    popTwiceAndPushNamed: (route, ...args) => (onTop() ? store.popTwiceAndPushNamed(route, ...args) : undefined),
-    popAndPushNamed: (route, ...args) => (onTop() ? store.popAndPushNamed(route, ...args) : undefined),
-    back: () => {
-      if (onTop()) store.back();
-    },
-    pop: (count) => {
-      if (onTop()) store.pop(count);
-    },
-    openLayer: store.openLayer,
-    whenClosed: (e, listener) => store.whenClosed(e, listener),
-    isHome: entry?.id === 0,
-  };
-}
-
 export interface LazyScreen<P> {
   (props: P): ReactNode;
   /** Fetches the screen's code ahead, so that its first opening shows it at once. */
@@ -376,30 +329,6 @@ function MissingScreen() {
   return <MissingCode onBack={() => navigator.back()} />;
 }
 
-const NavigatorContext = createContext<NavigatorStore | null>(null);
-// apart, so that covering a screen re-renders only what asks whether it is on top
-const EntryContext = createContext<Entry | undefined>(undefined);
-const TopContext = createContext(true);
-
-/** The stack as the calling screen may change it: only while it is the top screen. */
-export function useNavigator(): ScreenNavigator {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('No navigator');
-  const entry = useContext(EntryContext);
-  return useMemo(() => screenNavigator(nav, entry), [nav, entry]);
-}
-
-/** What the calling screen's back arrow does (what back does), or undefined on the home screen and outside a navigator. */
-export function useBackArrow(): (() => void) | undefined {
-  const nav = useContext(NavigatorContext);
-  const entry = useContext(EntryContext);
-  return useMemo(() => {
-    if (!nav || !entry || entry.id === 0) return undefined;
-    const navigator = screenNavigator(nav, entry);
-    return () => navigator.back();
-  }, [nav, entry]);
-}
-
 /** Screens drawn ahead of their opening, as the work ahead sees them. */
 export interface ScreensAhead {
   /** Draws a route's screen ahead, used by its openings until `until`; answers once drawn. */
@@ -412,51 +341,12 @@ export interface ScreensAhead {
 
 /** The navigator's screens drawn ahead, or undefined outside a navigator. */
 export function useScreensAhead(): ScreensAhead | undefined {
-  const nav = useContext(NavigatorContext);
+  // the shell's own views fill the context with a whole store
+  const nav = useContext(NavigatorContext) as NavigatorStore | null;
   return useMemo(
     () => nav && { prepare: (route, until) => nav.prepare(route, until), prepared: () => nav.prepared(), subscribe: nav.subscribe },
     [nav],
   ) ?? undefined;
-}
-
-/** Whether the calling screen is the one on top (covered screens keep their state but are hidden). */
-export function useIsTopScreen(): boolean {
-  return useContext(TopContext);
-}
-
-/**
- * Gives a dialog, sheet, drop-down list or menu its own step in the back history. While `open`
- * is true, back (the phone's back gesture, the browser's back button, Escape) calls `close`
- * and closes nothing else; forward never opens it again. Closed any other way (its own button, a
- * tap outside), it only has to turn `open` false: its history entry goes, the screen stays.
- *
- *     const [open, setOpen] = useState(false);
- *     useBackLayer(open, () => setOpen(false));
- *     return <Dialog open={open} onClose={() => setOpen(false)}>…</Dialog>;
- *
- * A component shown only while open passes `true`. Outside a navigator (a component tested on
- * its own) it does nothing.
- */
-export function useBackLayer(open: boolean, close: () => void): void {
-  const nav = useContext(NavigatorContext);
-  const latestClose = useRef(close);
-  useLayoutEffect(() => {
-    latestClose.current = close;
-  });
-  useEffect(() => {
-    if (!open || !nav) return;
-    const layer = nav.openLayer(() => latestClose.current());
-    return () => layer.close();
-  }, [open, nav]);
-}
-
-/** Open state for a control that opens its own list (MUI Select): spread it onto the control. */
-export function useBackLayerState(): { open: boolean; onOpen: () => void; onClose: () => void } {
-  const [open, setOpen] = useState(false);
-  const onOpen = useCallback(() => setOpen(true), []);
-  const onClose = useCallback(() => setOpen(false), []);
-  useBackLayer(open, onClose);
-  return { open, onOpen, onClose };
 }
 
 /**
@@ -607,7 +497,7 @@ function StackView<R extends object>({ store, detached = false }: { store: Navig
 
   return (
     // screens name the app's routes; a store of other routes is for tests of the stack itself
-    <NavigatorContext.Provider value={store as unknown as NavigatorStore}>
+    <NavigatorContext.Provider value={store as unknown as ScreenStack}>
       <style>{zoomInKeyframes}</style>
       {/* one list in the order the screens were made, so that a screen keeps its place in the tree
           as it moves onto the stack and no other frame moves either: a move puts a whole hidden

@@ -1,12 +1,6 @@
 import { nextDayStart, nextMinuteStart } from '../calculators/date_time';
-import { lazyScreen, type RouteTable } from './navigator';
-import type { AddUpdatePageProps } from '../pages/add_update_page';
-import type { CalculatedAgePageProps } from '../pages/calculated_age_page';
-import type { CalculatedBirthdayPageProps } from '../pages/calculated_birthday_page';
-import type { CalculatedDatePageProps } from '../pages/calculated_date_page';
-import type { CalculatedPeriodPageProps } from '../pages/calculated_period_page';
-import type { ImportPreviewPageProps } from '../pages/import_preview/import_preview_page';
-import type { HolidayPlacePageProps } from '../pages/holiday_place_page';
+import { homeRoutes, type AppRoutes } from '../services/navigation';
+import { lazyScreen, type RouteLoads, type RouteTable } from './navigator';
 
 // Screens reach each other by name through this table; each screen's code loads when it is
 // first opened, so the home screen carries none of it.
@@ -24,22 +18,6 @@ const HolidayPlacePage = lazyScreen(() => import('../pages/holiday_place_page').
 const CalculatedBirthdayPage = lazyScreen(() => import('../pages/calculated_birthday_page').then((m) => m.CalculatedBirthdayPage));
 const ImportPreviewPage = lazyScreen(() => import('../pages/import_preview/import_preview_page').then((m) => m.ImportPreviewPage));
 
-/** Every screen a screen can open, by name, with the arguments it opens with. */
-export interface AppRoutes {
-  '/age': undefined;
-  '/period': undefined;
-  '/date': undefined;
-  '/saved': undefined;
-  '/settings': undefined;
-  calculated_age: CalculatedAgePageProps;
-  calculated_period: CalculatedPeriodPageProps;
-  calculated_date: CalculatedDatePageProps;
-  add_update: AddUpdatePageProps;
-  calculated_birthday: CalculatedBirthdayPageProps;
-  import_preview: ImportPreviewPageProps;
-  holiday_place: HolidayPlacePageProps | undefined;
-}
-
 export const routes: RouteTable<AppRoutes> = {
   '/age': () => <AgeCalculatorPage />,
   '/period': () => <PeriodCalculatorPage />,
@@ -55,9 +33,6 @@ export const routes: RouteTable<AppRoutes> = {
   holiday_place: (args) => <HolidayPlacePage {...args} />,
 };
 
-/** The screens of the home screen's buttons, in their order. */
-export const homeRoutes = ['/age', '/period', '/date', '/saved', '/settings'] as const satisfies readonly (keyof AppRoutes)[];
-
 /**
  * Until when a home destination drawn ahead at `made` shows what an opening would show: the date
  * calculator starts at the current minute, the others at today.
@@ -66,7 +41,7 @@ export function drawnAheadUntil(route: (typeof homeRoutes)[number], made: Date):
   return route === '/date' ? nextMinuteStart(made) : nextDayStart(made);
 }
 
-const loads: { readonly [K in keyof AppRoutes]: () => Promise<boolean> } = {
+export const loads: Required<RouteLoads<AppRoutes>> = {
   '/age': AgeCalculatorPage.load,
   '/period': PeriodCalculatorPage.load,
   '/date': DateCalculatorPage.load,
@@ -80,11 +55,6 @@ const loads: { readonly [K in keyof AppRoutes]: () => Promise<boolean> } = {
   import_preview: ImportPreviewPage.load,
   holiday_place: HolidayPlacePage.load,
 };
-
-/** Fetches a screen's code ahead of its first opening. */
-export function preloadRoute(route: keyof AppRoutes): void {
-  void loads[route]();
-}
 
 /** Fetches a screen's code ahead; answers whether it is there. */
 export function loadRoute(route: keyof AppRoutes): Promise<boolean> {

@@ -1,8 +1,10 @@
 import { Activity, Component, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import { Base } from '../widgets/base';
-import { DetachedNavigator, DetachedNavigatorView, DetachedScreen, useIsTopScreen, useNavigator, useScreensAhead, WhenDrawn, type ScreensAhead } from './navigator';
-import { drawnAheadUntil, homeRoutes, loadRoute, routes } from './routes';
+import { DetachedNavigator, DetachedNavigatorView, DetachedScreen, useScreensAhead, WhenDrawn, type ScreensAhead } from './navigator';
+import { useIsTopScreen, useNavigator } from '../services/navigation';
+import { drawnAheadUntil, loadRoute, routes } from './routes';
+import { homeRoutes } from '../services/navigation';
 import { StoreScope, useStoreScope } from '../services/store/store_scope';
 import type { AppDatabase } from '../services/store/app_database';
 import { DarkButton } from '../widgets/dark_button';

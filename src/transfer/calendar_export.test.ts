@@ -4,7 +4,6 @@ import { DateHelper } from '../calculators/date_helper';
 import { dateTime } from '../calculators/date_time';
 import { has, parseIcal, single, unescapeText, type IcalComponent } from '../../e2e/ical';
 import { birthdayEvent, birthdaysCalendar, calendarFileName, calendarOptions, type CalendarAlarms, type CalendarPerson } from './calendar_export';
-import { setSetting } from '../services/settings';
 import { Person } from '../services/store/person';
 
 // Run with TZ=Europe/Berlin (scripts/unit.mjs): summer time 1980 on, two changes a year.
@@ -236,17 +235,11 @@ describe('birthdaysCalendar', () => {
 
 describe('calendarOptions', () => {
   it('carries the reminder settings into the export while reminders are on, and none while off', async () => {
-    expect(calendarOptions(now)).toEqual({ now });
-    setSetting('remindersEnabled', true);
-    setSetting('reminderOffsets', [0, 7]);
-    setSetting('reminderTime', { hour: 7, minute: 30 });
-    try {
-      expect(calendarOptions(now)).toEqual({ now, alarms: { offsets: [0, 7], time: { hour: 7, minute: 30 } } });
-      const { event } = await eventOf(person(dateTime(1990, 5, 15), false), 't', calendarOptions(now).alarms);
-      expect(event.components.map((c) => single(c, 'TRIGGER').value)).toEqual(['PT7H30M', '-P6DT16H30M']);
-    } finally {
-      setSetting('remindersEnabled', false);
-    }
+    const reminders = { enabled: true, offsets: [0, 7] as const, time: { hour: 7, minute: 30 } };
+    expect(calendarOptions({ ...reminders, enabled: false }, now)).toEqual({ now });
+    expect(calendarOptions(reminders, now)).toEqual({ now, alarms: { offsets: [0, 7], time: { hour: 7, minute: 30 } } });
+    const { event } = await eventOf(person(dateTime(1990, 5, 15), false), 't', calendarOptions(reminders, now).alarms);
+    expect(event.components.map((c) => single(c, 'TRIGGER').value)).toEqual(['PT7H30M', '-P6DT16H30M']);
   });
 });
 

@@ -4,9 +4,8 @@
 // share layer's next best way out (on the web a download).
 import { createEvents, type DateArray, type EventAttributes } from 'ics';
 import { dateTime } from '../calculators/date_time';
-import type { ReminderOffset } from '../calculators/reminders';
+import type { ReminderOffset, ReminderSettings } from '../calculators/reminders';
 import { shareFile } from '../platform/share';
-import { reminderSettingsOf, settings } from '../services/settings';
 
 export type CalendarFile = { ok: true; file: File } | { ok: false; reason: string };
 
@@ -229,8 +228,7 @@ function localFields(d: Date): DateArray {
 }
 
 /** The options of an export now: with reminders on, an alarm for each chosen day before at the chosen time. */
-export function calendarOptions(now = new Date()): CalendarOptions {
-  const reminders = reminderSettingsOf(settings.get());
+export function calendarOptions(reminders: Pick<ReminderSettings, 'enabled' | 'offsets' | 'time'>, now = new Date()): CalendarOptions {
   return reminders.enabled ? { now, alarms: { offsets: reminders.offsets, time: reminders.time } } : { now };
 }
 

@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBarTitle } from './app_bar_title';
-import { useBackArrow } from '../shell/navigator';
+import { useBackArrow } from '../services/navigation';
 import { useTexts } from '../services/texts';
 import { MenuIconButton } from './menu_icon_button';
 import type { ScreenHandle } from './scaffold';

@@ -8,7 +8,7 @@ import { DateHelper, type DateFormatSettings } from '../calculators/date_helper'
 import { atTimeOfDay, dateTime, type TimeOfDay } from '../calculators/date_time';
 import { Base } from './base';
 import { lazyPart } from '../services/code_loading';
-import { useBackLayer } from '../shell/navigator';
+import { useBackLayer } from '../services/navigation';
 import { useDateFormat } from '../services/settings';
 import { useTexts } from '../services/texts';
 

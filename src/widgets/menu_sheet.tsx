@@ -19,7 +19,7 @@ import ReplyIcon from '@mui/icons-material/Reply';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import { HOLIDAY_DATA_CREDIT } from '../holidays/credit';
 import { Ads } from '../services/ads';
-import { useBackLayer, useNavigator } from '../shell/navigator';
+import { useBackLayer, useNavigator } from '../services/navigation';
 import { useSetting } from '../services/settings';
 import { useTexts } from '../services/texts';
 import { appLink, type AppInformation } from '../platform/app_info';

@@ -3,8 +3,8 @@ import Fab from '@mui/material/Fab';
 import { Ads } from '../services/ads';
 import { settings } from '../services/settings';
 import { Base } from './base';
-import { useNavigator, type RouteArgs } from '../shell/navigator';
-import type { AppRoutes } from '../shell/routes';
+import { useNavigator, type RouteArgs } from '../services/navigation';
+import type { AppRoutes } from '../services/navigation';
 import { GradientContainer } from './gradient_container';
 import { Scaffold } from './scaffold';
 

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import { Ads } from '../services/ads';
 import { lazyPart } from '../services/code_loading';
-import { useIsTopScreen } from '../shell/navigator';
+import { useIsTopScreen } from '../services/navigation';
 import { useSetting } from '../services/settings';
 
 // the strip's code loads with the first message

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useBackLayer } from '../shell/navigator';
+import { useBackLayer } from '../services/navigation';
 import { useTexts } from '../services/texts';
 
 /**

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { Base } from '../../widgets/base';
-import { useNavigator } from '../../shell/navigator';
+import { useNavigator, type ImportPreviewPageProps, type ImportSource } from '../../services/navigation';
 import { useDateFormat } from '../../services/settings';
 import { useAppDatabase } from '../../services/store/store_scope';
 import { Person } from '../../services/store/person';
@@ -22,17 +22,13 @@ import { amountText } from '../../widgets/amount_text';
 import { useFileChooser } from '../../widgets/use_file_chooser';
 import { errorText } from '../../services/store/store_error_text';
 import { useLivePersons } from '../../services/store/use_live_persons';
-import { readSource, type ImportSource, type SourceRead } from './import_source';
+import { readSource, type SourceRead } from './import_source';
 import { sourceProblemKey } from './import_texts';
 import { PreviewRow } from './preview_row';
 
 // The import: what the file or the address book holds, each entry new, already saved or not
 // importable; the user picks, gives years to birthdays without one, and confirms. The chosen
 // persons are written in one transaction, then a summary says what happened.
-
-export interface ImportPreviewPageProps {
-  readonly source: ImportSource;
-}
 
 /** The app's own calendar titles in every language loaded, so that its files give back bare names. */
 function ownCalendarTitles(): string[] {

@@ -3,9 +3,9 @@
 import { readContacts, type ContactsAnswer } from '../../platform/contacts';
 import { contactEntries } from '../../transfer/device_contacts';
 import type { FileProblem, ImportEntry } from '../../transfer/entry';
-import { readChosenFile, type ChosenFile, type ImportFileOptions } from '../../transfer/import_file';
+import { readChosenFile, type ImportFileOptions } from '../../transfer/import_file';
+import type { ImportSource } from '../../services/navigation';
 
-export type ImportSource = { readonly kind: 'file'; readonly file: ChosenFile } | { readonly kind: 'contacts' };
 
 export type ContactsProblem = Exclude<ContactsAnswer, { ok: true }>['problem'];
 

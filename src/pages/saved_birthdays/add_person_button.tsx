@@ -1,4 +1,4 @@
-import { useNavigator } from '../../shell/navigator';
+import { useNavigator } from '../../services/navigation';
 import { useTexts } from '../../services/texts';
 import { LightButton } from '../../widgets/light_button';
 import { startOfDay } from '../../widgets/date_time_picker';

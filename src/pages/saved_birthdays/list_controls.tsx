@@ -12,7 +12,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import { alpha } from '@mui/material/styles';
 import { Base } from '../../widgets/base';
-import { useBackLayer } from '../../shell/navigator';
+import { useBackLayer } from '../../services/navigation';
 import { savedListOrders, type SavedListOrder } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 

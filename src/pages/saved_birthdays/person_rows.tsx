@@ -3,10 +3,10 @@ import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanst
 import Box from '@mui/material/Box';
 import { Base } from '../../widgets/base';
 import { birthdayEvent, calendarOptions, exportCalendarFile } from '../../transfer/calendar_export';
+import { reminderSettingsOf, settings } from '../../services/settings';
 import type { AppDatabase } from '../../services/store/app_database';
 import type { Person } from '../../services/store/person';
-import { useIsTopScreen } from '../../shell/navigator';
-import { preloadRoute } from '../../shell/routes';
+import { useIsTopScreen, usePreload } from '../../services/navigation';
 import { useTexts } from '../../services/texts';
 import { useScreen } from '../../widgets/scaffold';
 import { useOpenResult } from '../../widgets/result_screen';
@@ -90,7 +90,7 @@ export function PersonRows({ persons, getDatabase, scrollKey }: {
   }, [shown]);
 
   // a tapped row opens its result at once
-  useEffect(() => preloadRoute('calculated_birthday'), []);
+  usePreload('calculated_birthday');
   const openCalculatedBirthdayPage = (person: Person) => {
     opened.current = person.id;
     openResult('calculated_birthday', {
@@ -112,7 +112,7 @@ export function PersonRows({ persons, getDatabase, scrollKey }: {
   }, [scrollKey]);
 
   const add2Calendar = (person: Person) => {
-    const made = birthdayEvent(person, t('pages.saved_birthdays.calendar', { name: person.name ?? '' }), calendarOptions());
+    const made = birthdayEvent(person, t('pages.saved_birthdays.calendar', { name: person.name ?? '' }), calendarOptions(reminderSettingsOf(settings.get())));
     if (made.ok) exportCalendarFile(made.file);
     else Base.snackBar(screen, t('pages.saved_birthdays.messages.export_failed'));
   };

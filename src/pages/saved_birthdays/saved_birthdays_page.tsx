@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
 import { Base } from '../../widgets/base';
-import { useBackLayer } from '../../shell/navigator';
+import { useBackLayer } from '../../services/navigation';
 import { useAppDatabase } from '../../services/store/store_scope';
 import { useTexts } from '../../services/texts';
 import type { AppDatabase } from '../../services/store/app_database';

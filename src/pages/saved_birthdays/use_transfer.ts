@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { calendarOptions } from '../../transfer/calendar_export';
-import { useNavigator } from '../../shell/navigator';
+import { useNavigator } from '../../services/navigation';
+import { reminderSettingsOf, settings } from '../../services/settings';
 import type { Person } from '../../services/store/person';
 import { useTexts } from '../../services/texts';
 import { contactsAvailable } from '../../platform/contacts';
@@ -28,7 +29,7 @@ export function useTransfer(persons: readonly Person[] | undefined) {
         appVersion: __APP_VERSION__,
         calendarTitle: (person) => t('pages.saved_birthdays.calendar', { name: person.name ?? '' }),
         // with reminders on, each event carries an alarm for each chosen day before
-        calendar: { alarms: calendarOptions().alarms },
+        calendar: { alarms: calendarOptions(reminderSettingsOf(settings.get())).alarms },
       });
       if (!made.ok) {
         screen.showSnackBar(t(exportProblemKeys[made.problem]));

@@ -10,7 +10,7 @@ import { DateHelper } from '../../calculators/date_helper';
 import { dateTime } from '../../calculators/date_time';
 import { REMINDER_OFFSETS, type LeapDayRule, type ReminderOffset } from '../../calculators/reminders';
 import { Base } from '../../widgets/base';
-import { useBackLayerState } from '../../shell/navigator';
+import { useBackLayerState } from '../../services/navigation';
 import { reminderState, useReminderStatus, type ReminderStatus } from '../../services/reminders/reminder_state';
 import { setSetting, useDateFormat, useReminderSettings } from '../../services/settings';
 import { useTexts } from '../../services/texts';

@@ -9,7 +9,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { AppThemeData } from '../../services/app_theme';
 import { Base } from '../../widgets/base';
 import { blackOrWhiteOn } from '../../services/contrast';
-import { useBackLayerState } from '../../shell/navigator';
+import { useBackLayerState } from '../../services/navigation';
 import { languages, setSetting, useSetting } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 import { GradientContainer } from '../../widgets/gradient_container';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { NavigatorStore } from '../../shell/navigator';
+import type { ScreenStack } from '../navigation';
 import { settings } from '../settings';
 import type { Person } from '../store/person';
 import { useAppDatabase } from '../store/store_scope';
@@ -11,7 +11,7 @@ const IDLE_WAIT = 3000;
 const FALLBACK_WAIT = 1000;
 
 /** A tapped reminder of one person opens that person's birthday screen; of several, the saved list. */
-function openPersons(navigator: NavigatorStore, persons: readonly Person[]): void {
+function openPersons(navigator: Pick<ScreenStack, 'pushNamed'>, persons: readonly Person[]): void {
   const [person] = persons;
   if (persons.length !== 1 || !person) {
     navigator.pushNamed('/saved');
@@ -31,7 +31,7 @@ function openPersons(navigator: NavigatorStore, persons: readonly Person[]): voi
  * Runs the reminder service for the life of the app. Its code loads and it starts only once the
  * first screen is on the display, so planning never delays the start.
  */
-export function useReminderService(navigator: NavigatorStore): void {
+export function useReminderService(navigator: Pick<ScreenStack, 'pushNamed'>): void {
   const getDatabase = useAppDatabase();
   useEffect(() => {
     let service: ReminderService | undefined;

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { weekday } from '../../calculators/date_time';
 import type { PlaceCalendar } from '../../holidays/holiday_data';
 import { Base } from '../base';
+import { useSetting } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 import { holidaysNotKnownText } from './holiday_states';
 import { useHolidays, type PlaceNames } from '../../holidays/use_holidays';
@@ -50,7 +51,7 @@ function DayOffTexts({ date, calendar, names }: { date: Date; calendar: PlaceCal
 
 /** Under a date: "Saturday (weekend)", "Christmas Day (public holiday, Berlin)"; nothing on a working day or with holidays off. */
 export function DayOffLines({ date }: { date: Date }) {
-  const holidays = useHolidays();
+  const holidays = useHolidays(useSetting('holidayPlace'), useTexts().language);
   if (holidays.status !== 'ready') return null;
   return <DayOffTexts date={date} calendar={holidays.calendar} names={holidays.names} />;
 }

@@ -2,7 +2,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { HolidayPlace } from '../../holidays/place';
-import { useNavigator } from '../../shell/navigator';
+import { useNavigator } from '../../services/navigation';
 import { useSetting } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 import { TitledCard } from '../titled_card';

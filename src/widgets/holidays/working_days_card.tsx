@@ -8,7 +8,7 @@ import { dateTime } from '../../calculators/date_time';
 import { workingDays, type HolidayOnWorkingDay, type WorkingDays } from '../../calculators/working_days';
 import type { PlaceCalendar } from '../../holidays/holiday_data';
 import { Base } from '../base';
-import { useDateFormat } from '../../services/settings';
+import { useDateFormat, useSetting } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 import { amountText } from '../amount_text';
 import { RowItem } from '../row_item';
@@ -129,7 +129,7 @@ function WorkingDaysCount({ start, end, calendar, names }: { start: Date; end: D
 /** Working days, weekend days and the public holidays of a period, for the chosen place; nothing when holidays are off. */
 export function WorkingDaysCard({ start, end }: { start: Date; end: Date }) {
   const { t } = useTexts();
-  const holidays = useHolidays();
+  const holidays = useHolidays(useSetting('holidayPlace'), useTexts().language);
   if (holidays.status === 'off') return null;
   return (
     <TitledCard title={t('pages.calculated_period.cards.working_days.title')}>
