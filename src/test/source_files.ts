@@ -8,7 +8,7 @@ import { parseSync } from 'vite';
 const srcDir = fileURLToPath(new URL('..', import.meta.url));
 
 export interface SourceFile {
-  /** Path below src/, with forward slashes: "common/texts.ts". */
+  /** Path below src/, with forward slashes: "services/texts.ts". */
   readonly path: string;
   readonly text: string;
   readonly parsed: ReturnType<typeof parseSync>;
