@@ -9,7 +9,7 @@ import { ErrorBoundary, ScreenFailure } from './error_boundary';
 import { AppTheme, AppThemeData } from '../services/app_theme';
 import { NavigatorStore, NavigatorView } from './navigator';
 import { useReminderService } from '../services/reminders/use_reminder_service';
-import { loads, routes } from './routes';
+import { routes } from './routes';
 import { setDefaultDateLocale } from '../services/date_locale';
 import { keepPopupsAboveBanner } from './popup_bounds';
 import { languages, loadSettings, settings, useSetting } from '../services/settings';
@@ -44,7 +44,7 @@ export function App() {
   const brightness = useSetting('appBrightness');
   const navigator = useMemo(() => {
     const nav = new NavigatorStore(<HomePage workAhead={(buttons) => <WarmUp buttons={buttons} />} />);
-    nav.setRoutes(routes, loads);
+    nav.setRoutes(routes);
     return nav;
   }, []);
   useReminderService(navigator);

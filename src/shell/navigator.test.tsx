@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, useEffect, useState } from 'react';
+import { act, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, type Rendered } from '../test/render_for_test';
-import { DetachedNavigator, DetachedNavigatorView, lazyScreen, NavigatorStore, NavigatorView } from './navigator';
+import { DetachedNavigator, DetachedNavigatorView, lazyScreen, NavigatorStore, NavigatorView, type RouteTable } from './navigator';
 import { useBackLayer, useNavigator, type BackLayer, type ScreenNavigator } from '../services/navigation';
 import { routes } from './routes';
 
@@ -19,6 +19,11 @@ function Screen({ name }: { name: string }) {
   );
 }
 
+/** Routes that only draw a screen, as most tests here need. */
+function routeTable<R extends object>(screens: { readonly [K in keyof R]: (args: R[K]) => ReactNode }): RouteTable<R> {
+  return Object.fromEntries(Object.entries(screens).map(([name, screen]) => [name, { screen }])) as RouteTable<R>;
+}
+
 let view: Rendered | undefined;
 afterEach(() => {
   view?.unmount();
@@ -27,7 +32,7 @@ afterEach(() => {
 
 // any name type-checks, so that an unknown one reaches the store's own refusal
 async function open(): Promise<NavigatorStore<Record<string, undefined>>> {
-  const store = new NavigatorStore<Record<string, undefined>>(<Screen name="home" />, { '/a': () => <Screen name="a" /> });
+  const store = new NavigatorStore<Record<string, undefined>>(<Screen name="home" />, routeTable({ '/a': () => <Screen name="a" /> }));
   view = await render(<NavigatorView store={store} />);
   return store;
 }
@@ -163,10 +168,10 @@ describe('navigation stack', () => {
   });
 
   it('a named route makes its screen from the arguments and names the entry, also in place of the top two', async () => {
-    const store = new NavigatorStore<{ person: { name: string }; '/a': undefined }>(<Screen name="home" />, {
+    const store = new NavigatorStore<{ person: { name: string }; '/a': undefined }>(<Screen name="home" />, routeTable<{ person: { name: string }; '/a': undefined }>({
       person: ({ name }) => <Screen name={name} />,
       '/a': () => <Screen name="a" />,
-    });
+    }));
     view = await render(<NavigatorView store={store} />);
     await act(async () => store.pushNamed('/a'));
     await act(async () => store.pushNamed('person', { name: 'anna' }));
@@ -192,7 +197,7 @@ describe('screens drawn ahead', () => {
   async function openWithSpares() {
     effects.length = 0;
     let made = 0;
-    const store = new NavigatorStore<Record<string, undefined>>(<Screen name="home" />, { '/a': () => <Logged name={`a${++made}`} /> });
+    const store = new NavigatorStore<Record<string, undefined>>(<Screen name="home" />, routeTable({ '/a': () => <Logged name={`a${++made}`} /> }));
     view = await render(<NavigatorView store={store} />);
     return store;
   }
@@ -228,7 +233,7 @@ describe('screens drawn ahead', () => {
   });
 
   it('going onto the stack moves no frame in the page, neither its own nor another drawn ahead', async () => {
-    const store = new NavigatorStore<Record<string, undefined>>(<Screen name="home" />, { '/a': () => <Screen name="a" />, '/b': () => <Screen name="b" /> });
+    const store = new NavigatorStore<Record<string, undefined>>(<Screen name="home" />, routeTable({ '/a': () => <Screen name="a" />, '/b': () => <Screen name="b" /> }));
     view = await render(<NavigatorView store={store} />);
     await act(async () => void store.prepare('/a', later(60_000)));
     await act(async () => void store.prepare('/b', later(60_000)));
@@ -278,7 +283,7 @@ describe('a detached navigator', () => {
   it('opens a screen drawn ahead over its home as the stack does, and touches neither the history nor the app\'s screens', async () => {
     history.replaceState({ navDepth: 0 }, '');
     const before = history.length;
-    const store = new DetachedNavigator<Record<string, undefined>>(<Screen name="home" />, { '/a': () => <WithLayer name="a" /> });
+    const store = new DetachedNavigator<Record<string, undefined>>(<Screen name="home" />, routeTable({ '/a': () => <WithLayer name="a" /> }));
     view = await render(<DetachedNavigatorView store={store} />);
     await act(async () => void store.prepare('/a', new Date(Date.now() + 60_000)));
     const ahead = [...view.container.querySelectorAll('button')].find((b) => b.textContent === 'a 0')!;
@@ -313,7 +318,7 @@ describe('screens loaded on demand', () => {
 
   it('shows the loading view until the code is there, then the screen', async () => {
     const { screen: Later, release } = held();
-    const store = new NavigatorStore<{ later: { name: string } }>(<Screen name="home" />, { later: (args) => <Later {...args} /> });
+    const store = new NavigatorStore<{ later: { name: string } }>(<Screen name="home" />, routeTable({ later: (args) => <Later {...args} /> }));
     view = await render(<NavigatorView store={store} />);
     await act(async () => store.pushNamed('later', { name: 'later' }));
     expect(loading()).toBe(true);
@@ -328,7 +333,7 @@ describe('screens loaded on demand', () => {
     const { screen: Later, release, loads } = held();
     Later.preload();
     await act(async () => release());
-    const store = new NavigatorStore<{ later: { name: string } }>(<Screen name="home" />, { later: (args) => <Later {...args} /> });
+    const store = new NavigatorStore<{ later: { name: string } }>(<Screen name="home" />, routeTable({ later: (args) => <Later {...args} /> }));
     view = await render(<NavigatorView store={store} />);
     act(() => store.pushNamed('later', { name: 'later' }));
     // in the very commit of the push, before any promise could settle
@@ -365,7 +370,7 @@ describe('layers over the screens', () => {
   }
 
   async function openWithDialogs(backs: string[]) {
-    const store = new NavigatorStore<Record<string, undefined>>(<Screen name="home" />, { '/a': () => <ScreenWithDialog name="a" backs={backs} /> });
+    const store = new NavigatorStore<Record<string, undefined>>(<Screen name="home" />, routeTable({ '/a': () => <ScreenWithDialog name="a" backs={backs} /> }));
     view = await render(<NavigatorView store={store} />);
     await act(async () => store.pushNamed('/a'));
     await tap('a');
@@ -451,7 +456,7 @@ describe('layers over the screens', () => {
   it('a screen acts on the stack only while it is the top one', async () => {
     const store = new NavigatorStore(<Screen name="home" />, {
       ...routes,
-      '/age': () => <Actor />,
+      '/age': { screen: () => <Actor /> },
     });
     let actor!: ScreenNavigator;
     function Actor() {

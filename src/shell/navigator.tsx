@@ -11,11 +11,14 @@ import { ErrorBoundary, ScreenFailure } from './error_boundary';
 // topmost of them and nothing else. Beside the stack, a screen may be drawn ahead, hidden and with
 // its effects held back, so that its next opening only has to show it.
 
-/** For each route name, the function that makes its screen from the route's arguments. */
-export type RouteTable<R extends object> = { readonly [K in keyof R]: (args: R[K]) => ReactNode };
+/** A screen reached by name: drawn from the route's arguments; its code fetched ahead by `load`, which answers whether it is there. */
+export interface Route<A> {
+  readonly screen: (args: A) => ReactNode;
+  readonly load?: () => Promise<boolean>;
+}
 
-/** For each route name, the fetching of its screen's code ahead; answers whether it is there. */
-export type RouteLoads<R extends object> = { readonly [K in keyof R]?: () => Promise<boolean> };
+/** Every route by name. */
+export type RouteTable<R extends object> = { readonly [K in keyof R]: Route<R[K]> };
 
 interface HistoryState {
   navDepth: number;
@@ -45,7 +48,6 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
   private readonly listeners = new Set<() => void>();
   private readonly leaveListeners = new Map<number, Set<() => void>>();
   private routes: Partial<RouteTable<R>> = {};
-  private loads: RouteLoads<R> = {};
   private readonly spares = new Map<string, Spare>();
   private view: NavigatorSnapshot;
   // the depth of the browser's current entry, as far as its last report goes
@@ -65,14 +67,13 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
     if (routes) this.routes = routes;
   }
 
-  setRoutes(routes: RouteTable<R>, loads: RouteLoads<R> = {}): void {
+  setRoutes(routes: RouteTable<R>): void {
     this.routes = routes;
-    this.loads = loads;
   }
 
   /** Fetches a route's screen code ahead of its first opening. */
   preload(route: keyof R & string): void {
-    void this.loads[route]?.();
+    void this.routes[route]?.load?.();
   }
 
   get entries(): readonly Entry[] {
@@ -215,9 +216,9 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
   }
 
   private make<K extends keyof R & string>(route: K, [args]: RouteArgs<R[K]>): ReactNode {
-    const make = this.routes[route];
-    if (!make) throw new Error(`Unknown route ${route}`);
-    return make(args as R[K]);
+    const made = this.routes[route];
+    if (!made) throw new Error(`Unknown route ${route}`);
+    return made.screen(args as R[K]);
   }
 
   /** What back does: closes the topmost layer, or else the top screen (never the home screen). */
