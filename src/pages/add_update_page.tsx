@@ -13,12 +13,13 @@ import { useAppDatabase } from '../services/store/store_scope';
 import { useTexts } from '../services/texts';
 import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_picker';
 import { GradientContainer } from '../widgets/gradient_container';
-import { LightButton } from '../widgets/light_button';
 import { Scaffold, useScreen } from '../widgets/scaffold';
 import { SpacedRow } from '../widgets/spaced_row';
 import { TitledCard } from '../widgets/titled_card';
 import { errorText } from '../services/store/store_error_text';
 import { storedName } from '../transfer/names';
+import { AppButton } from '../widgets/app_button';
+import { space } from '../services/app_theme';
 
 /** The record the form writes; built through the JSON form so that it reads as stored. */
 export function personOfForm(form: { id?: number; name: string; birthDate: Date; withTime: boolean; reminder: boolean }): Person {
@@ -166,7 +167,7 @@ function AddUpdateForm(props: AddUpdatePageProps) {
       sx={{ height: '100%', overflowY: 'auto' }}
     >
       <TitledCard title={title}>
-        <Box sx={Base.halfPadding}>
+        <Box sx={space.inset}>
           <TextField
             variant="standard"
             fullWidth
@@ -203,13 +204,13 @@ function AddUpdateForm(props: AddUpdatePageProps) {
           />
         </SpacedRow>
         {failure !== undefined && (
-          <Box sx={Base.halfPadding}>
+          <Box sx={space.inset}>
             <Alert severity="error" role="alert" data-testid="save-failure">
               {t('pages.add_update.messages.save_failed', { reason: failureText(failure, t) })}
             </Alert>
           </Box>
         )}
-        <LightButton text={title} onPressed={saving ? undefined : () => void validateAndSubmitForm()} />
+        <AppButton text={title} onPressed={saving ? undefined : () => void validateAndSubmitForm()} />
       </TitledCard>
     </Box>
   );

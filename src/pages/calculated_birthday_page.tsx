@@ -8,11 +8,12 @@ import { useAppDatabase } from '../services/store/store_scope';
 import { useTexts } from '../services/texts';
 import { AgeResultScreen } from '../widgets/age_result_screen';
 import { GradientContainer } from '../widgets/gradient_container';
-import { LightButton } from '../widgets/light_button';
 import { ResultFab } from '../widgets/result_screen';
 import { Scaffold, useScreen } from '../widgets/scaffold';
 import { TitledCard } from '../widgets/titled_card';
 import { errorText } from '../services/store/store_error_text';
+import { AppButton } from '../widgets/app_button';
+import { space } from '../services/app_theme';
 
 export function CalculatedBirthdayPage(props: CalculatedBirthdayPageProps) {
   const { t } = useTexts();
@@ -76,11 +77,11 @@ function UnreadableCard({ id, name, reminder }: CalculatedBirthdayPageProps) {
 
   return (
     <TitledCard title={t('pages.calculated_birthday.unreadable.title')}>
-      <Typography role="alert" sx={Base.halfPadding}>
+      <Typography role="alert" sx={space.inset}>
         {t('pages.calculated_birthday.unreadable.text')}
       </Typography>
-      <LightButton text={t('pages.calculated_birthday.unreadable.edit')} onPressed={edit} />
-      <LightButton text={t('pages.calculated_birthday.unreadable.delete')} onPressed={deleting ? undefined : () => void remove()} />
+      <AppButton text={t('pages.calculated_birthday.unreadable.edit')} onPressed={edit} />
+      <AppButton text={t('pages.calculated_birthday.unreadable.delete')} onPressed={deleting ? undefined : () => void remove()} />
     </TitledCard>
   );
 }

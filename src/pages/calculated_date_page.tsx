@@ -5,7 +5,6 @@ import { DateShift, HolidaysNotKnownError, type DateShiftResult, type ShiftOptio
 import { DateHelper } from '../calculators/date_helper';
 import { weekendDays } from '../calculators/weekend';
 import { weekendOnly, type WorkCalendar } from '../calculators/working_days';
-import { Base } from '../widgets/base';
 import { useDateFormat, useSetting } from '../services/settings';
 import { useTexts } from '../services/texts';
 import { amountText } from '../widgets/amount_text';
@@ -18,6 +17,7 @@ import { RowItem } from '../widgets/row_item';
 import { ResultScreen } from '../widgets/result_screen';
 import { TitledCard } from '../widgets/titled_card';
 import type { CalculatedDatePageProps } from '../services/navigation';
+import { Spacer } from '../widgets/spacer';
 
 type TextLookup = Pick<ReturnType<typeof useTexts>, 't' | 'plural' | 'language'>;
 
@@ -86,9 +86,9 @@ function DateCard({ children }: { children: ReactNode }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <TitledCard title={t('pages.calculated_date.cards.date.title')}>
         {children}
-        {Base.smallHeightBox}
+        {<Spacer />}
       </TitledCard>
-      {Base.smallHeightBox}
+      {<Spacer />}
     </Box>
   );
 }
@@ -133,15 +133,15 @@ function DateResultList({ outcome, counted }: { outcome: ShiftOutcome; counted?:
         <DayOffLines date={date.date} />
         <RowItem label={t('pages.calculated_date.cards.date.day_of_year')} value={amountText(date.day_of_year, language)} />
         <RowItem label={t('pages.calculated_date.cards.date.remaining_days')} value={amountText(date.remaining_days, language)} />
-        {Base.smallHeightBox}
+        {<Spacer />}
       </TitledCard>
       <TitledCard title={t('pages.calculated_date.cards.leap_year.title')}>
         <ColumnItem value={plainNumber(leap_year.year)} label={t(`pages.calculated_date.cards.leap_year.${leap_year.is_leap}`)} />
-        {Base.smallHeightBox}
+        {<Spacer />}
         <RowItem label={t('pages.calculated_date.cards.leap_year.days')} value={amountText(leap_year.days, language)} />
-        {Base.smallHeightBox}
+        {<Spacer />}
       </TitledCard>
-      {Base.smallHeightBox}
+      {<Spacer />}
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { DateHelper } from '../calculators/date_helper';
 import { Period, type BoundaryYears, type LeapYear, type PeriodResult } from '../calculators/period';
-import { Base } from '../widgets/base';
 import { useDateFormat } from '../services/settings';
 import { useTexts } from '../services/texts';
 import { amountText } from '../widgets/amount_text';
@@ -11,6 +10,7 @@ import { ResultScreen } from '../widgets/result_screen';
 import { WorkingDaysCard } from '../widgets/holidays/working_days_card';
 import { TitledCard } from '../widgets/titled_card';
 import type { CalculatedPeriodPageProps } from '../services/navigation';
+import { Spacer } from '../widgets/spacer';
 
 /** The boundary years to show: one when start and end share a year, else start then end. */
 export function boundaryYears(record: BoundaryYears): { year: number; isLeap: boolean }[] {
@@ -29,11 +29,11 @@ function PeriodResultList({ result, start, end }: { result: PeriodResult; start:
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <TitledCard title={t('pages.calculated_period.cards.period')}>
         <UnitColumns entries={leadingUnits(result.period, 3)} />
-        {Base.smallHeightBox}
+        {<Spacer />}
       </TitledCard>
       <TitledCard title={t('pages.calculated_period.cards.period_total')}>
         <UnitTotals entries={nonZeroUnits(result.period_total)} />
-        {Base.smallHeightBox}
+        {<Spacer />}
       </TitledCard>
       <WorkingDaysCard start={start} end={end} />
       <TitledCard title={t('pages.calculated_period.cards.leap_years.title')}>
@@ -44,18 +44,18 @@ function PeriodResultList({ result, start, end }: { result: PeriodResult; start:
             </Box>
           ))}
         </Box>
-        {Base.smallHeightBox}
+        {<Spacer />}
       </TitledCard>
       <TitledCard title={t('pages.calculated_period.cards.leap_years_total.title')}>
         <ColumnItem
           value={amountText(result.leap_years_total.length, language)}
           label={t('pages.calculated_period.cards.leap_years_total.leap_years')}
         />
-        {Base.smallHeightBox}
+        {<Spacer />}
         <CentredText text={leapYearsLine(result.leap_years_total)} />
-        {Base.smallHeightBox}
+        {<Spacer />}
       </TitledCard>
-      {Base.smallHeightBox}
+      {<Spacer />}
     </Box>
   );
 }

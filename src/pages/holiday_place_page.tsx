@@ -20,6 +20,8 @@ import { GradientContainer } from '../widgets/gradient_container';
 import { HolidaysFailed, HolidaysLoading } from '../widgets/holidays/holiday_states';
 import { countriesIn, requestHolidayData, resolvePlace, useHolidayData } from '../holidays/use_holidays';
 import { Scaffold } from '../widgets/scaffold';
+import { Spacer } from '../widgets/spacer';
+import { space } from '../services/app_theme';
 
 // The searchable lists of the public-holiday setting: the countries, then a country's regions.
 // Each list is a screen of its own, so the back step closes one list at a time.
@@ -57,7 +59,7 @@ function PlaceList({ entries, search }: { entries: Entry[]; search: string }) {
   const { t } = useTexts();
   if (entries.length === 0) {
     return (
-      <Typography role="status" variant="body2" sx={{ ...Base.fullPadding, textAlign: 'center' }}>
+      <Typography role="status" variant="body2" sx={{ ...space.block, textAlign: 'center' }}>
         {t('pages.holiday_place.no_match', { text: search })}
       </Typography>
     );
@@ -200,7 +202,7 @@ export function HolidayPlacePage({ country }: HolidayPlacePageProps) {
           {loaded.status === 'loading' && <HolidaysLoading />}
           {loaded.status === 'failed' && <HolidaysFailed retry={requestHolidayData} />}
           {loaded.status === 'loaded' && <Lists data={loaded.data} country={country} />}
-          {Base.smallHeightBox}
+          {<Spacer />}
         </GradientContainer>
       }
     />

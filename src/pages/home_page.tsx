@@ -3,10 +3,11 @@ import Typography from '@mui/material/Typography';
 import { Base } from '../widgets/base';
 import { homeRoutes, useNavigator } from '../services/navigation';
 import { useTexts } from '../services/texts';
-import { DarkButton } from '../widgets/dark_button';
 import { GradientContainer } from '../widgets/gradient_container';
 import { ReminderCard } from '../widgets/reminder_card';
 import { Scaffold } from '../widgets/scaffold';
+import { AppButton } from '../widgets/app_button';
+import { Spacer } from '../widgets/spacer';
 
 /** The home screen; `workAhead` is what the shell does while it is shown, told where the buttons are. */
 export function HomePage({ workAhead }: { workAhead?: (buttons: RefObject<HTMLElement | null>) => ReactNode }) {
@@ -15,7 +16,7 @@ export function HomePage({ workAhead }: { workAhead?: (buttons: RefObject<HTMLEl
   const nav = useRef<HTMLElement>(null);
 
   const buttons = homeRoutes.map((name) => (
-    <DarkButton key={name} text={t(`pages.home.buttons.${name.replace(/\//g, '')}`)} onPressed={() => navigator.pushNamed(name)} />
+    <AppButton tone="dark" key={name} text={t(`pages.home.buttons.${name.replace(/\//g, '')}`)} onPressed={() => navigator.pushNamed(name)} />
   ));
 
   return (
@@ -27,12 +28,12 @@ export function HomePage({ workAhead }: { workAhead?: (buttons: RefObject<HTMLEl
             <Typography variant="h1" component="h1" sx={{ m: '16px' }} data-testid="app-name">
               {t('pages.home.title')}
             </Typography>
-            {Base.smallHeightBox}
+            {<Spacer />}
             <ReminderCard />
             <nav ref={nav} aria-label={t('pages.home.title')} style={{ display: 'flex', flexDirection: 'column' }}>
               {buttons}
             </nav>
-            {Base.smallHeightBox}
+            {<Spacer />}
           </GradientContainer>
         }
       />

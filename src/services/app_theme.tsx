@@ -7,6 +7,16 @@ import { readableOn } from './contrast';
 
 export type Brightness = 'light' | 'dark';
 
+/**
+ * The spacing of the app's layout, in the theme's units (8 px each): `inset` around a line of
+ * content, `block` around a block of text; `rounded` the corners of cards and buttons.
+ */
+export const space = Object.freeze({
+  inset: Object.freeze({ px: 2, py: 1 }),
+  block: Object.freeze({ p: 2 }),
+  rounded: Object.freeze({ borderRadius: 2 }),
+});
+
 export type Swatch = Readonly<Record<string, string>> & {
   readonly 500: string;
   readonly 700: string;

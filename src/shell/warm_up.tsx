@@ -7,9 +7,9 @@ import { drawnAheadUntil, loadRoute, routes } from './routes';
 import { homeRoutes } from '../services/navigation';
 import { StoreScope, useStoreScope } from '../services/store/store_scope';
 import type { AppDatabase } from '../services/store/app_database';
-import { DarkButton } from '../widgets/dark_button';
 import { GradientContainer } from '../widgets/gradient_container';
 import { Scaffold } from '../widgets/scaffold';
+import { AppButton } from '../widgets/app_button';
 
 // A first opening of a screen costs several times a second one: its code is evaluated, the
 // styling library builds and inserts its styles, and the code runs for the first time. Once the
@@ -225,7 +225,7 @@ function StandInHome({ route, buttons }: { route: HomeRoute; buttons: RefObject<
       body={
         <GradientContainer scrollable>
           <nav ref={buttons} style={{ display: 'flex', flexDirection: 'column' }}>
-            <DarkButton text={'\u00a0'} onPressed={() => navigator.pushNamed(route)} />
+            <AppButton tone="dark" text={'\u00a0'} onPressed={() => navigator.pushNamed(route)} />
           </nav>
         </GradientContainer>
       }
@@ -307,7 +307,7 @@ export function warmUpSteps(
   // show the screen drawn ahead: that opening then runs none of it for the first time
   const rehearse = (route: HomeRoute): WarmUpStep => async (signal) => {
     if (!(await loadRoute(route)) || signal.aborted) return;
-    await draw(() => <DetachedScreen>{lent(routes[route](undefined))}</DetachedScreen>, signal);
+    await draw(() => <DetachedScreen>{lent(routes[route].screen(undefined))}</DetachedScreen>, signal);
   };
   // opened as a tap on the home screen opens it, away from the stack
   const open = (route: HomeRoute): WarmUpStep => async (signal) => {

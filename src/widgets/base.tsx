@@ -10,6 +10,7 @@ import { useBackArrow } from '../services/navigation';
 import { useTexts } from '../services/texts';
 import { MenuIconButton } from './menu_icon_button';
 import type { ScreenHandle } from './scaffold';
+import { space } from '../services/app_theme';
 
 /** The arrow at the start of every app bar above the home screen: it does what back does. */
 function BackArrow() {
@@ -37,18 +38,6 @@ function CommonAppBar({ title, action }: { title: string; action?: ReactNode }) 
 }
 
 export class Base {
-  static readonly halfPadding = Object.freeze({ px: '16px', py: '8px' });
-  static readonly fullPadding = Object.freeze({ p: '16px' });
-  static readonly roundedBorder = Object.freeze({ borderRadius: '8px' });
-
-  static get mediumWidthBox(): ReactNode {
-    return <Box sx={{ width: 16, flexShrink: 0 }} />;
-  }
-
-  static get smallHeightBox(): ReactNode {
-    return <Box sx={{ height: 8, flexShrink: 0 }} />;
-  }
-
   static appBar({ title = '', action }: { title?: string; action?: ReactNode } = {}): ReactNode {
     return <CommonAppBar title={title} action={action} />;
   }
@@ -60,7 +49,7 @@ export class Base {
 
   static description(text: string): ReactNode {
     return (
-      <Typography variant="h4" component="p" sx={Base.fullPadding}>
+      <Typography variant="h4" component="p" sx={space.block}>
         {text}
       </Typography>
     );

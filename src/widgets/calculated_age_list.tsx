@@ -2,13 +2,14 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AgeResult } from '../calculators/age';
 import { DateHelper } from '../calculators/date_helper';
-import { Base } from './base';
 import { useDateFormat } from '../services/settings';
 import { useTexts } from '../services/texts';
 import { amountText } from './amount_text';
 import { ColumnItem } from './column_item';
 import { RowItem } from './row_item';
 import { TitledCard } from './titled_card';
+import { Spacer } from './spacer';
+import { space } from '../services/app_theme';
 
 /** One unit of a result record: its key (also the end of its text key) and its number. */
 export interface UnitEntry {
@@ -68,7 +69,7 @@ export function UnitTotals({ entries }: { entries: readonly UnitEntry[] }) {
 /** A date line centred in the body text style. */
 export function CentredText({ text }: { text: string }) {
   return (
-    <Typography variant="body1" component="p" sx={{ ...Base.halfPadding, textAlign: 'center' }}>
+    <Typography variant="body1" component="p" sx={{ ...space.inset, textAlign: 'center' }}>
       {text}
     </Typography>
   );
@@ -83,11 +84,11 @@ export function CalculatedAgeList({ result, withTime }: { result: AgeResult; wit
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <TitledCard title={t('pages.calculated_age.cards.age')}>
         <UnitColumns entries={leadingUnits(result.age, 3)} />
-        {Base.smallHeightBox}
+        {<Spacer />}
       </TitledCard>
       <TitledCard title={t('pages.calculated_age.cards.age_total')}>
         <UnitTotals entries={nonZeroUnits(result.age_total)} />
-        {Base.smallHeightBox}
+        {<Spacer />}
       </TitledCard>
       <TitledCard title={t('pages.calculated_age.cards.next_birthday')}>
         <CentredText text={DateHelper.formatDate(next.date, true, { ...clock, withTime })} />
@@ -100,7 +101,7 @@ export function CalculatedAgeList({ result, withTime }: { result: AgeResult; wit
             {t('pages.calculated_age.today')}
           </Typography>
         )}
-        {Base.smallHeightBox}
+        {<Spacer />}
       </TitledCard>
       <TitledCard title={t('pages.calculated_age.cards.following_birthdays')}>
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -108,9 +109,9 @@ export function CalculatedAgeList({ result, withTime }: { result: AgeResult; wit
             <RowItem key={date.getTime()} label={DateHelper.formatDate(date, false, clock)} value={t(`units.weekdays.${weekday}`)} />
           ))}
         </Box>
-        {Base.smallHeightBox}
+        {<Spacer />}
       </TitledCard>
-      {Base.smallHeightBox}
+      {<Spacer />}
     </Box>
   );
 }

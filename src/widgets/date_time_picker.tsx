@@ -6,11 +6,11 @@ import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { DateHelper, type DateFormatSettings } from '../calculators/date_helper';
 import { atTimeOfDay, dateTime, type TimeOfDay } from '../calculators/date_time';
-import { Base } from './base';
 import { lazyPart } from '../services/code_loading';
 import { useBackLayer } from '../services/navigation';
 import { useDateFormat } from '../services/settings';
 import { useTexts } from '../services/texts';
+import { space } from '../services/app_theme';
 
 export type { TimeOfDay };
 
@@ -172,7 +172,7 @@ export function DateTimePicker({ label, date, time, lastDate, onDateChanged, onT
   const dateField = <InputDropdown label={label} value={formatDateText(date)} onPressed={selectDate} />;
 
   return (
-    <Box sx={Base.halfPadding}>
+    <Box sx={space.inset}>
       {time ? (
         <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
           <Box sx={{ flex: 4, minWidth: 0 }}>{dateField}</Box>

@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CakeIcon from '@mui/icons-material/Cake';
-import { Base } from './base';
 import { reminderState, useReminderCard } from '../services/reminders/reminder_state';
 import { useTexts } from '../services/texts';
 import { TitledCard } from './titled_card';
+import { space } from '../services/app_theme';
 
 /** The birthdays due where no notification could show them; a tap on one opens it, dismissing records them as shown. */
 export function ReminderCard() {
@@ -19,7 +19,7 @@ export function ReminderCard() {
         <ButtonBase
           key={line.personId}
           onClick={() => reminderState.actions.openPerson(line.personId)}
-          sx={{ ...Base.halfPadding, display: 'flex', justifyContent: 'flex-start', gap: '12px', textAlign: 'start' }}
+          sx={{ ...space.inset, display: 'flex', justifyContent: 'flex-start', gap: '12px', textAlign: 'start' }}
         >
           <CakeIcon color="secondary" aria-hidden />
           <Typography variant="body1" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
@@ -27,7 +27,7 @@ export function ReminderCard() {
           </Typography>
         </ButtonBase>
       ))}
-      <Box sx={{ ...Base.halfPadding, display: 'flex', justifyContent: 'flex-end' }}>
+      <Box sx={{ ...space.inset, display: 'flex', justifyContent: 'flex-end' }}>
         <Button color="secondary" onClick={() => reminderState.actions.dismissCard()}>
           {t('pages.home.reminders.dismiss')}
         </Button>

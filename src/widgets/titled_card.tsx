@@ -3,18 +3,19 @@ import { Children } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { Base } from './base';
+import { Spacer } from './spacer';
+import { space } from '../services/app_theme';
 
 export function TitledCard({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <Box sx={Base.halfPadding}>
-      <Card component="section" aria-label={title} sx={{ bgcolor: 'primary.dark', ...Base.roundedBorder, display: 'flex', flexDirection: 'column' }}>
-        {Base.smallHeightBox}
-        <Typography variant="h3" component="h2" sx={Base.halfPadding}>
+    <Box sx={space.inset}>
+      <Card component="section" aria-label={title} sx={{ bgcolor: 'primary.dark', ...space.rounded, display: 'flex', flexDirection: 'column' }}>
+        {<Spacer />}
+        <Typography variant="h3" component="h2" sx={space.inset}>
           {title}
         </Typography>
         {Children.toArray(children)}
-        {Base.smallHeightBox}
+        {<Spacer />}
       </Card>
     </Box>
   );

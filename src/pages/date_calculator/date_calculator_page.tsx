@@ -10,11 +10,13 @@ import { useSetting } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 import { DateTimePicker, timeOf } from '../../widgets/date_time_picker';
 import { GradientContainer } from '../../widgets/gradient_container';
-import { LightButton } from '../../widgets/light_button';
 import { useOpenResult } from '../../widgets/result_screen';
 import { Scaffold, useScreen } from '../../widgets/scaffold';
 import { TitledCard } from '../../widgets/titled_card';
 import { dateFormReducer, initialDateForm, readAmount, shiftOptions, UNIT_KEYS, type AmountRefusal, type DateFormAction, type UnitAmount, type UnitKey } from './date_calculator_state';
+import { AppButton } from '../../widgets/app_button';
+import { Spacer } from '../../widgets/spacer';
+import { space } from '../../services/app_theme';
 
 const refusalText: Record<AmountRefusal, string> = {
   digits_only: 'pages.date_calculator.add_subtract.card.messages.digits_only',
@@ -30,7 +32,7 @@ export function DateCalculatorPage() {
         <GradientContainer scrollable>
           {Base.description(t('pages.date_calculator.add_subtract.description'))}
           <DateForm />
-          {Base.smallHeightBox}
+          {<Spacer />}
         </GradientContainer>
       }
     />
@@ -95,8 +97,8 @@ function DateForm() {
         );
         return unit === 'days' && holidaysOn ? [row, workingDaysRow] : [row];
       })}
-      {Base.smallHeightBox}
-      <LightButton text={t('pages.date_calculator.add_subtract.card.calculate_button')} onPressed={openCalculatedDatePage} />
+      {<Spacer />}
+      <AppButton text={t('pages.date_calculator.add_subtract.card.calculate_button')} onPressed={openCalculatedDatePage} />
     </TitledCard>
   );
 }
@@ -106,18 +108,18 @@ function UnitRow({ unit, amount, label, onTyped, dispatch }: { unit: UnitKey; am
   const caption = t(`pages.date_calculator.add_subtract.card.operations.${amount.isAdd}`);
   const done = () => dispatch({ type: 'amount_done', unit });
   return (
-    <Box sx={{ ...Base.halfPadding, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <Box sx={{ ...space.inset, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Switch
         checked={amount.isAdd}
         onChange={(_, isAdd) => dispatch({ type: 'direction', unit, isAdd })}
         slotProps={{ input: { 'aria-label': `${label}: ${caption}` } }}
         sx={{ flexShrink: 0 }}
       />
-      {Base.mediumWidthBox}
+      <Spacer width={2} />
       <Typography component="span" sx={{ flex: 3, minWidth: 'min-content' }}>
         {caption}
       </Typography>
-      {Base.mediumWidthBox}
+      <Spacer width={2} />
       <TextField
         variant="standard"
         label={label}

@@ -14,7 +14,6 @@ import { Texts, useTexts } from '../../services/texts';
 import { buildPreview, chosenPersons, importSummary, type ImportPreview } from '../../transfer/preview';
 import { nameLengthLimit } from '../../transfer/names';
 import { GradientContainer } from '../../widgets/gradient_container';
-import { LightButton } from '../../widgets/light_button';
 import { RowItem } from '../../widgets/row_item';
 import { Scaffold } from '../../widgets/scaffold';
 import { TitledCard } from '../../widgets/titled_card';
@@ -25,6 +24,8 @@ import { useLivePersons } from '../../services/store/use_live_persons';
 import { readSource, type SourceRead } from './import_source';
 import { sourceProblemKey } from './import_texts';
 import { PreviewRow } from './preview_row';
+import { AppButton } from '../../widgets/app_button';
+import { space } from '../../services/app_theme';
 
 // The import: what the file or the address book holds, each entry new, already saved or not
 // importable; the user picks, gives years to birthdays without one, and confirms. The chosen
@@ -54,7 +55,7 @@ function useSourceRead(source: ImportSource): { read: SourceRead; reading: numbe
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 2, ...Base.fullPadding }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 2, ...space.block }}>
       {children}
     </Box>
   );
@@ -74,7 +75,7 @@ export function ImportPreviewPage({ source }: ImportPreviewPageProps) {
     body = (
       <Centred>
         <Typography role="alert">{errorText(book.error, t)}</Typography>
-        <LightButton text={t('common.back')} onPressed={() => navigator.back()} />
+        <AppButton text={t('common.back')} onPressed={() => navigator.back()} />
       </Centred>
     );
   } else if (!read || book.kind === 'waiting') {
@@ -88,7 +89,7 @@ export function ImportPreviewPage({ source }: ImportPreviewPageProps) {
     body = (
       <Centred>
         <Typography role="alert">{t(sourceProblemKey(read.problem))}</Typography>
-        {current.kind === 'file' && <LightButton text={t('pages.import.choose_other')} onPressed={chooser.choose} />}
+        {current.kind === 'file' && <AppButton text={t('pages.import.choose_other')} onPressed={chooser.choose} />}
       </Centred>
     );
   } else {
@@ -230,7 +231,7 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
           </Box>
         ) : (
           // the plural form holds the bare number; the button shows it grouped as everywhere else
-          <LightButton text={plural('pages.import.confirm', chosen.size).replace(String(chosen.size), amount(chosen.size))} onPressed={chosen.size > 0 ? () => void write() : undefined} />
+          <AppButton text={plural('pages.import.confirm', chosen.size).replace(String(chosen.size), amount(chosen.size))} onPressed={chosen.size > 0 ? () => void write() : undefined} />
         )}
       </Box>
     </>
@@ -297,7 +298,7 @@ function Summary({ summary, onDone }: { summary: ReturnType<typeof importSummary
         <RowItem label={t('pages.import.summary.skipped')} value={amountText(summary.skipped, language)} />
         <RowItem label={t('pages.import.summary.refused')} value={amountText(summary.refused, language)} />
       </TitledCard>
-      <LightButton text={t('pages.import.summary.done')} onPressed={onDone} />
+      <AppButton text={t('pages.import.summary.done')} onPressed={onDone} />
     </Box>
   );
 }

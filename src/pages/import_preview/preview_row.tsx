@@ -6,11 +6,11 @@ import { format } from 'date-fns';
 import { DateHelper, type DateFormatSettings } from '../../calculators/date_helper';
 import { dateTime } from '../../calculators/date_time';
 import { dateLocale } from '../../calculators/date_locales';
-import { Base } from '../../widgets/base';
 import { useTexts } from '../../services/texts';
 import { nameLengthLimit } from '../../transfer/names';
 import type { PreviewRow as Row } from '../../transfer/preview';
 import { entryProblemKeys, statusKeys } from './import_texts';
+import { space } from '../../services/app_theme';
 
 /** "July 4" or "4. Juli": a day and month in the order the clock setting writes dates. */
 function dayAndMonth(month: number, day: number, clock: DateFormatSettings): string {
@@ -44,7 +44,7 @@ export function PreviewRow(props: {
         mx: '16px',
         my: '4px',
         p: '8px',
-        ...Base.roundedBorder,
+        ...space.rounded,
         bgcolor: theme.app.dark,
         opacity: importable ? 1 : 0.8,
       })}

@@ -11,10 +11,10 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import { alpha } from '@mui/material/styles';
-import { Base } from '../../widgets/base';
 import { useBackLayer } from '../../services/navigation';
 import { savedListOrders, type SavedListOrder } from '../../services/settings';
 import { useTexts } from '../../services/texts';
+import { space } from '../../services/app_theme';
 
 export const orderTextKeys: Readonly<Record<SavedListOrder, string>> = {
   added: 'pages.saved_birthdays.controls.orders.added',
@@ -49,7 +49,7 @@ export function ListControls(props: {
           pl: '12px',
           bgcolor: theme.app.dark,
           color: theme.app.accent,
-          ...Base.roundedBorder,
+          ...space.rounded,
           outline: `1px solid ${alpha(theme.app.accent, 0.35)}`,
           '&:focus-within': { outline: `2px solid ${theme.app.accent}` },
         })}

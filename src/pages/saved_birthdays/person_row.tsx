@@ -13,7 +13,6 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonIcon from '@mui/icons-material/Person';
-import { Base } from '../../widgets/base';
 import { useBackLayer } from '../../services/navigation';
 import type { Person } from '../../services/store/person';
 import { useDateFormat } from '../../services/settings';
@@ -21,6 +20,7 @@ import { useTexts } from '../../services/texts';
 import { rowDates } from './row_dates';
 import { useRowLayout } from './row_metrics';
 import { useRowSlide, type Side } from './use_row_slide';
+import { space } from '../../services/app_theme';
 
 /** One saved person: a card that slides aside to show delete (start) or calendar export (end). */
 export function PersonRow(props: {
@@ -62,7 +62,7 @@ export function PersonRow(props: {
 
   return (
     <Box sx={{ px: '16px', py: '4px' }} data-person-row={person.id}>
-      <Box ref={frame} sx={{ position: 'relative', overflow: 'hidden', ...Base.roundedBorder }}>
+      <Box ref={frame} sx={{ position: 'relative', overflow: 'hidden', ...space.rounded }}>
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'space-between' }}>
           <IconButton
             aria-label={t('pages.saved_birthdays.actions.delete')}
@@ -89,7 +89,7 @@ export function PersonRow(props: {
             display: 'flex',
             alignItems: 'center',
             bgcolor: 'primary.dark',
-            ...Base.roundedBorder,
+            ...space.rounded,
             // the list keeps vertical panning; sideways moves come here
             touchAction: 'pan-y',
             userSelect: 'none',

@@ -11,7 +11,6 @@ import { useTexts } from '../../services/texts';
 import type { AppDatabase } from '../../services/store/app_database';
 import type { ExportKind } from '../../transfer/export_files';
 import { GradientContainer } from '../../widgets/gradient_container';
-import { LightButton } from '../../widgets/light_button';
 import { Scaffold } from '../../widgets/scaffold';
 import { useFileChooser } from '../../widgets/use_file_chooser';
 import { errorText } from '../../services/store/store_error_text';
@@ -20,6 +19,9 @@ import { SavedBook } from './saved_book';
 import { TransferSheet } from './transfer_sheet';
 import { useLivePersons, type ListState } from '../../services/store/use_live_persons';
 import { useTransfer } from './use_transfer';
+import { AppButton } from '../../widgets/app_button';
+import { Spacer } from '../../widgets/spacer';
+import { space } from '../../services/app_theme';
 
 // The saved list: waiting, an error, the empty text, or the rows; import and export from the app bar.
 
@@ -77,7 +79,7 @@ function TransferAction({ state }: { state: ListState }) {
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', ...Base.fullPadding }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', ...space.block }}>
       {children}
     </Box>
   );
@@ -90,11 +92,11 @@ function EmptyList() {
   return (
     <Centred>
       <Typography>{t('pages.saved_birthdays.messages.no_birthdays_saved')}</Typography>
-      {Base.smallHeightBox}
+      {<Spacer />}
       {chooser.input}
       <Box sx={{ alignSelf: 'stretch' }}>
         <AddPersonButton />
-        <LightButton text={t('pages.saved_birthdays.transfer.import_button')} onPressed={chooser.choose} />
+        <AppButton text={t('pages.saved_birthdays.transfer.import_button')} onPressed={chooser.choose} />
       </Box>
     </Centred>
   );

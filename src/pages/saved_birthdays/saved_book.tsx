@@ -1,7 +1,6 @@
 import { useDeferredValue, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Base } from '../../widgets/base';
 import { setSetting, useSetting } from '../../services/settings';
 import type { AppDatabase } from '../../services/store/app_database';
 import type { Person } from '../../services/store/person';
@@ -10,6 +9,7 @@ import { daysFromCivil } from '../../calculators/time_zone';
 import { ListControls } from './list_controls';
 import { filterPersons, orderPersons, searchIndex, searchWords } from './list_order';
 import { PersonRows } from './person_rows';
+import { space } from '../../services/app_theme';
 
 /** A list with persons in it: the search and the order above the rows they leave. */
 export function SavedBook({ persons, getDatabase }: { persons: readonly Person[]; getDatabase: () => Promise<AppDatabase> }) {
@@ -34,7 +34,7 @@ export function SavedBook({ persons, getDatabase }: { persons: readonly Person[]
       <ListControls query={query} onQueryChange={setQuery} order={order} onOrderChange={(o) => setSetting('savedListOrder', o)} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {shown.length === 0 ? (
-          <Typography role="status" sx={{ textAlign: 'center', ...Base.fullPadding }}>
+          <Typography role="status" sx={{ textAlign: 'center', ...space.block }}>
             {t('pages.saved_birthdays.messages.no_match', { query: shownQuery.trim() })}
           </Typography>
         ) : (

@@ -9,7 +9,6 @@ import Typography from '@mui/material/Typography';
 import { DateHelper } from '../../calculators/date_helper';
 import { dateTime } from '../../calculators/date_time';
 import { REMINDER_OFFSETS, type LeapDayRule, type ReminderOffset } from '../../calculators/reminders';
-import { Base } from '../../widgets/base';
 import { useBackLayerState } from '../../services/navigation';
 import { reminderState, useReminderStatus, type ReminderStatus } from '../../services/reminders/reminder_state';
 import { setSetting, useDateFormat, useReminderSettings } from '../../services/settings';
@@ -20,6 +19,7 @@ import { TimeField } from '../../widgets/date_time_picker';
 import { SpacedRow } from '../../widgets/spaced_row';
 import { TitledCard } from '../../widgets/titled_card';
 import { menuProps, selectSx } from './select_style';
+import { space } from '../../services/app_theme';
 
 const offsetKeys: Record<ReminderOffset, string> = {
   0: 'pages.settings.reminders.offsets.0',
@@ -66,7 +66,7 @@ function StatusLines({ status }: { status: ReminderStatus }) {
   const format = useDateFormat();
   const native = status.delivery === 'exact';
   const line = (key: string, text: string, action?: { label: string; onPressed: () => void }) => (
-    <Box key={key} sx={Base.halfPadding}>
+    <Box key={key} sx={space.inset}>
       <Typography variant="body2">{text}</Typography>
       {action && (
         <Button color="secondary" onClick={action.onPressed} sx={{ mt: '4px', px: 0 }}>
@@ -126,7 +126,7 @@ export function RemindersCard() {
           slotProps={{ input: { 'aria-label': enabledLabel } }}
         />
       </SpacedRow>
-      <Box component="fieldset" sx={{ ...Base.halfPadding, border: 0, m: 0, minWidth: 0 }}>
+      <Box component="fieldset" sx={{ ...space.inset, border: 0, m: 0, minWidth: 0 }}>
         <Typography component="legend" variant="body2" sx={{ p: 0 }}>
           {t('pages.settings.reminders.when')}
         </Typography>
@@ -152,7 +152,7 @@ export function RemindersCard() {
           })}
         </Box>
       </Box>
-      <Box sx={Base.halfPadding}>
+      <Box sx={space.inset}>
         <TimeField
           label={t('pages.settings.reminders.time')}
           time={reminders.time}
@@ -161,7 +161,7 @@ export function RemindersCard() {
           onChanged={(time) => setSetting('reminderTime', time)}
         />
       </Box>
-      <Box sx={{ ...Base.halfPadding, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ ...space.inset, display: 'flex', flexDirection: 'column' }}>
         <Typography id="leap-day-label" variant="body2" sx={{ fontSize: 12, opacity: 0.8 }}>
           {leapLabel}
         </Typography>

@@ -6,7 +6,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
-import { AppThemeData } from '../../services/app_theme';
+import { AppThemeData, space } from '../../services/app_theme';
 import { Base } from '../../widgets/base';
 import { blackOrWhiteOn } from '../../services/contrast';
 import { useBackLayerState } from '../../services/navigation';
@@ -19,6 +19,7 @@ import { SpacedRow } from '../../widgets/spaced_row';
 import { TitledCard } from '../../widgets/titled_card';
 import { RemindersCard } from './reminders_card';
 import { menuProps, selectSx } from './select_style';
+import { Spacer } from '../../widgets/spacer';
 
 function colourLabel(name: string): string {
   return name.replace(/_/g, ' ').replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
@@ -68,11 +69,11 @@ export function ColorDropdown(props: {
   // each list its own label: two lists must never share a name
   const id = useId();
   return (
-    <Box sx={{ ...Base.halfPadding, display: 'flex', alignItems: 'center' }}>
+    <Box sx={{ ...space.inset, display: 'flex', alignItems: 'center' }}>
       <Typography id={id} variant="body2" sx={{ flex: 1, minWidth: 0 }}>
         {props.label}
       </Typography>
-      {Base.mediumWidthBox}
+      <Spacer width={2} />
       <Select
         {...list}
         variant="standard"
@@ -104,7 +105,7 @@ export function SettingsPage() {
 
   const languageCard = (
     <TitledCard title={t('pages.settings.language.title')}>
-      <Box sx={{ ...Base.halfPadding, display: 'flex' }}>
+      <Box sx={{ ...space.inset, display: 'flex' }}>
         <Select
           {...languageList}
           variant="standard"
@@ -163,7 +164,7 @@ export function SettingsPage() {
       appBar={Base.appBar({ title: t('pages.settings.title') })}
       body={
         <GradientContainer scrollable>
-          {Base.smallHeightBox}
+          {<Spacer />}
           {languageCard}
           {timeFormatCard}
           {colorsCard}

@@ -4,7 +4,6 @@ import Typography from '@mui/material/Typography';
 import { Base } from '../base';
 import { useScreen } from '../scaffold';
 import { DateTimePicker, timeOf, type TimeOfDay } from '../date_time_picker';
-import { LightButton } from '../light_button';
 import { SpacedRow } from '../spaced_row';
 import { TitledCard } from '../titled_card';
 import {
@@ -18,6 +17,8 @@ import {
   type Outcome,
   type PairMessages,
 } from './date_pair';
+import { AppButton } from '../app_button';
+import { Spacer } from '../spacer';
 
 export interface DatePairOperations {
   state: DatePair;
@@ -100,8 +101,8 @@ export function DatePairCard(props: {
         onDateChanged={ops.selectLaterDate}
         onTimeChanged={ops.selectLaterTime}
       />
-      {Base.smallHeightBox}
-      <LightButton text={props.calculateCaption} onPressed={state.datesEqual ? undefined : props.onCalculate} />
+      {<Spacer />}
+      <AppButton text={props.calculateCaption} onPressed={state.datesEqual ? undefined : props.onCalculate} />
     </TitledCard>
   );
 }

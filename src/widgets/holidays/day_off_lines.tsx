@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { weekday } from '../../calculators/date_time';
 import type { PlaceCalendar } from '../../holidays/holiday_data';
-import { Base } from '../base';
 import { useSetting } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 import { holidaysNotKnownText } from './holiday_states';
 import { useHolidays, type PlaceNames } from '../../holidays/use_holidays';
+import { space } from '../../services/app_theme';
 
 export type DayOff =
   | { kind: 'weekend'; weekday: number }
@@ -39,7 +39,7 @@ function DayOffTexts({ date, calendar, names }: { date: Date; calendar: PlaceCal
   });
   if (lines.length === 0) return null;
   return (
-    <Box data-testid="day-off" sx={{ ...Base.halfPadding, pt: 0 }}>
+    <Box data-testid="day-off" sx={{ ...space.inset, pt: 0 }}>
       {lines.map((line) => (
         <Typography key={line} variant="subtitle1" component="p" sx={{ textAlign: 'center', color: 'secondary.main' }}>
           {line}

@@ -2,15 +2,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { Base } from '../base';
 import { useTexts } from '../../services/texts';
+import { space } from '../../services/app_theme';
 
 // What a card shows while the holiday data is on its way or could not be fetched.
 
 export function HolidaysLoading() {
   const { t } = useTexts();
   return (
-    <Box role="status" sx={{ ...Base.halfPadding, display: 'flex', alignItems: 'center', gap: 2 }}>
+    <Box role="status" sx={{ ...space.inset, display: 'flex', alignItems: 'center', gap: 2 }}>
       <CircularProgress size={24} sx={{ color: 'secondary.main', flexShrink: 0 }} aria-hidden />
       <Typography variant="body2">{t('holidays.loading')}</Typography>
     </Box>
@@ -20,7 +20,7 @@ export function HolidaysLoading() {
 export function HolidaysFailed({ retry }: { retry: () => void }) {
   const { t } = useTexts();
   return (
-    <Box sx={{ ...Base.halfPadding, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+    <Box sx={{ ...space.inset, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <Typography role="alert" variant="body2" sx={{ textAlign: 'center' }}>
         {t('holidays.failed')}
       </Typography>

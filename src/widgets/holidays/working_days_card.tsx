@@ -7,7 +7,6 @@ import { DateHelper } from '../../calculators/date_helper';
 import { dateTime } from '../../calculators/date_time';
 import { workingDays, type HolidayOnWorkingDay, type WorkingDays } from '../../calculators/working_days';
 import type { PlaceCalendar } from '../../holidays/holiday_data';
-import { Base } from '../base';
 import { useDateFormat, useSetting } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 import { amountText } from '../amount_text';
@@ -15,6 +14,8 @@ import { RowItem } from '../row_item';
 import { TitledCard } from '../titled_card';
 import { HolidaysFailed, HolidaysLoading, holidaysNotKnownText } from './holiday_states';
 import { usePreparedYears, useHolidays, type PlaceNames } from '../../holidays/use_holidays';
+import { Spacer } from '../spacer';
+import { space } from '../../services/app_theme';
 
 /** Holidays shown before the list folds. */
 export const FOLDED_HOLIDAYS = 5;
@@ -78,7 +79,7 @@ function HolidayList({ holidays }: { holidays: readonly HolidayOnWorkingDay[] })
 
 function Note({ text, alert = false }: { text: string; alert?: boolean }) {
   return (
-    <Typography variant="subtitle2" component="p" role={alert ? 'alert' : undefined} sx={{ ...Base.halfPadding, textAlign: 'center' }}>
+    <Typography variant="subtitle2" component="p" role={alert ? 'alert' : undefined} sx={{ ...space.inset, textAlign: 'center' }}>
       {text}
     </Typography>
   );
@@ -118,7 +119,7 @@ function WorkingDaysCount({ start, end, calendar, names }: { start: Date; end: D
       <RowItem label={t('pages.calculated_period.cards.working_days.working_days')} value={amountText(result.working_days, language)} />
       <RowItem label={t('pages.calculated_period.cards.working_days.weekend_days')} value={amountText(result.weekend_days, language)} />
       <RowItem label={t('pages.calculated_period.cards.working_days.holidays')} value={amountText(result.holidays.length, language)} />
-      {result.holidays.length > 0 && Base.smallHeightBox}
+      {result.holidays.length > 0 && <Spacer />}
       {result.holidays.length > 0 && <HolidayList holidays={result.holidays} />}
       <Note text={t('pages.calculated_period.cards.working_days.rule')} />
       {place}
