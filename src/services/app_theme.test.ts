@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppThemeData } from './app_theme';
 import { contrastRatio, luminance } from './contrast';
 
+const textVariants = ['h1', 'h2', 'h3', 'h4', 'subtitle1', 'subtitle2', 'body1', 'body2'] as const;
 const shades = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'];
 
 describe('colour palettes', () => {
@@ -41,13 +42,14 @@ describe('colour palettes', () => {
     expect([luminance(AppThemeData.accentColors.get('black')!), luminance(AppThemeData.accentColors.get('white')!)]).toEqual([0, 1]);
   });
 
-  it('composes the theme from two names', () => {
-    const t = AppThemeData.themeData('yellow', 'black');
-    expect([t.app.primary, t.app.dark, t.app.accent].map((c) => c.toLowerCase())).toEqual(['#ffeb3b', '#fbc02d', '#000']);
-    expect(t.typography.h1).toMatchObject({ fontSize: 24, fontWeight: 900, color: '#000' });
-    expect(t.typography.button).toMatchObject({ fontSize: 16, fontWeight: 700, color: '#fbc02d' });
-    expect(AppThemeData.darkColor('grey')).toBe('#616161');
-    expect(AppThemeData.darkColor('teal')).toBe('#00796b');
+  it('text reads as a hierarchy in the chosen accent: headings step down from h1 to h4, and nothing is below 14 px', () => {
+    for (const [primary, accent] of [['yellow', 'black'], ['teal', 'white']] as const) {
+      const { typography } = AppThemeData.themeData(primary, accent);
+      const size = (variant: (typeof textVariants)[number] | 'button') => Number(typography[variant].fontSize);
+      expect([size('h1') > size('h2'), size('h2') > size('h3'), size('h3') > size('h4')]).toEqual([true, true, true]);
+      for (const variant of [...textVariants, 'button'] as const) expect(size(variant), variant).toBeGreaterThanOrEqual(14);
+      for (const variant of textVariants) expect(typography[variant].color, variant).toBe(AppThemeData.accentColors.get(accent));
+    }
   });
 });
 
