@@ -15,7 +15,7 @@ export const FLOORS: readonly (readonly string[])[] = [
   ['pages'],
   ['widgets'],
   ['services'],
-  ['transfer', 'holidays'],
+  ['transfer', 'holidays', 'sync'],
   ['calculators', 'calendars', 'platform', 'locales'],
 ];
 

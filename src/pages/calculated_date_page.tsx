@@ -18,6 +18,7 @@ import { ResultScreen } from '../widgets/result_screen';
 import { TitledCard } from '../widgets/titled_card';
 import type { CalculatedDatePageProps } from '../services/navigation';
 import { Spacer } from '../widgets/spacer';
+import { space } from '../services/app_theme';
 
 type TextLookup = Pick<ReturnType<typeof useTexts>, 't' | 'plural' | 'language'>;
 
@@ -102,7 +103,7 @@ function CountedLine({ date, options }: { date: Date; options: ReadonlyMap<strin
   if (!days || days.value === 0n || !start) return null;
   const line = plural(`pages.calculated_date.cards.date.counted_${days.is_add ? 'later' : 'earlier'}`, days.value);
   return (
-    <Typography data-testid="counted" variant="subtitle1" component="p" sx={{ ...Base.halfPadding, pt: 0, textAlign: 'center' }}>
+    <Typography data-testid="counted" variant="subtitle1" component="p" sx={{ ...space.inset, pt: 0, textAlign: 'center' }}>
       {line.replace('{start}', DateHelper.formatDate(start, true, clock)).replace('{amount}', amountText(days.value, language))}
     </Typography>
   );
