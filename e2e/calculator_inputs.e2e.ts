@@ -28,7 +28,8 @@ test.describe('age calculator', () => {
     const card = await open(page, 'Age calculator');
     await expect(field(page, 'Birth date')).toHaveText(/15\.05\.2024/);
     await expect(field(page, 'Current date')).toHaveText(/15\.05\.2024/);
-    await expect(card.getByText('Without time of day')).toBeVisible();
+    // the caption says what on means and stays; the switch says whether the time counts
+    await expect(card.getByRole('switch', { name: 'With time of day' })).not.toBeChecked();
     await expect(calculate(page, 'Calculate age')).toBeDisabled();
     await page.screenshot(shots('age-initial'));
 
@@ -45,9 +46,9 @@ test.describe('age calculator', () => {
     await expect(field(page, 'Birth date')).toHaveText(/15\.05\.1990/);
     await expect(calculate(page, 'Calculate age')).toBeEnabled();
 
-    // with the time on, the current date takes the present time of day
-    await card.getByRole('switch').click();
-    await expect(card.getByText('With time of day')).toBeVisible();
+    // with the time on (a tap on the caption), the current date takes the present time of day
+    await card.getByText('With time of day').click();
+    await expect(card.getByRole('switch', { name: 'With time of day' })).toBeChecked();
     const times = card.getByRole('button', { name: /^\d{1,2}:\d\d/ });
     await expect(times).toHaveText(['12:00 AM', '10:00 AM']);
     await page.screenshot(shots('age-with-time'));
@@ -64,7 +65,7 @@ test.describe('age calculator', () => {
     await expect(result).toHaveCount(0);
     await expect(field(page, 'Birth date')).toHaveText(/15\.05\.1990/);
     await expect(times).toHaveText(['12:00 AM', '10:00 AM']);
-    await expect(card.getByText('With time of day')).toBeVisible();
+    await expect(card.getByRole('switch', { name: 'With time of day' })).toBeChecked();
     await expect(calculate(page, 'Calculate age')).toBeEnabled();
   });
 
@@ -209,7 +210,7 @@ test.describe('period calculator', () => {
 
     await pickDate(page, 'End', 1896, 'January', 1);
     await expect(calculate(page, 'Calculate period')).toBeDisabled();
-    await expect(card.getByText('Without time of day')).toBeVisible();
+    await expect(card.getByRole('switch', { name: 'With time of day' })).not.toBeChecked();
   });
 });
 

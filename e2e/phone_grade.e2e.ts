@@ -25,7 +25,7 @@ const settingsScreen = (page: Page) => page.locator('[data-screen="/settings"]')
 // the clock's switch by its name in whichever language the test runs (the reminders card has switches too)
 const clockSwitch = (page: Page) =>
   settingsScreen(page).getByRole('switch', {
-    name: new RegExp(`^(${[en, de, ru].map((l) => l.pages.settings.time_format.title).join('|')})$`),
+    name: new RegExp(`^(${[en, de, ru].map((l) => l.pages.settings.time_format.formats['24']).join('|')})$`),
   });
 const banner = (page: Page) => page.getByTestId('banner-ad');
 
@@ -80,13 +80,14 @@ test.describe('the clock setting and the dates agree', () => {
     await page.clock.setFixedTime(new Date('2024-05-15T09:05:00Z'));
     await page.goto('/');
     await homeButtons(page).nth(4).click();
-    await expect(page.getByTestId('clock-text')).toHaveText(en.pages.settings.time_format.formats['12']);
+    await expect(clockSwitch(page)).not.toBeChecked();
     await chooseLanguage(page, 'en', 'de');
     await page.goBack();
 
     // the running app keeps the 12-hour clock: the card, the time field and the dates say so
+    // the caption names what "on" means and stays; the switch says which clock is used
     expect(await whatTheUserSees(page)).toEqual({
-      caption: '12-Stunden-Format',
+      caption: '24-Stunden-Format',
       on: false,
       timeField: '9:05 vorm.',
       date: 'Mittwoch, Mai 15, 2024, 9:05 vorm.',
@@ -108,7 +109,7 @@ test.describe('the clock setting and the dates agree', () => {
     await chooseLanguage(page, 'de', 'ru');
     await page.reload();
     await homeButtons(page).nth(4).click();
-    await expect(page.getByTestId('clock-text')).toHaveText(ru.pages.settings.time_format.formats['12']);
+    await expect(page.getByTestId('clock-text')).toHaveText(ru.pages.settings.time_format.formats['24']);
     await expect(clockSwitch(page)).not.toBeChecked();
   });
 });

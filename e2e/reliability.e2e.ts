@@ -87,8 +87,7 @@ test.describe('garbage in every preference key', () => {
       // the settings screen shows a valid choice in every control
       await homeButtons(page).nth(4).click();
       const settings = page.locator('[data-screen="/settings"]');
-      await expect(page.getByTestId('clock-text')).toHaveText('12-hour clock');
-      await expect(settings.getByRole('switch', { name: 'Time format' })).not.toBeChecked();
+      await expect(settings.getByRole('switch', { name: '24-hour clock' })).not.toBeChecked();
       for (const [label, shown, selected, count] of [
         ['Language', 'English', 'English', 3],
         ['Primary colour', 'blue', 'blue', 19],
@@ -111,7 +110,7 @@ test.describe('garbage in every preference key', () => {
       await page.reload();
       await expect(homeButtons(page).first()).toHaveText('Age calculator');
       await homeButtons(page).nth(4).click();
-      await expect(page.getByTestId('clock-text')).toHaveText('12-hour clock');
+      await expect(page.locator('[data-screen="/settings"]').getByRole('switch', { name: '24-hour clock' })).not.toBeChecked();
     });
   }
 });

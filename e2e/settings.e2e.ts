@@ -13,12 +13,12 @@ test('switching the language updates this screen and the home screen below it', 
   const settings = page.locator('[data-screen="/settings"]');
   await expect(settings.getByRole('heading', { level: 1 })).toHaveText('Settings');
   await settings.getByRole('combobox', { name: 'Language' }).click();
-  await page.getByRole('option', { name: 'German' }).click();
+  await page.getByRole('option', { name: 'Deutsch' }).click();
   await expect(settings.getByRole('heading', { level: 1 })).toHaveText('Einstellungen');
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
 
   await settings.getByRole('combobox', { name: 'Sprache' }).click();
-  await page.getByRole('option', { name: 'Russisch' }).click();
+  await page.getByRole('option', { name: 'Русский' }).click();
   await expect(settings.getByRole('heading', { level: 1 })).toHaveText('Настройки');
   await page.goBack();
   await expect(homeButtons(page).first()).toHaveText('Калькулятор возраста');
@@ -29,17 +29,20 @@ test('switching the language updates this screen and the home screen below it', 
   await expect(homeButtons(page).first()).toHaveText('Калькулятор возраста');
 });
 
-test('the clock switch changes its caption and is stored', async ({ page }) => {
+test('the clock switch keeps its caption, flips from a tap on the caption and is stored', async ({ page }) => {
   await openSettings(page);
   const clock = page.getByTestId('clock-text');
-  // English starts with a 12-hour clock
-  await expect(clock).toHaveText('12-hour clock');
-  await page.getByRole('switch', { name: 'Time format' }).click();
+  const toggle = page.getByRole('switch', { name: '24-hour clock' });
+  // English starts with a 12-hour clock: the switch is off and its caption says what on would mean
+  await expect(clock).toHaveText('24-hour clock');
+  await expect(toggle).not.toBeChecked();
+  await clock.click();
+  await expect(toggle).toBeChecked();
   await expect(clock).toHaveText('24-hour clock');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.time_format_24'))).toBe('true');
   await page.reload();
   await homeButtons(page).nth(4).click();
-  await expect(page.getByTestId('clock-text')).toHaveText('24-hour clock');
+  await expect(page.getByRole('switch', { name: '24-hour clock' })).toBeChecked();
 });
 
 test('choosing teal repaints the app, colours the navigation bar and stores both names', async ({ page }) => {
@@ -88,7 +91,7 @@ test.describe('the clock setting reaches the result screens', () => {
     expect(await dateResult()).toEqual(['Start date: Wednesday, May 15, 2024, 9:05 AM. Changes: none.', 'Wednesday, May 15, 2024, 9:05 AM']);
 
     await homeButtons(page).nth(4).click();
-    await page.getByRole('switch', { name: 'Time format' }).click();
+    await page.getByRole('switch', { name: '24-hour clock' }).click();
     await page.goBack();
     expect(await dateResult()).toEqual(['Start date: Wednesday 15. May 2024, 9:05. Changes: none.', 'Wednesday 15. May 2024, 9:05']);
   });

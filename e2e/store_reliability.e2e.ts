@@ -466,7 +466,7 @@ test('with the local storage full, settings changes work for this run and the ap
   await homeButtons(page).nth(4).click();
   const settingsScreen = page.locator('[data-screen="/settings"]');
   await settingsScreen.getByRole('combobox', { name: 'Language' }).click();
-  await page.getByRole('option', { name: 'German' }).click();
+  await page.getByRole('option', { name: 'Deutsch' }).click();
   const notice = page.getByRole('alert').filter({ hasText: de.common.settings_unsaved });
   await expect(notice).toBeVisible();
   await shoot(page, info, 'settings-unsaved-de');

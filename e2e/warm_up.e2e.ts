@@ -169,7 +169,7 @@ test('a destination drawn ahead is the screen its opening shows; it is drawn aga
   await homeButtons(page).nth(4).click();
   const settings = page.locator('[data-screen="/settings"]');
   await settings.getByRole('combobox', { name: 'Language' }).click();
-  await page.getByRole('option', { name: 'German' }).click();
+  await page.getByRole('option', { name: 'Deutsch' }).click();
   await expect(settings.getByRole('heading', { level: 1 })).toHaveText('Einstellungen');
   await backToHome(page);
   await expect(drawnAhead(page)).toHaveCount(5);

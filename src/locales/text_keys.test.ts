@@ -37,6 +37,7 @@ const joinedNames: Record<string, readonly string[]> = {
   'pages.calculated_date.cards.leap_year.*': ['true', 'false'],
   'pages.calculated_period.cards.leap_years.*': ['true', 'false'],
   'reminders.milestone.what.*': MILESTONE_UNITS,
+  'pages.calculated_age.milestones.*': MILESTONE_UNITS.filter((unit) => unit !== 'half_birthday'),
 };
 
 type Node = { type: string; [field: string]: unknown };

@@ -21,7 +21,6 @@ export const ageCalculator: DatePairScreenDescription = {
     description: 'pages.age_calculator.description',
     cardTitle: 'pages.age_calculator.card.title',
     withTime: 'pages.age_calculator.card.time.include',
-    withoutTime: 'pages.age_calculator.card.time.ignore',
     earlier: 'pages.age_calculator.card.birth_date',
     later: 'pages.age_calculator.card.current_date',
     calculate: 'pages.age_calculator.card.calculate_button',

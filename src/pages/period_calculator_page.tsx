@@ -7,7 +7,6 @@ export const periodCalculator: DatePairScreenDescription = {
     description: 'pages.period_calculator.description',
     cardTitle: 'pages.period_calculator.card.title',
     withTime: 'pages.period_calculator.card.time.include',
-    withoutTime: 'pages.period_calculator.card.time.ignore',
     earlier: 'pages.period_calculator.card.start_date',
     later: 'pages.period_calculator.card.end_date',
     calculate: 'pages.period_calculator.card.calculate_button',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Age } from '../calculators/age';
 import { DateHelper } from '../calculators/date_helper';
+import { nextMilestones } from '../calculators/milestones';
 import { useDateFormat } from '../services/settings';
 import { useTexts } from '../services/texts';
 import { CalculatedAgeList } from './calculated_age_list';
@@ -23,7 +24,11 @@ export function AgeResultScreen(props: {
   });
   return (
     <ResultScreen title={props.title} description={description} floatingActionButton={props.floatingActionButton}>
-      <CalculatedAgeList result={new Age(birthDate, { currentDate, withTime }).all()} withTime={withTime} />
+      <CalculatedAgeList
+        result={new Age(birthDate, { currentDate, withTime }).all()}
+        withTime={withTime}
+        milestones={nextMilestones(birthDate, currentDate, withTime)}
+      />
     </ResultScreen>
   );
 }

@@ -2,9 +2,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AgeResult } from '../calculators/age';
 import { DateHelper } from '../calculators/date_helper';
+import type { Milestone } from '../calculators/milestones';
 import { useDateFormat } from '../services/settings';
 import { useTexts } from '../services/texts';
 import { amountText } from './amount_text';
+import { MilestonesCard } from './milestones_card';
 import { ColumnItem } from './column_item';
 import { RowItem } from './row_item';
 import { TitledCard } from './titled_card';
@@ -75,7 +77,7 @@ export function CentredText({ text }: { text: string }) {
   );
 }
 
-export function CalculatedAgeList({ result, withTime }: { result: AgeResult; withTime: boolean }) {
+export function CalculatedAgeList({ result, withTime, milestones }: { result: AgeResult; withTime: boolean; milestones?: readonly Milestone[] }) {
   const { t } = useTexts();
   const clock = useDateFormat();
   const next = result.next_birth_date;
@@ -103,6 +105,7 @@ export function CalculatedAgeList({ result, withTime }: { result: AgeResult; wit
         )}
         {<Spacer />}
       </TitledCard>
+      {milestones && milestones.length > 0 && <MilestonesCard milestones={milestones} withTime={withTime} />}
       <TitledCard title={t('pages.calculated_age.cards.following_birthdays')}>
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
           {result.following_birth_dates.map(({ date, weekday }) => (

@@ -4,7 +4,6 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { DateHelper } from '../../calculators/date_helper';
 import { dateTime } from '../../calculators/date_time';
@@ -16,7 +15,7 @@ import { useTexts } from '../../services/texts';
 import { openExactAlarmSettings, requestNotificationPermission } from '../../platform/notifications';
 import type { ReminderDelivery } from '../../platform/notifications/types';
 import { TimeField } from '../../widgets/date_time_picker';
-import { SpacedRow } from '../../widgets/spaced_row';
+import { SwitchRow } from '../../widgets/switch_row';
 import { TitledCard } from '../../widgets/titled_card';
 import { menuProps, selectSx } from './select_style';
 import { space } from '../../services/app_theme';
@@ -116,16 +115,7 @@ export function RemindersCard() {
 
   return (
     <TitledCard title={title}>
-      <SpacedRow>
-        <Typography variant="body2" sx={{ flex: 1 }}>
-          {enabledLabel}
-        </Typography>
-        <Switch
-          checked={reminders.enabled}
-          onChange={(_, on) => (on ? turnOn() : setSetting('remindersEnabled', false))}
-          slotProps={{ input: { 'aria-label': enabledLabel } }}
-        />
-      </SpacedRow>
+      <SwitchRow caption={enabledLabel} checked={reminders.enabled} onChange={(on) => (on ? turnOn() : setSetting('remindersEnabled', false))} />
       <Box component="fieldset" sx={{ ...space.inset, border: 0, m: 0, minWidth: 0 }}>
         <Typography component="legend" variant="body2" sx={{ p: 0 }}>
           {t('pages.settings.reminders.when')}
@@ -182,6 +172,7 @@ export function RemindersCard() {
           ))}
         </Select>
       </Box>
+      <SwitchRow caption={t('pages.settings.reminders.milestones')} checked={reminders.milestones ?? false} onChange={(on) => setSetting('reminderMilestones', on)} />
       {reminders.enabled && status && <StatusLines status={status} />}
     </TitledCard>
   );

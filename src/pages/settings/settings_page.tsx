@@ -2,7 +2,6 @@ import { useId } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
@@ -15,7 +14,7 @@ import { useTexts } from '../../services/texts';
 import { GradientContainer } from '../../widgets/gradient_container';
 import { HolidayPlaceCard } from '../../widgets/holidays/holiday_place_card';
 import { Scaffold } from '../../widgets/scaffold';
-import { SpacedRow } from '../../widgets/spaced_row';
+import { SwitchRow } from '../../widgets/switch_row';
 import { TitledCard } from '../../widgets/titled_card';
 import { RemindersCard } from './reminders_card';
 import { menuProps, selectSx } from './select_style';
@@ -126,19 +125,9 @@ export function SettingsPage() {
     </TitledCard>
   );
 
-  const clockText = t(`pages.settings.time_format.formats.${timeFormat24 ? 24 : 12}`);
   const timeFormatCard = (
     <TitledCard title={t('pages.settings.time_format.title')}>
-      <SpacedRow>
-        <Typography variant="body2" sx={{ flex: 1 }} data-testid="clock-text">
-          {clockText}
-        </Typography>
-        <Switch
-          checked={timeFormat24}
-          onChange={(_, v) => setSetting('timeFormat24', v)}
-          slotProps={{ input: { 'aria-label': t('pages.settings.time_format.title') } }}
-        />
-      </SpacedRow>
+      <SwitchRow caption={t('pages.settings.time_format.formats.24')} checked={timeFormat24} onChange={(on) => setSetting('timeFormat24', on)} testId="clock-text" />
     </TitledCard>
   );
 

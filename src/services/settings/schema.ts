@@ -27,6 +27,8 @@ export interface Settings {
   readonly reminderOffsets: readonly ReminderOffset[];
   readonly reminderTime: { readonly hour: number; readonly minute: number };
   readonly reminderLeapDay: LeapDayRule;
+  /** Off until the user asks for milestone reminders too. */
+  readonly reminderMilestones: boolean;
 }
 
 /** The orders of the saved list; the first, the order in which persons were saved, is the default. */
@@ -169,6 +171,10 @@ export const settingsTable: { readonly [K in SettingName]: SettingDefinition<Set
       format: (rule) => (rule === '1 March' ? 'march_1' : 'february_28'),
     },
   },
+  reminderMilestones: {
+    initial: false,
+    stored: { key: 'reminder_milestones', parse: parseBool, format: String },
+  },
 };
 
 export const settingNames = Object.keys(settingsTable) as SettingName[];
@@ -180,5 +186,6 @@ export function reminderSettingsOf(settings: Settings): ReminderSettings {
     offsets: settings.reminderOffsets,
     time: settings.reminderTime,
     leapDay: settings.reminderLeapDay,
+    milestones: settings.reminderMilestones,
   };
 }

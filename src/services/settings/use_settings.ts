@@ -27,5 +27,6 @@ export function useReminderSettings(): ReminderSettings {
   const offsets = useSetting('reminderOffsets');
   const time = useSetting('reminderTime');
   const leapDay = useSetting('reminderLeapDay');
-  return useMemo(() => ({ enabled, offsets, time, leapDay }), [enabled, offsets, time, leapDay]);
+  const milestones = useSetting('reminderMilestones');
+  return useMemo(() => ({ enabled, offsets, time, leapDay, milestones }), [enabled, offsets, time, leapDay, milestones]);
 }

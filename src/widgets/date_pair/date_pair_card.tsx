@@ -1,10 +1,8 @@
 import { useRef, useState } from 'react';
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { Base } from '../base';
 import { useScreen } from '../scaffold';
 import { DateTimePicker, timeOf, type TimeOfDay } from '../date_time_picker';
-import { SpacedRow } from '../spaced_row';
+import { SwitchRow } from '../switch_row';
 import { TitledCard } from '../titled_card';
 import {
   initialPair,
@@ -78,14 +76,7 @@ export function DatePairCard(props: {
   const { state } = ops;
   return (
     <TitledCard title={props.title}>
-      <SpacedRow>
-        <Typography component="span">{props.switchCaption}</Typography>
-        <Switch
-          checked={state.withTime}
-          onChange={(_, v) => ops.updateWithTime(v)}
-          slotProps={{ input: { 'aria-label': props.switchCaption } }}
-        />
-      </SpacedRow>
+      <SwitchRow caption={props.switchCaption} checked={state.withTime} onChange={ops.updateWithTime} />
       <DateTimePicker
         label={props.earlierLabel}
         date={state.earlier}

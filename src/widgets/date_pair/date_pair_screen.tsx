@@ -14,9 +14,8 @@ export interface DatePairScreenDescription {
     readonly title: string;
     readonly description: string;
     readonly cardTitle: string;
-    /** The switch's caption while the times of day are shown, and while they are not. */
+    /** The switch's caption: what "on" means, whatever the switch's state. */
     readonly withTime: string;
-    readonly withoutTime: string;
     readonly earlier: string;
     readonly later: string;
     readonly calculate: string;
@@ -42,7 +41,7 @@ function DatePairBody({ description }: { description: DatePairScreenDescription 
       <DatePairCard
         ops={ops}
         title={t(texts.cardTitle)}
-        switchCaption={t(state.withTime ? texts.withTime : texts.withoutTime)}
+        switchCaption={t(texts.withTime)}
         earlierLabel={t(texts.earlier)}
         laterLabel={t(texts.later)}
         earlierLastDate={description.earlierLastDate(state)}
