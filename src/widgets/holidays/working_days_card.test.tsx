@@ -73,6 +73,13 @@ describe('the working-days card', () => {
         'Первый день считается, последний — нет.', 'Праздники: Израиль.'],
     },
     {
+      name: 'Russia, whose moved working days the data lacks: the count says so',
+      stored: 'RU', language: 'en', start: [2024, 7, 1], end: [2024, 7, 8],
+      texts: ['Working days', '5', 'Weekend days', '2', 'Public holidays on working days', '0', 'The start day is counted, the end day is not.',
+        'The working days moved here each year (working Saturdays, for instance) are not in the holiday data: the official count may differ.',
+        'Public holidays: Russia.'],
+    },
+    {
       name: 'a period before the data’s years: weekend days only, and why',
       stored: 'US', language: 'en', start: [1990, 1, 1], end: [1990, 2, 1],
       texts: ['Weekend days', '8', 'Public holidays before 2000 are not known. The working days of this period are not counted.',

@@ -7,6 +7,7 @@ import { DateHelper } from '../../calculators/date_helper';
 import { dateTime } from '../../calculators/date_time';
 import { workingDays, type HolidayOnWorkingDay, type WorkingDays } from '../../calculators/working_days';
 import type { PlaceCalendar } from '../../holidays/holiday_data';
+import { movedDaysMissing } from '../../holidays/moved_days';
 import { useDateFormat, useSetting } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 import { amountText } from '../amount_text';
@@ -122,6 +123,9 @@ function WorkingDaysCount({ start, end, calendar, names }: { start: Date; end: D
       {result.holidays.length > 0 && <Spacer />}
       {result.holidays.length > 0 && <HolidayList holidays={result.holidays} />}
       <Note text={t('pages.calculated_period.cards.working_days.rule')} />
+      {movedDaysMissing(calendar.place.country, first, last) && (
+        <Note text={t('pages.calculated_period.cards.working_days.moved_days_missing')} />
+      )}
       {place}
     </>
   );
