@@ -3,9 +3,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, seedPreferences } from './fixtures';
 import { backToHome, closeInterstitial, homeButtons, screen } from './helpers';
 
-// The colours are the product's palettes; their contrast is reported, not judged here.
+// Every rule, the colour contrast of each text included.
 async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);

@@ -109,7 +109,7 @@ export function InputDropdown({ label, value, onPressed }: { label?: string; val
       })}
     >
       {label !== undefined && (
-        <Typography component="span" sx={{ fontSize: 12, lineHeight: 1.4, color: 'inherit', opacity: 0.8 }}>
+        <Typography component="span" sx={{ fontSize: 12, lineHeight: 1.4, color: 'inherit' }}>
           {label}
         </Typography>
       )}

@@ -31,7 +31,8 @@ export function pickerTheme(app: Theme): Theme {
     typography: app.typography as object,
     palette: {
       mode: 'dark',
-      primary: { main: accent, dark: accent, light: accent, contrastText: primary },
+      // a chosen day or year: the dark shade on the accent, which reads where the lighter one does not
+      primary: { main: accent, dark: accent, light: accent, contrastText: dark },
       secondary: { main: dark, contrastText: primary },
       error: { main: '#CF6679', contrastText: '#000000' },
       background: { default: dark, paper: dark },
@@ -42,13 +43,14 @@ export function pickerTheme(app: Theme): Theme {
       MuiDialog: { styleOverrides: { paper: { backgroundColor: dark, backgroundImage: 'none', color: accent } } },
       MuiButton: { styleOverrides: { root: { color: accent } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      // the header's hours, minutes and AM/PM share the accent colour, so the part being chosen
-      // stands out by weight and the others step back
+      // the header's hours, minutes and AM/PM share the accent colour at full strength, so every
+      // part stays readable; the part being chosen stands out by weight
       MuiPickersToolbarText: {
         styleOverrides: {
-          root: { color: accent, opacity: 0.6, fontWeight: 400, '&[data-selected]': { color: accent, opacity: 1, fontWeight: 700 } },
+          root: { color: accent, opacity: 1, fontWeight: 400, '&[data-selected]': { color: accent, opacity: 1, fontWeight: 700 } },
         },
       },
+      MuiTimePickerToolbar: { styleOverrides: { ampmLabel: { opacity: 1 } } },
     },
   });
 }

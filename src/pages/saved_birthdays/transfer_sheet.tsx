@@ -42,7 +42,7 @@ export function TransferSheet(props: {
         <ListItemText
           primary={title}
           secondary={hint}
-          slotProps={{ primary: { variant: 'subtitle1', component: 'span' }, secondary: { variant: 'subtitle2', component: 'span', sx: { color: 'inherit', opacity: 0.8 } } }}
+          slotProps={{ primary: { variant: 'subtitle1', component: 'span' }, secondary: { variant: 'subtitle2', component: 'span', sx: { color: 'inherit' } } }}
         />
       </ListItemButton>
     </ListItem>

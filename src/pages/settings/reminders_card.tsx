@@ -152,7 +152,7 @@ export function RemindersCard() {
         />
       </Box>
       <Box sx={{ ...space.inset, display: 'flex', flexDirection: 'column' }}>
-        <Typography id="leap-day-label" variant="body2" sx={{ fontSize: 12, opacity: 0.8 }}>
+        <Typography id="leap-day-label" variant="body2" sx={{ fontSize: 12 }}>
           {leapLabel}
         </Typography>
         <Select
