@@ -121,6 +121,26 @@ test('Germany and Berlin chosen in settings: the period card counts Berlin’s w
   ]);
 });
 
+test('with None chosen, the settings screen fetches the lists ahead: the first opening shows them with the back arrow, never a bare spinner', async ({ page }) => {
+  await seedPreferences(page, { holiday_place: 'none' });
+  await page.goto('/');
+  await homeButtons(page).nth(HOME.settings).click();
+  await expect(page.getByTestId('holiday-place')).toHaveText('None');
+  await page.waitForLoadState('networkidle');
+  // every frame from the tap on: a spinner seen while the list is not there is counted
+  await page.evaluate(() => {
+    const w = window as unknown as { spinnerSeen: boolean };
+    w.spinnerSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-screen="holiday_place"] [role="progressbar"]')) w.spinnerSeen = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await page.getByTestId('holiday-place').click();
+  await expect(placeRows(page).first()).toHaveText('None');
+  await expect(page.locator('[data-screen="holiday_place"]').getByRole('button', { name: 'Back' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(false);
+});
+
 test('None turns the holiday parts off: no card, no option, and the choice is stored as such', async ({ page }) => {
   await seedPreferences(page, { holiday_place: 'DE-BY' });
   await page.clock.setFixedTime(new Date('2024-05-15T10:00:00+02:00'));

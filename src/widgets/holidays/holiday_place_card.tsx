@@ -2,12 +2,13 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { HolidayPlace } from '../../holidays/place';
-import { useNavigator } from '../../services/navigation';
+import { useEffect } from 'react';
+import { useIsTopScreen, useNavigator, usePreload } from '../../services/navigation';
 import { useSetting } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 import { TitledCard } from '../titled_card';
 import { placeText } from './working_days_card';
-import { placeNames, resolvePlace, useHolidayData } from '../../holidays/use_holidays';
+import { placeNames, requestHolidayData, resolvePlace, useHolidayData } from '../../holidays/use_holidays';
 
 /** The country's name from the runtime while the data is on its way; the data's names once it is there. */
 function useChoiceText(stored: HolidayPlace | null): string {
@@ -29,6 +30,13 @@ function useChoiceText(stored: HolidayPlace | null): string {
 export function HolidayPlaceCard() {
   const { t } = useTexts();
   const navigator = useNavigator();
+  // the lists' code and data fetched while the settings are in view, so the first opening shows
+  // them at once; a settings screen drawn ahead and hidden fetches nothing
+  const shown = useIsTopScreen();
+  usePreload('holiday_place');
+  useEffect(() => {
+    if (shown) requestHolidayData();
+  }, [shown]);
   const stored = useSetting('holidayPlace');
   const choice = useChoiceText(stored);
   return (
