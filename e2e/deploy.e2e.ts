@@ -1,6 +1,7 @@
 // A release deployed while pages of the previous one are open, served by a server that switches
 // build folders as a host does.
 import type { Page } from '@playwright/test';
+import en from '../src/locales/en.json' with { type: 'json' };
 import { test, expect } from './fixtures';
 import { blanks, closeInterstitial, heading, homeButtons, missingCode, openDestinations, pickDate, screen } from './helpers';
 import { buildNextRelease, serveBuild, type BuildServer } from './build_server';
@@ -104,9 +105,38 @@ test.describe('without a service worker', () => {
     expect(outcomes).toEqual({ '/age': 'notice', '/period': 'notice', '/date': 'notice', '/saved': 'notice', '/settings': 'notice' });
     await homeButtons(page).nth(0).click();
     await expect(missingCode(page)).toHaveAttribute('data-reason', 'offline');
-    // back online: the same notice offers the reload that brings the screen
+    await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
+    // back online: the notice says what happened (no update: the connection was gone), and trying
+    // again brings the screen without a reload
     await context.setOffline(false);
-    await expect(missingCode(page)).toHaveAttribute('data-reason', 'update');
+    await expect(missingCode(page)).toHaveAttribute('data-reason', 'back_online');
+    await expect(missingCode(page).getByRole('heading')).toHaveText(en.code_loading.back_online.title);
+    await missingCode(page).getByRole('button', { name: en.code_loading.try_again }).click();
+    await expect(heading(page)).toHaveText('Age calculator');
+    await page.goBack();
+    expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    // the others failed offline too; opened again, each loads at once, or, where the browser keeps
+    // a file that failed offline as failed, says that a reload brings it: none speaks of an update
+    const routes = ['/period', '/date', '/saved', '/settings'];
+    const again: string[] = [];
+    for (const [i, route] of routes.entries()) {
+      await homeButtons(page).nth(i + 1).click();
+      const title = page.locator(`[data-screen="${route}"]`).getByRole('heading', { level: 1 });
+      await title.or(missingCode(page)).first().waitFor({ state: 'visible', timeout: 15_000 });
+      if (await missingCode(page).isVisible()) {
+        again.push(`${route}: ${await missingCode(page).getAttribute('data-reason')}, ${await missingCode(page).getByRole('button').last().textContent()}`);
+        await missingCode(page).getByRole('button', { name: 'Back' }).click();
+      } else {
+        again.push(`${route}: screen`);
+        await page.goBack();
+      }
+      await expect(homeButtons(page)).toHaveCount(5);
+    }
+    console.log(`back online without a reload: ${again.join('; ')}`);
+    expect(again.filter((a) => !a.endsWith(': screen') && !a.endsWith(': back_online, Reload'))).toEqual([]);
+    // and a reload brings every one of them
+    await page.reload();
+    expect(await openDestinations(page)).toEqual(allScreens);
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !expectedErrors([e]).length));
   });
 });

@@ -1,6 +1,6 @@
 import { Activity, lazy, Suspense, useCallback, useContext, useEffect, useInsertionEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { loadWithRetry, MissingCode } from '../services/code_loading';
+import { loadWithRetry, MissingCode, retryable, type MissingProps } from '../services/code_loading';
 import { EntryContext, NavigatorContext, TopContext, useNavigator, type AppRoutes, type BackLayer, type Entry, type LayerHost, type RouteArgs, type ScreenStack } from '../services/navigation';
 import { ErrorBoundary, ScreenFailure } from './error_boundary';
 
@@ -307,7 +307,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Suspending = lazy(() =>
     loadWithRetry(loadOnce).then(
       (c) => ({ default: c }),
-      () => ({ default: MissingScreen as ComponentType<P> }),
+      () => ({ default: retryable(loadOnce, MissingScreen) }),
     ),
   );
   function Screen(props: P) {
@@ -325,9 +325,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /** A screen whose code could not be loaded: the notice, and back leaves the screen. */
-function MissingScreen() {
+function MissingScreen({ onRetry, failedOffline }: MissingProps) {
   const navigator = useNavigator();
-  return <MissingCode onBack={() => navigator.back()} />;
+  return <MissingCode onBack={() => navigator.back()} onRetry={onRetry} failedOffline={failedOffline} />;
 }
 
 /** Screens drawn ahead of their opening, as the work ahead sees them. */
