@@ -40,7 +40,11 @@ export function missingReason(failedOffline: boolean, online: boolean): MissingR
   return failedOffline ? 'back_online' : 'update';
 }
 
-const reasonIcons = { offline: CloudOffIcon, back_online: CloudDoneIcon, update: SystemUpdateIcon };
+const reasons = {
+  offline: { Icon: CloudOffIcon, title: 'code_loading.offline.title', text: 'code_loading.offline.text' },
+  back_online: { Icon: CloudDoneIcon, title: 'code_loading.back_online.title', text: 'code_loading.back_online.text' },
+  update: { Icon: SystemUpdateIcon, title: 'code_loading.update.title', text: 'code_loading.update.text' },
+};
 
 /**
  * Takes the place of code that could not be loaded: says why, and offers a reload, or once the
@@ -49,10 +53,10 @@ const reasonIcons = { offline: CloudOffIcon, back_online: CloudDoneIcon, update:
 export function MissingCode({ onBack, onRetry, failedOffline = false }: { onBack: () => void; onRetry?: () => void; failedOffline?: boolean }) {
   const { t } = useTexts();
   const reason = missingReason(failedOffline, useOnline());
-  const Icon = reasonIcons[reason];
+  const { Icon, title } = reasons[reason];
   const retry = reason === 'back_online' && onRetry;
   // back online, but tried again in vain: a module that failed offline stays failed until a reload
-  const text = reason === 'back_online' && !onRetry ? 'code_loading.back_online.reload_text' : `code_loading.${reason}.text`;
+  const text = reason === 'back_online' && !onRetry ? 'code_loading.back_online.reload_text' : reasons[reason].text;
   return (
     <Box
       role="alertdialog"
@@ -77,7 +81,7 @@ export function MissingCode({ onBack, onRetry, failedOffline = false }: { onBack
     >
       <Icon sx={{ fontSize: 56 }} />
       <Typography id="missing-code-title" variant="h2" component="h2">
-        {t(`code_loading.${reason}.title`)}
+        {t(title)}
       </Typography>
       <Typography id="missing-code-text" variant="body1">
         {t(text)}
