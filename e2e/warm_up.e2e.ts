@@ -5,7 +5,8 @@ import { backToHome, dialog, heading, homeButtons, pickDate, screen } from './he
 
 // While the home screen is idle it makes the other screens' first openings ready. None of that
 // may be seen, reached or felt: no pixel, no focus, no history entry, no console error, no
-// locked store, and a tap in the middle of it opens its screen as any tap does.
+// locked store, and a tap in the middle of it opens its screen as any tap does. What it draws
+// ahead shows what an opening would show: the language and the minute of now.
 
 const warmUpDone = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('warm-up:done').length > 0, null, { timeout: 30_000 });
 
@@ -50,8 +51,6 @@ async function recordTraces(page: Page): Promise<void> {
       if (trace.during) {
         trace.history.push(history.length);
         for (const el of added) {
-          // the home buttons' tap feedback, mounted ahead and empty, paints nothing
-          if (el.matches('.MuiTouchRipple-root:empty')) continue;
           if (el.isConnected && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) trace.shown.push(name(el));
           // seen by assistive technology: not inside anything hidden from it
           if (el.isConnected && el.getAttribute('role') === 'dialog' && !el.closest('[aria-hidden="true"]')) trace.exposed.push(name(el));
@@ -76,8 +75,6 @@ test('the work ahead shows nothing, takes and offers no focus, adds no history e
   expect(new Set(trace.history)).toEqual(new Set([before]));
   expect({ shown: trace.shown, focused: trace.focused, focusable: trace.focusable, exposed: trace.exposed }).toEqual({ shown: [], focused: [], focusable: [], exposed: [] });
   expect(await page.evaluate(() => [history.length, document.activeElement === document.body])).toEqual([before, true]);
-  // each home button's tap feedback is there before its first tap
-  await expect(homeButtons(page).locator('.MuiTouchRipple-root')).toHaveCount(5);
   // afterwards the keyboard meets the home screen's own controls and nothing else, and no dialog is there for anyone
   const reached: string[] = [];
   for (let i = 0; i < 12; i++) {
@@ -100,6 +97,7 @@ test('a tap while the work is under way opens its screen at once, and the screen
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto('/');
+  // a picker being drawn, the last of the work
   await page.waitForFunction(() => (document.querySelector('[data-warm-up]')?.childElementCount ?? 0) > 0, null, { polling: 'raf' });
   await homeButtons(page).first().click();
   await expect(heading(page)).toHaveText('Age calculator');
@@ -179,29 +177,19 @@ test('a destination drawn ahead is the screen its opening shows; it is drawn aga
   await expect(screen(page)).not.toContainText('Period');
 });
 
-test('the date calculator drawn ahead in one minute is not shown in the next: it is drawn again, and opens at the minute of its opening', async ({ page }) => {
-  // the wall clock starts at 10:58:30 and jumps when the test says so; timers and the page's own
-  // time run as usual
-  await page.addInitScript(() => {
-    const Real = Date;
-    let offset = new Real(2026, 11, 20, 10, 58, 30).getTime() - Real.now();
-    class Shifted extends Real {
-      constructor(...args: ConstructorParameters<DateConstructor> | []) {
-        if (args.length === 0) super(Real.now() + offset);
-        else super(...(args as ConstructorParameters<DateConstructor>));
-      }
-      static override now() {
-        return Real.now() + offset;
-      }
-    }
-    globalThis.Date = Shifted as DateConstructor;
-    (window as unknown as { setWallClock: (ms: number) => void }).setWallClock = (ms) => (offset = ms - Real.now());
-  });
+test('the date calculator drawn ahead in one minute is not drawn again while the home screen stays shown; shown again, it is, and opens at the minute of its opening', async ({ page }) => {
+  // the page's clock runs from 10:58:30 in Berlin, the tests' zone, and jumps when the test says so
+  await page.clock.install({ time: new Date('2026-12-20T10:58:30+01:00') });
   await page.goto('/');
   await expect(homeButtons(page)).toHaveCount(5);
-  await warmUpDone(page);
+  // (the page's clock has no performance marks of its own: the frames tell)
+  await expect(drawnAhead(page)).toHaveCount(5);
   await expect(drawnAhead(page).filter({ hasText: '10:58' })).toHaveCount(1);
-  await page.evaluate(() => (window as unknown as { setWallClock: (ms: number) => void }).setWallClock(new Date(2026, 11, 20, 11, 0, 5).getTime()));
+  // two minutes on, every timer due has fired: nothing hidden is drawn again for the minute
+  await page.clock.fastForward('02:00');
+  await page.waitForTimeout(500);
+  await expect(drawnAhead(page).filter({ hasText: '10:58' })).toHaveCount(1);
+  await expect(drawnAhead(page).filter({ hasText: '11:00' })).toHaveCount(0);
   // the home screen shown again after another screen: what went out of date is drawn again
   await homeButtons(page).nth(4).click();
   await expect(heading(page)).toHaveText('Settings');
@@ -211,4 +199,15 @@ test('the date calculator drawn ahead in one minute is not shown in the next: it
   await homeButtons(page).nth(2).click();
   await expect(heading(page)).toHaveText('Date calculator');
   await expect(screen(page)).toContainText('11:00');
+});
+
+test('with the work ahead switched off (the benchmarks\' comparison) nothing is drawn ahead and the store is not opened', async ({ page }) => {
+  await page.goto('/?ahead=off');
+  await expect(homeButtons(page)).toHaveCount(5);
+  await page.waitForTimeout(3000);
+  await expect(drawnAhead(page)).toHaveCount(0);
+  expect(await page.evaluate(() => performance.getEntriesByName('warm-up:start').length)).toBe(0);
+  expect(await fileHeld(page)).toBe(false);
+  await homeButtons(page).nth(2).click();
+  await expect(heading(page)).toHaveText('Date calculator');
 });
