@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
 import { Base } from '../widgets/base';
 import { homeRoutes, useNavigator } from '../services/navigation';
@@ -9,11 +9,10 @@ import { Scaffold } from '../widgets/scaffold';
 import { AppButton } from '../widgets/app_button';
 import { Spacer } from '../widgets/spacer';
 
-/** The home screen; `workAhead` is what the shell does while it is shown, told where the buttons are. */
-export function HomePage({ workAhead }: { workAhead?: (buttons: RefObject<HTMLElement | null>) => ReactNode }) {
+/** The home screen; `workAhead` is what the shell does while it is shown. */
+export function HomePage({ workAhead }: { workAhead?: ReactNode }) {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const nav = useRef<HTMLElement>(null);
 
   const buttons = homeRoutes.map((name) => (
     <AppButton tone="dark" key={name} text={t(`pages.home.buttons.${name.replace(/\//g, '')}`)} onPressed={() => navigator.pushNamed(name)} />
@@ -30,7 +29,7 @@ export function HomePage({ workAhead }: { workAhead?: (buttons: RefObject<HTMLEl
             </Typography>
             {<Spacer />}
             <ReminderCard />
-            <nav ref={nav} aria-label={t('pages.home.title')} style={{ display: 'flex', flexDirection: 'column' }}>
+            <nav aria-label={t('pages.home.title')} style={{ display: 'flex', flexDirection: 'column' }}>
               {buttons}
             </nav>
             {<Spacer />}
@@ -38,7 +37,7 @@ export function HomePage({ workAhead }: { workAhead?: (buttons: RefObject<HTMLEl
         }
       />
       {/* while this screen is shown and idle, the first openings of the others are made ready */}
-      {workAhead?.(nav)}
+      {workAhead}
     </>
   );
 }

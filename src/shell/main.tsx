@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useMemo, useState } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { Localization } from '@mui/material/locale';
@@ -16,11 +16,18 @@ import { languages, loadSettings, settings, useSetting } from '../services/setti
 import { StoreScope } from '../services/store/store_scope';
 import { Texts, useTexts } from '../services/texts';
 import { HomePage } from '../pages/home_page';
-import { WarmUp } from './warm_up';
 import { UnsavedSettingsNotice } from './unsaved_settings_notice';
 import { obtainPreferences } from '../platform/preferences';
 import { onLaunchFiles } from '../platform/shared_files';
 import { setPreferredOrientations, setSystemUiOverlayStyle } from '../platform/system_ui';
+
+// The work ahead comes after the home screen's first frame; without its code there is none.
+const WarmUp = lazy(() =>
+  import('./warm_up').then(
+    (m): { default: () => ReactNode } => ({ default: m.WarmUp }),
+    () => ({ default: () => null }),
+  ),
+);
 
 // The toolkit's German and Russian texts load with their language (English is its default).
 const muiLocaleLoaders: Record<string, () => Promise<Localization>> = {
@@ -43,7 +50,15 @@ export function App() {
   const accentColor = useSetting('accentColor');
   const brightness = useSetting('appBrightness');
   const navigator = useMemo(() => {
-    const nav = new NavigatorStore(<HomePage workAhead={(buttons) => <WarmUp buttons={buttons} />} />);
+    const nav = new NavigatorStore(
+      <HomePage
+        workAhead={
+          <Suspense fallback={null}>
+            <WarmUp />
+          </Suspense>
+        }
+      />,
+    );
     nav.setRoutes(routes);
     return nav;
   }, []);

@@ -2,7 +2,7 @@
 import { act, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, type Rendered } from '../test/render_for_test';
-import { DetachedNavigator, DetachedNavigatorView, lazyScreen, NavigatorStore, NavigatorView, type RouteTable } from './navigator';
+import { lazyScreen, NavigatorStore, NavigatorView, type RouteTable } from './navigator';
 import { useBackLayer, useNavigator, type BackLayer, type ScreenNavigator } from '../services/navigation';
 import { routes } from './routes';
 
@@ -270,33 +270,20 @@ describe('screens drawn ahead', () => {
     await act(async () => store.pushNamed('/a'));
     expect(screens()).toEqual(['home 0', 'a4 0 (shown)']);
   });
-});
 
-describe('a detached navigator', () => {
-  /** A screen that opens a layer of its own as it is shown, as a dialog open from the start would. */
-  function WithLayer({ name }: { name: string }) {
-    const navigator = useNavigator();
-    useEffect(() => navigator.openLayer(() => {}).close, [navigator]);
-    return <Screen name={name} />;
-  }
-
-  it('opens a screen drawn ahead over its home as the stack does, and touches neither the history nor the app\'s screens', async () => {
-    history.replaceState({ navDepth: 0 }, '');
-    const before = history.length;
-    const store = new DetachedNavigator<Record<string, undefined>>(<Screen name="home" />, routeTable({ '/a': () => <WithLayer name="a" /> }));
-    view = await render(<DetachedNavigatorView store={store} />);
-    await act(async () => void store.prepare('/a', new Date(Date.now() + 60_000)));
-    const ahead = [...view.container.querySelectorAll('button')].find((b) => b.textContent === 'a 0')!;
+  it('is not used in another time zone than the one it was drawn in, and is drawn anew in the new one', async () => {
+    const store = await openWithSpares();
+    await act(async () => void store.prepare('/a', later(60_000)));
+    const real = Intl.DateTimeFormat.prototype.resolvedOptions;
+    vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (this: Intl.DateTimeFormat) {
+      return { ...real.call(this), timeZone: 'Pacific/Kiritimati' };
+    });
+    expect(store.prepared()).toEqual([]);
+    // asked again, it draws a new one rather than keep the old
+    await act(async () => void store.prepare('/a', later(60_000)));
+    expect([drawnAheadCount(), store.prepared()]).toEqual([1, ['/a']]);
     await act(async () => store.pushNamed('/a'));
-
-    const frames = [...view.container.querySelectorAll('[data-detached-screen]')];
-    expect(frames.map((f) => [f.getAttribute('data-detached-screen'), f.getAttribute('aria-hidden')])).toEqual([
-      ['/', 'true'],
-      ['/a', null],
-    ]);
-    expect(frames[1]!.contains(ahead)).toBe(true);
-    expect(view.container.querySelector('[data-screen]')).toBeNull();
-    expect([history.length, history.state]).toEqual([before, { navDepth: 0 }]);
+    expect(screens()).toEqual(['home 0', 'a2 0 (shown)']);
   });
 });
 

@@ -26,13 +26,21 @@ interface HistoryState {
 
 type Item = { readonly kind: 'screen'; readonly entry: Entry } | { readonly kind: 'layer'; readonly onBack: () => void };
 
-/** A screen drawn ahead of its opening: used while `until` has not come, for that route without arguments. */
+/**
+ * A screen drawn ahead of its opening: used while `until` has not come and the time zone is the
+ * one it was drawn in, for that route without arguments.
+ */
 interface Spare {
   readonly entry: Entry;
   readonly until: number;
+  readonly zone: string;
   readonly drawn: Promise<void>;
   readonly markDrawn: () => void;
 }
+
+const timeZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
+// what a screen drawn in another zone shows of today or now is the other zone's
+const stillGood = (spare: Spare) => spare.until > Date.now() && spare.zone === timeZone();
 
 /** What the view draws: the stack, bottom first, and the screens drawn ahead. */
 export interface NavigatorSnapshot {
@@ -101,20 +109,19 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
    */
   prepare<K extends keyof R & string>(route: K, until: Date): Promise<void> {
     const kept = this.spares.get(route);
-    if (kept && kept.until > Date.now()) return kept.drawn;
+    if (kept && stillGood(kept)) return kept.drawn;
     if (kept) this.dropSpare(route);
     let markDrawn = () => {};
     const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
     const entry: Entry = { id: this.nextId++, element: this.make(route, [] as unknown as RouteArgs<R[K]>), name: route };
-    this.spares.set(route, { entry, until: until.getTime(), drawn, markDrawn });
+    this.spares.set(route, { entry, until: until.getTime(), zone: timeZone(), drawn, markDrawn });
     this.publish();
     return drawn;
   }
 
   /** The routes whose screens are drawn ahead and still good. */
   prepared(): string[] {
-    const now = Date.now();
-    return [...this.spares].filter(([, s]) => s.until > now).map(([route]) => route);
+    return [...this.spares].filter(([, s]) => stillGood(s)).map(([route]) => route);
   }
 
   /** Throws away every screen drawn ahead: what they show no longer holds (a setting changed). */
@@ -140,7 +147,7 @@ export class NavigatorStore<R extends object = AppRoutes> implements LayerHost {
     const spare = this.spares.get(route);
     if (!spare) return undefined;
     this.spares.delete(route);
-    if (spare.until > Date.now()) return spare.entry;
+    if (stillGood(spare)) return spare.entry;
     spare.markDrawn();
     this.publish();
     return undefined;
@@ -336,8 +343,6 @@ export interface ScreensAhead {
   prepare(route: keyof AppRoutes & string, until: Date): Promise<void>;
   /** The routes whose screens are drawn ahead and still good. */
   prepared(): string[];
-  /** Calls the listener whenever the stack or the screens drawn ahead change. */
-  subscribe(listener: () => void): () => void;
 }
 
 /** The navigator's screens drawn ahead, or undefined outside a navigator. */
@@ -345,41 +350,9 @@ export function useScreensAhead(): ScreensAhead | undefined {
   // the shell's own views fill the context with a whole store
   const nav = useContext(NavigatorContext) as NavigatorStore | null;
   return useMemo(
-    () => nav && { prepare: (route, until) => nav.prepare(route, until), prepared: () => nav.prepared(), subscribe: nav.subscribe },
+    () => nav && { prepare: (route, until) => nav.prepare(route, until), prepared: () => nav.prepared() },
     [nav],
   ) ?? undefined;
-}
-
-/**
- * The navigator of screens drawn away from the stack (an opening rehearsed ahead): no layer
- * opens on it and it never touches the history, so it never goes back either.
- */
-export class DetachedNavigator<R extends object = AppRoutes> extends NavigatorStore<R> {
-  protected override history = { go: () => {}, pushState: () => {} };
-  override openLayer = (): BackLayer => ({ close: () => {} });
-}
-
-// never on the stack, so never on top: whatever the screen asks of its navigator is refused
-const detached: Entry = { id: -1, element: null };
-
-/**
- * Draws a screen away from the stack, in the frame the stack gives it (ahead of its first opening,
- * to run its code and put its styles in place): it opens nothing, leaves nothing and owns no
- * history entry.
- */
-export function DetachedScreen({ children }: { children: ReactNode }) {
-  const [store] = useState(() => new DetachedNavigator(null));
-  return (
-    <NavigatorContext.Provider value={store}>
-      <EntryContext.Provider value={detached}>
-        <TopContext.Provider value={false}>
-          <ScreenFrame top zoomIn>
-            {children}
-          </ScreenFrame>
-        </TopContext.Provider>
-      </EntryContext.Provider>
-    </NavigatorContext.Provider>
-  );
 }
 
 function Loading() {
@@ -417,10 +390,10 @@ const zoomInKeyframes = '@keyframes screen-zoom-in { from { opacity: 0; transfor
  * The box of a screen on the stack: only the top one is shown, and one above home zooms in. A
  * plain element with its style inline: it is drawn again at every opening and closing.
  */
-function ScreenFrame({ name, detached = false, top, zoomIn, children }: { name?: string; detached?: boolean; top: boolean; zoomIn: boolean; children?: ReactNode }) {
+function ScreenFrame({ name, top, zoomIn, children }: { name?: string; top: boolean; zoomIn: boolean; children?: ReactNode }) {
   return (
     <div
-      {...{ [detached ? 'data-detached-screen' : 'data-screen']: name }}
+      data-screen={name}
       aria-hidden={top ? undefined : true}
       inert={top ? undefined : true}
       style={{
@@ -440,7 +413,7 @@ function ScreenFrame({ name, detached = false, top, zoomIn, children }: { name?:
  * `Activity`: the only effects a hidden tree runs are its insertion effects. `onDrawn` may not
  * update React's state there.
  */
-export function WhenDrawn({ onDrawn }: { onDrawn: () => void }) {
+function WhenDrawn({ onDrawn }: { onDrawn: () => void }) {
   // the callback of the first commit is the one that counts
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useInsertionEffect(() => onDrawn(), []);
@@ -467,15 +440,7 @@ export function NavigatorView<R extends object>({ store }: { store: NavigatorSto
   return <StackView store={store} />;
 }
 
-/**
- * The screens of a detached navigator, drawn as the app's own are but named apart (nothing looks
- * for them) and without the history or the keys: an opening rehearsed out of sight.
- */
-export function DetachedNavigatorView<R extends object>({ store }: { store: DetachedNavigator<R> }) {
-  return <StackView store={store} detached />;
-}
-
-function StackView<R extends object>({ store, detached = false }: { store: NavigatorStore<R>; detached?: boolean }) {
+function StackView<R extends object>({ store }: { store: NavigatorStore<R> }) {
   const { screens: stack, spares } = useSyncExternalStore(store.subscribe, store.viewSnapshot);
   const back = useCallback(() => store.back(), [store]);
 
@@ -483,7 +448,7 @@ function StackView<R extends object>({ store, detached = false }: { store: Navig
   // it onto the stack keeps all of it and changes nothing but its name and its visibility.
   const frame = (entry: Entry, i: number, top: boolean, spare: boolean) => (
     <Activity key={entry.id} mode={spare ? 'hidden' : 'visible'}>
-      <ScreenFrame name={spare ? undefined : (entry.name ?? '')} detached={detached} top={top} zoomIn={i > 0 && top}>
+      <ScreenFrame name={spare ? undefined : (entry.name ?? '')} top={top} zoomIn={i > 0 && top}>
         <ScreenProvider entry={entry} top={top}>
           <ErrorBoundary fallback={<ScreenFailure onBack={i > 0 ? back : undefined} />}>
             <Suspense fallback={<Loading />}>

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { askForStore } from '../../platform/store_handover';
-import { useEffect } from 'react';
-import { StoreScope, useAppDatabase, useStoreScope } from './store_scope';
+import { StoreScope, useStoreScope } from './store_scope';
 import type { AppDatabase } from './app_database';
 import { render, type Rendered } from '../../test/render_for_test';
 
@@ -82,36 +81,6 @@ describe('a store opened ahead', () => {
     await delivered();
     await used.open();
     expect(made).toEqual([{ ahead: false, opened: 2, closed: 0 }]);
-  });
-
-  it('is lent to a screen drawn ahead without being claimed, and a borrowing scope leaves it open', async () => {
-    const { made, openDatabase } = fakeStores();
-    const scope = await scopeOver(openDatabase);
-    await scope.openAhead();
-    const lent = scope.lendAhead();
-    expect(lent).toBeDefined();
-    let used: Promise<AppDatabase> | undefined;
-    function Use() {
-      const getDatabase = useAppDatabase();
-      useEffect(() => {
-        used = getDatabase();
-      }, [getDatabase]);
-      return null;
-    }
-    const drawn = await render(
-      <StoreScope openDatabase={() => lent!} borrowed>
-        <Use />
-      </StoreScope>,
-    );
-    expect(await used).toBe(await lent);
-    drawn.unmount();
-    await delivered();
-    expect(made[0]!.closed).toBe(0);
-    // still given up when asked: the drawing did not claim it
-    askForStore();
-    await delivered();
-    expect(made[0]!.closed).toBe(1);
-    expect(scope.lendAhead()).toBeUndefined();
   });
 
   it('is not opened ahead when a screen has the store already', async () => {

@@ -22,8 +22,6 @@ interface Scope {
    * another tab asks for the file, and not opened ahead again.
    */
   openAhead(): Promise<void>;
-  /** The store opened ahead, for a screen drawn ahead: its use claims nothing. Undefined once claimed or given up. */
-  lendAhead(): Promise<AppDatabase> | undefined;
 }
 
 /** A failed download of the store's own code (offline, a build replaced) is a missing engine too. */
@@ -44,12 +42,9 @@ const StoreContext = createContext<Scope | null>(null);
 export function StoreScope({
   children,
   openDatabase = openAppDatabase,
-  borrowed = false,
 }: {
   children: ReactNode;
   openDatabase?: Factory<AppDatabase>;
-  /** The store belongs to another scope, which closes it. */
-  borrowed?: boolean;
 }) {
   const instance = useRef<Promise<StoreHandle> | undefined>(undefined);
   // the store was opened ahead and nothing has used it yet; `stopListening` ends the wait for a tab asking for it
@@ -78,9 +73,6 @@ export function StoreScope({
       // a file that does not open ahead (another tab, no storage) is tried by the first screen that needs it
       return made.then((db) => db.open()).catch(() => {});
     },
-    lendAhead() {
-      return ahead.current ? (instance.current as Promise<AppDatabase> | undefined) : undefined;
-    },
   });
   function make<T extends StoreHandle>(factory: Factory<T>, isAhead?: () => boolean): Promise<T> {
     const made = (instance.current ??= factory(isAhead));
@@ -94,7 +86,7 @@ export function StoreScope({
     () => () => {
       ahead.current?.stopListening();
       ahead.current = undefined;
-      if (!borrowed) void instance.current?.then((db) => db.close()).catch(() => {});
+      void instance.current?.then((db) => db.close()).catch(() => {});
       instance.current = undefined;
     },
     [],

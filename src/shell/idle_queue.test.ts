@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { QUIET_MS, WarmUpQueue, type WarmUpHost, type WarmUpStep } from './warm_up';
+import { IdleQueue, QUIET_MS, type IdleHost, type IdleStep } from './idle_queue';
 
 /** A page whose idle moments and clock the test hands out. */
 function fakePage() {
   let now = 0;
   let idle: (() => void)[] = [];
   let timers: { at: number; run: () => void }[] = [];
-  const host: WarmUpHost = {
+  const host: IdleHost = {
     whenIdle(run) {
       idle.push(run);
       return () => (idle = idle.filter((r) => r !== run));
@@ -46,7 +46,7 @@ const settled = () => new Promise<void>((r) => setTimeout(r, 0));
 function steps(names: string[]) {
   const log: string[] = [];
   const finish = new Map<string, (ok: boolean) => void>();
-  const made: WarmUpStep[] = names.map(
+  const made: IdleStep[] = names.map(
     (name) => (signal) =>
       new Promise<void>((resolve, reject) => {
         log.push(`start ${name}`);
@@ -60,12 +60,12 @@ function steps(names: string[]) {
   return { made, log, end: async (name: string, ok = true) => (finish.get(name)!(ok), await settled()) };
 }
 
-describe('the work ahead', () => {
+describe('the idle queue', () => {
   it('runs one step per idle moment, in order, and reports the end once', async () => {
     const page = fakePage();
     const { made, log, end } = steps(['a', 'b']);
     let done = 0;
-    const queue = new WarmUpQueue(made, page.host, { done: () => done++ });
+    const queue = new IdleQueue(made, page.host, () => done++);
     queue.setActive(true);
     await page.idle();
     expect(log).toEqual(['start a']);
@@ -83,7 +83,7 @@ describe('the work ahead', () => {
   it('does nothing while the home screen is covered, and goes on where it stopped when it is shown again', async () => {
     const page = fakePage();
     const { made, log, end } = steps(['a', 'b']);
-    const queue = new WarmUpQueue(made, page.host);
+    const queue = new IdleQueue(made, page.host);
     queue.setActive(true);
     await page.idle();
     await end('a');
@@ -99,7 +99,7 @@ describe('the work ahead', () => {
   it('stops the step under way at a tap and runs it again only after a quiet moment', async () => {
     const page = fakePage();
     const { made, log, end } = steps(['a', 'b']);
-    const queue = new WarmUpQueue(made, page.host);
+    const queue = new IdleQueue(made, page.host);
     queue.setActive(true);
     await page.idle();
     queue.interrupt();
@@ -122,7 +122,7 @@ describe('the work ahead', () => {
   it('does not try a failed step again, and goes on with the next', async () => {
     const page = fakePage();
     const { made, log, end } = steps(['a', 'b']);
-    const queue = new WarmUpQueue(made, page.host);
+    const queue = new IdleQueue(made, page.host);
     queue.setActive(true);
     await page.idle();
     await end('a', false);
@@ -135,7 +135,7 @@ describe('the work ahead', () => {
   it('stops for good when disposed', async () => {
     const page = fakePage();
     const { made, log } = steps(['a', 'b']);
-    const queue = new WarmUpQueue(made, page.host);
+    const queue = new IdleQueue(made, page.host);
     queue.setActive(true);
     await page.idle();
     queue.dispose();
