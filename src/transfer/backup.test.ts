@@ -45,6 +45,48 @@ describe('writeBackup', () => {
   });
 });
 
+describe('a birthday in another calendar', () => {
+  const persons = [
+    { name: 'Li', birthDate: dateTime(1990, 2, 3), withTime: false, calendar: { id: 'chinese' as const, date: { year: 1990, month: 1, leap: false, day: 8 }, rules: {} } },
+    {
+      name: 'Dov',
+      birthDate: dateTime(2024, 3, 9),
+      withTime: false,
+      calendar: { id: 'hebrew' as const, date: { year: 5784, month: 6, leap: true, day: 29 }, rules: { missingDay: 'last_day' as const } },
+    },
+    { name: 'Anna', birthDate: dateTime(1990, 5, 15), withTime: false },
+  ];
+
+  it('travels through the backup with its calendar, date and rules, and the Gregorian date beside them', () => {
+    const text = writeBackup(persons, about);
+    const file = JSON.parse(text);
+    expect(file.persons.map((p: Record<string, unknown>) => [p['birthDateTime'], p['calendar'], p['calendarDate'], p['calendarRules']])).toEqual([
+      ['1990-02-03T00:00:00', 'chinese', '1990-01-08', undefined],
+      ['2024-03-09T00:00:00', 'hebrew', '5784-06L-29', { missingDay: 'last_day' }],
+      ['1990-05-15T00:00:00', undefined, undefined, undefined],
+    ]);
+    const result = readBackup(text);
+    if (!result.ok) throw new Error(result.problem);
+    expect(result.entries.map((e) => e.calendar)).toEqual([persons[0]!.calendar, persons[1]!.calendar, undefined]);
+  });
+
+  it.each([
+    ['a calendar the app does not know', { calendar: 'mayan', calendarDate: '1990-01-08' }],
+    ['a calendar without its date', { calendar: 'chinese' }],
+    ['a date that is none', { calendar: 'hebrew', calendarDate: '5784-14-01' }],
+  ])('marks an entry with %s as damaged, rather than reading it as Gregorian', (_, fields) => {
+    const text = JSON.stringify({
+      format: backupFormat,
+      version: 1,
+      appVersion: '1',
+      exportedAt: '2024-05-15T08:30:00.000Z',
+      persons: [{ name: 'Li', birthDateTime: '1990-02-03T00:00:00', utcOffset: '+08:00', withTime: false, ...fields }],
+    });
+    const result = readBackup(text);
+    expect(result.ok && result.entries[0]!.damaged).toBe(true);
+  });
+});
+
 describe('readBackup', () => {
   it('reads every well-formed person and marks each malformed one on its own', () => {
     const result = readBackup(fixtureText('backup_v1.json'));

@@ -1,6 +1,7 @@
 // The backup file: every person with the wall-clock birth date-time and the UTC offset it had, so
 // that a restore in another time zone shows the same day and time; strict on the way back in.
 import { isCalendarDay, isTimeOfDay, utcOffsetSecondsAt, wallClockOf, type WallClock } from '../calculators/wall_clock';
+import { calendarDateToText, personCalendarFrom, rulesToText } from '../calendars/stored';
 import type { Birth, ImportEntry, ReadResult, TransferPerson } from './entry';
 
 export const backupFormat = 'nimbrel-birthdays';
@@ -15,6 +16,14 @@ export interface BackupPerson {
   readonly utcOffset: string | null;
   readonly withTime: boolean;
   readonly reminder?: boolean;
+  /**
+   * Another calendar the birthday is kept in ("chinese"), with the date in it ("1990-01-08", a
+   * leap month "2023-02L-10") and the rules chosen; absent for a Gregorian birthday, so that an
+   * older app reads the person by the Gregorian date, which is the same day.
+   */
+  readonly calendar?: string;
+  readonly calendarDate?: string;
+  readonly calendarRules?: Readonly<Record<string, string>>;
 }
 
 export interface BackupFile {
@@ -54,6 +63,13 @@ function backupPerson(person: TransferPerson): BackupPerson {
     utcOffset: valid ? offsetText(utcOffsetSecondsAt(person.birthDate)) : null,
     withTime: person.withTime,
     ...(person.reminder === undefined ? {} : { reminder: person.reminder }),
+    ...(person.calendar === undefined
+      ? {}
+      : {
+          calendar: person.calendar.id,
+          calendarDate: calendarDateToText(person.calendar.date),
+          ...(rulesToText(person.calendar.rules) === null ? {} : { calendarRules: { ...person.calendar.rules } }),
+        }),
   };
 }
 
@@ -95,7 +111,10 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 function entryOf(value: unknown, position: number): ImportEntry {
   if (!isRecord(value)) return { name: '', birth: { kind: 'none' }, position, damaged: true };
-  const { name, birthDateTime, utcOffset, withTime, reminder } = value;
+  const { name, birthDateTime, utcOffset, withTime, reminder, calendar, calendarDate, calendarRules } = value;
+  // a calendar the app does not know, or a date that is none, makes the entry unreadable rather than Gregorian
+  const personCalendar = calendar === undefined ? undefined : personCalendarFrom(calendar, calendarDate, calendarRules);
+  const calendarOk = calendar === undefined || calendar === 'gregorian' || personCalendar !== undefined;
   const nameOk = typeof name === 'string' || name === null || name === undefined;
   const entryName = typeof name === 'string' ? name : '';
   const shapeOk =
@@ -103,9 +122,10 @@ function entryOf(value: unknown, position: number): ImportEntry {
     typeof withTime === 'boolean' &&
     (reminder === undefined || typeof reminder === 'boolean') &&
     (typeof birthDateTime === 'string' || birthDateTime === null) &&
-    (typeof utcOffset === 'string' || utcOffset === null);
+    (typeof utcOffset === 'string' || utcOffset === null) &&
+    calendarOk;
   if (!shapeOk) return { name: entryName, birth: { kind: 'none' }, position, damaged: true };
-  const reminderPart = reminder === undefined ? {} : { reminder };
+  const reminderPart = { ...(reminder === undefined ? {} : { reminder }), ...(personCalendar === undefined ? {} : { calendar: personCalendar }) };
   let birth: Birth;
   if (birthDateTime === null) {
     birth = { kind: 'unreadable', text: '' };

@@ -1,4 +1,5 @@
 // What the file formats read into and write from: plain values, no store and no screen.
+import type { PersonCalendar } from '../calendars/stored';
 import type { WallClock } from '../calculators/wall_clock';
 
 /** A person as the writers take it and as an import hands it to the store. `Person` fits it. */
@@ -8,6 +9,8 @@ export interface TransferPerson {
   readonly withTime: boolean;
   /** Present only where the book keeps a reminder switch per person. */
   readonly reminder?: boolean;
+  /** The calendar the birthday is kept in, where it is not the Gregorian one. */
+  readonly calendar?: PersonCalendar;
 }
 
 /** A birthday as a file gave it, before any check against the app's rules. */
@@ -26,6 +29,8 @@ export interface ImportEntry {
   readonly name: string;
   readonly birth: Birth;
   readonly reminder?: boolean;
+  /** Another calendar the birthday is kept in, where the file says so. */
+  readonly calendar?: PersonCalendar;
   /** 1-based: the card, event, row or backup entry it came from. */
   readonly position: number;
   /** The entry itself could not be read (a broken card, a backup entry of the wrong shape). */

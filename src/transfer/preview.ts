@@ -126,6 +126,7 @@ export function buildPreview(entries: readonly ImportEntry[], saved: readonly Sa
     }
     const person: Mutable<TransferPerson> = { name, birthDate: dated.date, withTime: dated.withTime };
     if (entry.reminder !== undefined) person.reminder = entry.reminder;
+    if (entry.calendar !== undefined) person.calendar = entry.calendar;
     const key = personKey(name, dated.date, dated.withTime);
     row.status = savedKeys.has(key) ? 'saved' : newKeys.has(key) ? 'repeated' : entry.notBirthday ? 'not_birthday' : 'new';
     if (row.status === 'new' || row.status === 'not_birthday') newKeys.add(key);

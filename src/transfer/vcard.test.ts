@@ -165,3 +165,22 @@ describe('writeVCards', () => {
     ]);
   });
 });
+
+describe('a birthday in another calendar', () => {
+  it('goes out as the Gregorian BDAY with the app\'s own calendar property, and comes back with both', () => {
+    const lunar = { id: 'chinese' as const, date: { year: 2023, month: 2, leap: true, day: 10 }, rules: {} };
+    const text = writeVCards([
+      { name: 'Li', birthDate: dateTime(2023, 3, 31), withTime: false, calendar: lunar },
+      { name: 'Anna', birthDate: dateTime(1990, 5, 15), withTime: false },
+    ]);
+    expect(text.split('\r\n').filter((l) => /^(BDAY|X-)/.test(l))).toEqual(['BDAY;VALUE=DATE:20230331', 'X-BIRTHDAY-CALENDAR:chinese 2023-02L-10', 'BDAY;VALUE=DATE:19900515']);
+    const result = readVCards(text);
+    expect(result.ok && result.entries.map((e) => [e.name, e.calendar])).toEqual([['Li', lunar], ['Anna', undefined]]);
+  });
+
+  it('reads a card with a calendar it does not know, or without a birthday, as Gregorian or none', () => {
+    const card = (lines: string) => `BEGIN:VCARD\r\nVERSION:4.0\r\nFN:Li\r\n${lines}END:VCARD\r\n`;
+    const result = readVCards(card('BDAY:20230331\r\nX-BIRTHDAY-CALENDAR:mayan 1.2.3\r\n') + card('X-BIRTHDAY-CALENDAR:chinese 2023-02L-10\r\n'));
+    expect(result.ok && result.entries.map((e) => [e.birth.kind, e.calendar])).toEqual([['date', undefined], ['none', undefined]]);
+  });
+});

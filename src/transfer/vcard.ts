@@ -1,6 +1,7 @@
 // Contacts files: one vCard 4.0 per person on the way out; vCard 2.1, 3.0 and 4.0 cards from
 // phones and address books on the way in, read by ical.js.
 import ICAL from 'ical.js';
+import { calendarDateToText, personCalendarFrom } from '../calendars/stored';
 import { isCalendarDay, isTimeOfDay, utcOffsetSecondsAt, wallClockOf, type WallClock } from '../calculators/wall_clock';
 import { offsetText, wallClockText } from './backup';
 import type { Birth, ImportEntry, ReadResult, TransferPerson } from './entry';
@@ -32,6 +33,13 @@ function birthdayProperty(person: TransferPerson): JCardProperty | undefined {
   return ['bday', {}, 'date-time', `${day}T${time}${zone}`];
 }
 
+/**
+ * The app's own property for a birthday kept in another calendar: its id and the date in it,
+ * "X-BIRTHDAY-CALENDAR:chinese 1990-01-08". BDAY stays the Gregorian date, which every other
+ * program reads.
+ */
+const calendarProperty = 'X-BIRTHDAY-CALENDAR';
+
 /** One vCard 4.0 per person with FN and, where the date can be written, BDAY. CRLF line ends. */
 export function writeVCards(persons: readonly TransferPerson[]): string {
   let out = '';
@@ -42,6 +50,9 @@ export function writeVCards(persons: readonly TransferPerson[]): string {
     ];
     const birthday = birthdayProperty(person);
     if (birthday) properties.push(birthday);
+    if (birthday && person.calendar) {
+      properties.push([calendarProperty.toLowerCase(), {}, 'unknown', `${person.calendar.id} ${calendarDateToText(person.calendar.date)}`]);
+    }
     out += ICAL.stringify(['vcard', properties, []]);
   }
   return out;
@@ -56,10 +67,11 @@ interface LogicalLine {
   readonly text: string;
 }
 
-// Only VERSION, FN, N and BDAY are handed to the library: a photo, or a property written as
-// phones' vCard 2.1 has it, cannot keep a card's birthday from being read, and big cards stay
-// cheap. Each is found at the start of a line, with the lines folded into it (a space or tab first).
-const wantedLine = /^(?:[A-Za-z0-9-]+\.)?(BEGIN|END|VERSION|FN|N|BDAY)[;:][^\r\n]*(?:(?:\r\n|\n|\r)[ \t][^\r\n]*)*/gim;
+// Only VERSION, FN, N, BDAY and the app's calendar are handed to the library: a photo, or a
+// property written as phones' vCard 2.1 has it, cannot keep a card's birthday from being read,
+// and big cards stay cheap. Each is found at the start of a line, with the lines folded into it
+// (a space or tab first).
+const wantedLine = /^(?:[A-Za-z0-9-]+\.)?(BEGIN|END|VERSION|FN|N|BDAY|X-BIRTHDAY-CALENDAR)[;:][^\r\n]*(?:(?:\r\n|\n|\r)[ \t][^\r\n]*)*/gim;
 const fold = /(?:\r\n|\n|\r)[ \t]/g;
 const quotedPrintable = /^[^:]*;(?:ENCODING=)?QUOTED-PRINTABLE[;:]/i;
 const nextLine = /(?:\r\n|\n|\r)([^\r\n]*)/y;
@@ -230,7 +242,10 @@ function entryOf(raw: RawCard, position: number): ImportEntry {
   try {
     const card = parseCard(raw.lines);
     const birthday = card.find((p) => p[0] === 'bday');
-    return { name: nameOf(card), birth: birthOf(birthday, rawValue(raw.lines, 'BDAY')), position };
+    const birth = birthOf(birthday, rawValue(raw.lines, 'BDAY'));
+    const [id, date] = rawValue(raw.lines, calendarProperty).split(/\s+/);
+    const calendar = birth.kind === 'date' ? personCalendarFrom(id, date, undefined) : undefined;
+    return { name: nameOf(card), birth, position, ...(calendar ? { calendar } : {}) };
   } catch {
     // The birthday alone may be what the library refuses ("BDAY:circa 1990").
   }

@@ -164,7 +164,7 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
     if (written.current) return;
     written.current = true;
     const summary = importSummary(preview, chosen);
-    const persons = chosenPersons(preview, chosen).map((p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime, reminder: p.reminder }));
+    const persons = chosenPersons(preview, chosen).map((p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime, reminder: p.reminder, calendar: p.calendar }));
     setPhase({ kind: 'writing' });
     try {
       await (await getDatabase()).insertPersons(persons);
