@@ -16,6 +16,3 @@ const engines: Record<OtherCalendarId, CalendarEngine> = {
 };
 
 export const engineOf = (id: OtherCalendarId): CalendarEngine => engines[id];
-
-/** Whether a calendar's months are numbered (the Chinese family) rather than named. */
-export const isLunisolar = (id: OtherCalendarId) => id === 'chinese' || id === 'dangi' || id === 'vietnamese';

@@ -1,21 +1,12 @@
 // Dates and month names of the other calendars in the app's language. The texts come from the
 // app's text files through `t`; this file only chooses the keys and fills them.
-import { isLunisolar } from './engines';
 import { isHebrewLeapYear } from './hebrew';
-import type { CalendarDate, CalendarId, OtherCalendarId } from './types';
+import { isLunisolar, type CalendarDate, type OtherCalendarId } from './types';
+
+export { CALENDAR_NAME_KEYS } from './names';
 
 /** A text lookup with values put into its placeholders, as i18next's `t`. */
 export type Translate = (key: string, values?: Record<string, string | number>) => string;
-
-export const CALENDAR_NAME_KEYS: Record<CalendarId, string> = {
-  gregorian: 'calendars.names.gregorian',
-  chinese: 'calendars.names.chinese',
-  dangi: 'calendars.names.dangi',
-  vietnamese: 'calendars.names.vietnamese',
-  hebrew: 'calendars.names.hebrew',
-  islamic_umalqura: 'calendars.names.islamic_umalqura',
-  persian: 'calendars.names.persian',
-};
 
 /** Each named month's key alone (a list) and inside a date (Russian puts it in the genitive). */
 type MonthKeys = readonly [name: string, inDate: string];

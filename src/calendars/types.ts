@@ -6,6 +6,9 @@ export type CalendarId = (typeof CALENDAR_IDS)[number];
 /** The calendars that have an engine here; the Gregorian one is the app's own. */
 export type OtherCalendarId = Exclude<CalendarId, 'gregorian'>;
 
+/** Whether a calendar's months are numbered (the Chinese family) rather than named. */
+export const isLunisolar = (id: OtherCalendarId) => id === 'chinese' || id === 'dangi' || id === 'vietnamese';
+
 export function isCalendarId(value: unknown): value is CalendarId {
   return typeof value === 'string' && (CALENDAR_IDS as readonly string[]).includes(value);
 }

@@ -226,3 +226,47 @@ describe('AddUpdatePage', () => {
     expect(await allPersons()).toEqual([]);
   });
 });
+
+describe('a birthday in another calendar', () => {
+  /** Chooses an entry of a drop-down list by its label and the entry's text. */
+  async function choose(c: HTMLElement, label: string, option: string): Promise<void> {
+    // a list is named by the elements its aria-labelledby points at: its label, then its value
+    const named = (b: Element) => (b.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent);
+    const button = [...c.querySelectorAll<HTMLElement>('[role="combobox"]')].find((b) => named(b).includes(label));
+    if (!button) throw new Error(`no list ${label} in ${JSON.stringify([...c.querySelectorAll('[role="combobox"]')].map(named))}`);
+    await act(async () => button.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 })));
+    const item = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((o) => o.textContent === option);
+    if (!item) throw new Error(`no option ${option} in ${label}`);
+    await act(async () => item.click());
+  }
+  const calendarText = () => document.querySelector('[data-testid="calendar-date-text"]')?.textContent;
+
+  it('shows the date in the chosen calendar, moves the Gregorian date with it, and saves both', async () => {
+    const { store, container } = await openForm({ mode: 'add', name: 'Li', birthDate: dateTime(1990, 2, 3), withTime: false });
+    await choose(container, 'Calendar', 'Chinese calendar');
+    await settle(() => calendarText() !== undefined);
+    expect(calendarText()).toBe('8th day of the 1st month, 1990');
+    // the 8th day of the 2nd month of 1990 is 4 March
+    await choose(container, 'Month', '2nd month');
+    expect(calendarText()).toBe('8th day of the 2nd month, 1990');
+    await submit(container, 'Save birthday');
+    await settle(() => store.entries.length === 2);
+    const [saved] = await allPersons();
+    expect([saved!.birthDate.getTime(), saved!.calendar]).toEqual([dateTime(1990, 3, 4).getTime(), { id: 'chinese', date: { year: 1990, month: 2, leap: false, day: 8 }, rules: {} }]);
+    expect(topProps(store).calendar).toEqual(saved!.calendar);
+  });
+
+  it('offers the choice for a day that some years lack, and keeps what is chosen', async () => {
+    // 30 Heshvan 5783 is 24 November 2022; Heshvan has 29 days in some years
+    const hebrew = { id: 'hebrew' as const, date: { year: 5783, month: 2, leap: false, day: 30 }, rules: {} };
+    await db.insertPerson(new Person({ name: 'Dov', birthDate: dateTime(2022, 11, 24), withTime: false, calendar: hebrew }));
+    const { store, container } = await openForm({ mode: 'update', id: 1, name: 'Dov', birthDate: dateTime(2022, 11, 24), withTime: false, calendar: hebrew });
+    await settle(() => calendarText() !== undefined);
+    expect(calendarText()).toBe('30 Heshvan 5783');
+    await choose(container, 'In years whose month is a day shorter', 'On the last day of the month');
+    await submit(container, 'Save changes');
+    await settle(() => store.entries.length === 2);
+    const [saved] = await allPersons();
+    expect(saved!.calendar).toEqual({ ...hebrew, rules: { missingDay: 'last_day' } });
+  });
+});

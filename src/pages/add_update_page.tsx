@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import MenuItem from '@mui/material/MenuItem';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
@@ -20,15 +21,23 @@ import { errorText } from '../services/store/store_error_text';
 import { storedName } from '../transfer/names';
 import { AppButton } from '../widgets/app_button';
 import { space } from '../services/app_theme';
+import type { AnniversaryRules } from '../calendars/anniversary';
+import { CALENDAR_NAME_KEYS } from '../calendars/names';
+import { CALENDAR_IDS, type CalendarDate, type CalendarId } from '../calendars/types';
+import type { PersonCalendar } from '../calendars/stored';
+
+// the calendars' code comes only once another calendar is chosen
+const CalendarDateFields = lazy(() => import('../widgets/calendar_birthday/calendar_date_fields').then((m) => ({ default: m.CalendarDateFields })));
 
 /** The record the form writes; built through the JSON form so that it reads as stored. */
-export function personOfForm(form: { id?: number; name: string; birthDate: Date; withTime: boolean; reminder: boolean }): Person {
+export function personOfForm(form: { id?: number; name: string; birthDate: Date; withTime: boolean; reminder: boolean; calendar?: PersonCalendar }): Person {
   return Person.fromJson({
     id: form.id,
     name: storedName(form.name),
     birthDate: Math.trunc(form.birthDate.getTime()),
     withTime: form.withTime,
     reminder: form.reminder,
+    ...(form.calendar ? { calendar: form.calendar.id, calendarDate: form.calendar.date, calendarRules: form.calendar.rules } : {}),
   });
 }
 
@@ -83,6 +92,10 @@ function AddUpdateForm(props: AddUpdatePageProps) {
   const [birthDate, setBirthDate] = useState(props.birthDate);
   const [withTime, setWithTime] = useState(props.withTime);
   const [reminder, setReminder] = useState(props.reminder ?? true);
+  const [calendarId, setCalendarId] = useState<CalendarId>(props.calendar?.id ?? 'gregorian');
+  // the birth date in that calendar, as the calendar's fields read it from the Gregorian one
+  const [calendarDate, setCalendarDate] = useState<CalendarDate | undefined>(props.calendar?.date);
+  const [rules, setRules] = useState<Partial<AnniversaryRules>>(props.calendar?.rules ?? {});
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(undefined);
   const writing = useRef(false);
@@ -124,8 +137,13 @@ function AddUpdateForm(props: AddUpdatePageProps) {
     setSubmitted(true);
     if (nameFieldError(nameField)) return;
     if (refuseFutureBirth(birthDate)) return;
+    if (calendarId !== 'gregorian' && !calendarDate) {
+      Base.snackBar(screen, t('pages.add_update.calendar.outside'));
+      return;
+    }
     const id = mode === 'update' ? props.id : undefined;
-    const person = personOfForm({ id, name: nameField, birthDate, withTime, reminder });
+    const calendar = calendarId !== 'gregorian' && calendarDate ? { id: calendarId, date: calendarDate, rules } : undefined;
+    const person = personOfForm({ id, name: nameField, birthDate, withTime, reminder, calendar });
     writing.current = true;
     setSaving(true);
     setFailure(undefined);
@@ -146,7 +164,7 @@ function AddUpdateForm(props: AddUpdatePageProps) {
     // left with back while the write ran: the person is stored, and the screens stay as they are
     if (!mounted.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const result = { id: savedId, name: person.name ?? '', birthDate, currentDate: new Date(), withTime, reminder };
+    const result = { id: savedId, name: person.name ?? '', birthDate, currentDate: new Date(), withTime, reminder, ...(person.calendar ? { calendar: person.calendar } : {}) };
     if (props.fromList) navigator.popAndPushNamed('calculated_birthday', result);
     else navigator.popTwiceAndPushNamed('calculated_birthday', result);
   };
@@ -187,6 +205,40 @@ function AddUpdateForm(props: AddUpdatePageProps) {
           onDateChanged={selectBirthDate}
           onTimeChanged={selectBirthTime}
         />
+        <Box sx={space.inset}>
+          <TextField
+            select
+            variant="standard"
+            fullWidth
+            label={t('pages.add_update.calendar.label')}
+            value={calendarId}
+            onChange={(e) => {
+              setCalendarId(e.target.value as CalendarId);
+              setCalendarDate(undefined);
+              setRules({});
+            }}
+          >
+            {CALENDAR_IDS.map((id) => (
+              <MenuItem key={id} value={id}>
+                {t(CALENDAR_NAME_KEYS[id])}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+        {calendarId !== 'gregorian' && (
+          <Suspense fallback={null}>
+            <CalendarDateFields
+              calendar={calendarId}
+              birthDate={birthDate}
+              rules={rules}
+              onBirthDate={(date) => {
+                if (!refuseFutureBirth(date)) setBirthDate(date);
+              }}
+              onRules={setRules}
+              onCalendarDate={setCalendarDate}
+            />
+          </Suspense>
+        )}
         <SpacedRow>
           <Typography component="span">{timeCaption}</Typography>
           <Switch

@@ -101,6 +101,23 @@ describe('CalculatedBirthdayPage', () => {
     expect(topProps(store)).toEqual({ mode: 'update', id: expected, name: 'Anna', birthDate: birth, withTime: true });
   });
 
+  it('a birthday kept in the Chinese calendar: its age in lunar years, the lunar birthdays as Gregorian days with the lunar date beside them', async () => {
+    // born on 3 February 1990, the 8th day of the 1st month; the lunar birthday of 2027 is 13 February
+    const calendar = { id: 'chinese' as const, date: { year: 1990, month: 1, leap: false, day: 8 }, rules: {} };
+    const now = dateTime(2027, 2, 10, 12, 0);
+    const { store, container } = await open(<CalculatedBirthdayPage id={4} name="Li" birthDate={dateTime(1990, 2, 3)} currentDate={now} withTime={false} calendar={calendar} />);
+    await settle(() => (container.textContent ?? '').includes('Chinese calendar'));
+    // by the Gregorian calendar Li turned 37 a week ago; by the lunar one that is three days ahead
+    expect(cardTexts(container, 'Chinese calendar')).toEqual(['8th day of the 1st month, 1990', '36', 'Years']);
+    expect(cardTexts(container, 'Next birthday').slice(0, 4)).toEqual(['Saturday 13. February 2027', '8th day of the 1st month', '3', 'Days']);
+    expect(cardTexts(container, 'Following birthdays').slice(0, 6)).toEqual([
+      '2. February 2028', 'Wednesday', '8th day of the 1st month',
+      '20. February 2029', 'Tuesday', '8th day of the 1st month',
+    ]);
+    await tap(container, 'Edit');
+    expect(topProps(store)).toMatchObject({ mode: 'update', id: 4, calendar });
+  });
+
   it('a birth date that cannot be read: says so, edits from today without time, or deletes the row and goes back', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'nimbrel-unreadable-'));
     const db = new AppDatabase(openConnection(() => openNodeDriver(join(dir, 'nimbrel.sqlite'))));

@@ -13,6 +13,8 @@ export function CalculatedAgePage({ birthDate, currentDate, withTime }: Calculat
       birthDate={birthDate}
       currentDate={currentDate}
       withTime={withTime}
+      // another calendar would count other years, and other next birthdays
+      note={t('pages.age_calculator.gregorian_only')}
       floatingActionButton={
         <ResultFab
           label={t('pages.calculated_age.save')}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import { Base } from '../widgets/base';
@@ -14,16 +14,25 @@ import { TitledCard } from '../widgets/titled_card';
 import { errorText } from '../services/store/store_error_text';
 import { AppButton } from '../widgets/app_button';
 import { space } from '../services/app_theme';
+import { DateHelper } from '../calculators/date_helper';
+import { useDateFormat } from '../services/settings';
+import type { PersonCalendar } from '../calendars/stored';
+import { ResultScreen } from '../widgets/result_screen';
+
+// the calendars' code comes only with a person whose birthday is kept in another calendar
+const CalendarAgeList = lazy(() => import('../widgets/calendar_birthday/calendar_age_list').then((m) => ({ default: m.CalendarAgeList })));
 
 export function CalculatedBirthdayPage(props: CalculatedBirthdayPageProps) {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const { id, name, birthDate, currentDate, withTime, reminder } = props;
+  const { id, name, birthDate, currentDate, withTime, reminder, calendar } = props;
 
   // a row of a file written elsewhere can hold a birth date no Date can show
   if (Number.isNaN(birthDate.getTime())) return <UnreadableBirthday {...props} />;
 
-  const onEdit = () => navigator.pushNamed('add_update', { mode: 'update', id, name, birthDate, withTime, reminder });
+  const onEdit = () => navigator.pushNamed('add_update', { mode: 'update', id, name, birthDate, withTime, reminder, calendar });
+  const fab = <ResultFab label={t('pages.calculated_birthday.edit')} icon={<EditIcon />} onClick={onEdit} />;
+  if (calendar) return <CalendarBirthday {...props} calendar={calendar} fab={fab} />;
 
   return (
     <AgeResultScreen
@@ -33,6 +42,24 @@ export function CalculatedBirthdayPage(props: CalculatedBirthdayPageProps) {
       withTime={withTime}
       floatingActionButton={<ResultFab label={t('pages.calculated_birthday.edit')} icon={<EditIcon />} onClick={onEdit} />}
     />
+  );
+}
+
+/** A person whose birthday is kept in another calendar: both moments in words, then that calendar's cards. */
+function CalendarBirthday(props: CalculatedBirthdayPageProps & { calendar: PersonCalendar; fab: React.ReactNode }) {
+  const { t } = useTexts();
+  const clock = useDateFormat();
+  const { birthDate, currentDate, withTime, calendar } = props;
+  const description = t('pages.calculated_age.description', {
+    birthday: DateHelper.formatDate(birthDate, true, { ...clock, withTime }),
+    today: DateHelper.formatDate(currentDate, true, { ...clock, withTime }),
+  });
+  return (
+    <ResultScreen title={props.name} description={description} floatingActionButton={props.fab}>
+      <Suspense fallback={null}>
+        <CalendarAgeList birthDate={birthDate} currentDate={currentDate} withTime={withTime} calendar={calendar} />
+      </Suspense>
+    </ResultScreen>
   );
 }
 

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ShiftOption } from '../calculators/date';
 import type { ChosenFile } from '../transfer/import_file';
+import type { PersonCalendar } from '../calendars/stored';
 
 // What screens and widgets know of the navigator: the routes by name with their arguments, and
 // hooks that reach the stack through a context. The shell's navigator fills the context in, so
@@ -42,6 +43,8 @@ export interface AddUpdatePageProps {
   fromList?: boolean;
   /** Whether the person's birthday is reminded of; on for a new person. */
   reminder?: boolean;
+  /** The calendar the birthday is kept in, where it is not the Gregorian one. */
+  calendar?: PersonCalendar;
 }
 
 export interface CalculatedBirthdayPageProps {
@@ -52,6 +55,8 @@ export interface CalculatedBirthdayPageProps {
   withTime: boolean;
   /** The stored reminder flag, carried into the edit. */
   reminder?: boolean;
+  /** The calendar the birthday is kept in, where it is not the Gregorian one. */
+  calendar?: PersonCalendar;
 }
 
 /** Where an import's entries come from: a chosen or shared file, or the phone's address book. */

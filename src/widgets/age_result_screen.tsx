@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
 import { Age } from '../calculators/age';
 import { DateHelper } from '../calculators/date_helper';
 import { nextMilestones } from '../calculators/milestones';
@@ -14,6 +15,8 @@ export function AgeResultScreen(props: {
   currentDate: Date;
   withTime: boolean;
   floatingActionButton: ReactNode;
+  /** A line under the cards: what the result does not count. */
+  note?: string;
 }) {
   const { t } = useTexts();
   const clock = useDateFormat();
@@ -29,6 +32,11 @@ export function AgeResultScreen(props: {
         withTime={withTime}
         milestones={nextMilestones(birthDate, currentDate, withTime)}
       />
+      {props.note && (
+        <Typography variant="body2" component="p" sx={{ px: 2, pb: 2, textAlign: 'center' }}>
+          {props.note}
+        </Typography>
+      )}
     </ResultScreen>
   );
 }

@@ -100,6 +100,7 @@ export function PersonRows({ persons, getDatabase, scrollKey }: {
       currentDate: new Date(),
       withTime: person.withTime,
       reminder: person.reminder,
+      ...(person.calendar ? { calendar: person.calendar } : {}),
     });
   };
 

@@ -24,6 +24,7 @@ function openPersons(navigator: Pick<ScreenStack, 'pushNamed'>, persons: readonl
     currentDate: new Date(),
     withTime: person.withTime,
     reminder: person.reminder,
+    ...(person.calendar ? { calendar: person.calendar } : {}),
   });
 }
 
