@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dateTime } from '../../calculators/date_time';
 import { Person } from '../../services/store/person';
 import { filterPersons, orderPersons, searchIndex, searchWords } from './list_order';
+import { calendarNextBirthday } from '../../widgets/calendar_birthday/person_next_birthday';
 
 let nextId = 1;
 const person = (name: string | undefined, birthDate = dateTime(1990, 1, 1)) => new Person({ id: nextId++, name, birthDate, withTime: false });
@@ -58,5 +59,26 @@ describe('search by name', () => {
     ['a word that matches no one', 'anna x', []],
   ])('%s', (_, query, expected) => {
     expect(names(filterPersons(list, index, searchWords(query)))).toEqual(expected);
+  });
+});
+
+describe('order by next birthday, with birthdays kept in other calendars', () => {
+  const lunar = (name: string, birthDate: Date, date: { year: number; month: number; day: number }) =>
+    new Person({ id: nextId++, name, birthDate, withTime: false, calendar: { id: 'chinese', date: { ...date, leap: false }, rules: {} } });
+
+  it('puts a lunar birthday where its Gregorian day falls this year, and last while the calendars load', () => {
+    const now = dateTime(2027, 2, 10, 10, 0);
+    const list = [
+      person('12 February', dateTime(1980, 2, 12)),
+      // born 3 February 1990 (1/8): its birthday is 13 February 2027, not past on the 3rd
+      lunar('Li, lunar 1/8', dateTime(1990, 2, 3), { year: 1990, month: 1, day: 8 }),
+      person('1 March', dateTime(1980, 3, 1)),
+      // born 6 February 2027 (1/1), the New Year: next on 26 January 2028
+      lunar('Mei, lunar 1/1', dateTime(2027, 2, 6), { year: 2027, month: 1, day: 1 }),
+    ];
+    expect(names(orderPersons(list, 'next_birthday', { now, language: 'en', calendarNext: calendarNextBirthday }))).toEqual([
+      '12 February', 'Li, lunar 1/8', '1 March', 'Mei, lunar 1/1',
+    ]);
+    expect(names(orderPersons(list, 'next_birthday', { now, language: 'en' }))).toEqual(['12 February', '1 March', 'Li, lunar 1/8', 'Mei, lunar 1/1']);
   });
 });

@@ -2,6 +2,8 @@
 import { daysUntilBirthday } from '../../calculators/birthday_day';
 import type { SavedListOrder } from '../../services/settings';
 import type { Person } from '../../services/store/person';
+import type { CalendarNext } from '../../widgets/calendar_birthday/use_calendar_next';
+import { daysFromCivil } from '../../calculators/time_zone';
 
 /**
  * A text folded for matching: accents and case are dropped, so "Zoë" matches "zoe", "Ёлкин"
@@ -37,12 +39,13 @@ function collator(language: string): Intl.Collator {
 
 /**
  * The persons in the chosen order; equal ones keep the order added. By name, the language's
- * alphabet decides, and persons without a name come last; by next birthday, today's come first.
+ * alphabet decides, and persons without a name come last; by next birthday, today's come first,
+ * a birthday kept in another calendar by `calendarNext` (last while its code loads).
  */
 export function orderPersons(
   persons: readonly Person[],
   order: SavedListOrder,
-  { now, language }: { now: Date; language: string },
+  { now, language, calendarNext }: { now: Date; language: string; calendarNext?: CalendarNext },
 ): readonly Person[] {
   if (order === 'added') return persons;
   if (order === 'name') {
@@ -52,7 +55,7 @@ export function orderPersons(
     // Array.prototype.sort is stable, so equal names stay in the order added
     return [...named.sort((a, b) => compare(a.name!, b.name!)), ...nameless];
   }
-  const keyed = persons.map((person, index) => ({ person, index, days: daysOrLast(person.birthDate, now) }));
+  const keyed = persons.map((person, index) => ({ person, index, days: person.calendar ? calendarDays(person, now, calendarNext) : daysOrLast(person.birthDate, now) }));
   keyed.sort((a, b) => a.days - b.days || a.index - b.index);
   return keyed.map((k) => k.person);
 }
@@ -65,6 +68,14 @@ function daysOrLast(birthDate: Date, now: Date): number {
   } catch {
     return Number.POSITIVE_INFINITY;
   }
+}
+
+const dayOf = (d: Date) => daysFromCivil(d.getFullYear(), d.getMonth() + 1, d.getDate());
+function calendarDays(person: Person, now: Date, calendarNext: CalendarNext | undefined): number {
+  // from the start of today, as for a Gregorian birthday: one today at a passed hour is still today's
+  const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const next = calendarNext && person.calendar ? calendarNext({ birthDate: person.birthDate, calendar: person.calendar }, startOfToday) : undefined;
+  return next ? dayOf(next) - dayOf(now) : Number.POSITIVE_INFINITY;
 }
 
 /** Each person's folded name, made once per delivered list and reused for every keystroke. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -18,6 +18,7 @@ import type { Person } from '../../services/store/person';
 import { useDateFormat } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 import { rowDates } from './row_dates';
+import { CalendarNextContext } from './calendar_next_context';
 import { useRowLayout } from './row_metrics';
 import { useRowSlide, type Side } from './use_row_slide';
 import { space } from '../../services/app_theme';
@@ -35,7 +36,7 @@ export function PersonRow(props: {
 }) {
   const { t } = useTexts();
   const { person, open } = props;
-  const { birth, next, today } = rowDates(person, props.now, useDateFormat());
+  const { birth, next, today } = rowDates(person, props.now, useDateFormat(), useContext(CalendarNextContext));
   const { frame, handlers, dragX, takeSlideClick } = useRowSlide(open, props.onOpenChange, props.onDragStart);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));

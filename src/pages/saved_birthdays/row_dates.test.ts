@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dateTime } from '../../calculators/date_time';
 import { Person } from '../../services/store/person';
 import { rowDates } from './row_dates';
+import { calendarNextBirthday } from '../../widgets/calendar_birthday/person_next_birthday';
 
 describe('rowDates', () => {
   it.each([
@@ -15,5 +16,22 @@ describe('rowDates', () => {
   ])('%s', (_, birthDate, birth, next, today) => {
     const clock = { language: 'en', timeFormat24: false };
     expect(rowDates(new Person({ id: 1, name: 'x', birthDate, withTime: true }), dateTime(2024, 5, 15, 10, 0), clock)).toEqual({ birth, next, today });
+  });
+});
+
+describe('rowDates of a birthday kept in another calendar', () => {
+  // born 3 February 1990, the 8th day of the 1st lunar month; in 2027 that day is 13 February
+  const li = new Person({ id: 2, name: 'Li', birthDate: dateTime(1990, 2, 3), withTime: false, calendar: { id: 'chinese', date: { year: 1990, month: 1, leap: false, day: 8 }, rules: {} } });
+  const clock = { language: 'en', timeFormat24: false };
+
+  it.each([
+    ['before the lunar birthday, past the Gregorian one', dateTime(2027, 2, 10, 10, 0), 'February 13, 2027', false],
+    ['on the lunar birthday, after its hour: marked today, the next a lunar year on', dateTime(2027, 2, 13, 10, 0), 'February 2, 2028', true],
+  ])('%s', (_, now, next, today) => {
+    expect(rowDates(li, now, clock, calendarNextBirthday)).toEqual({ birth: 'February 3, 1990', next, today });
+  });
+
+  it('shows the birth date and no guessed next birthday while the calendars load', () => {
+    expect(rowDates(li, dateTime(2027, 2, 10), clock)).toEqual({ birth: 'February 3, 1990', next: '…', today: false });
   });
 });

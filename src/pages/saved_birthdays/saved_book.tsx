@@ -10,6 +10,8 @@ import { ListControls } from './list_controls';
 import { filterPersons, orderPersons, searchIndex, searchWords } from './list_order';
 import { PersonRows } from './person_rows';
 import { space } from '../../services/app_theme';
+import { CalendarNextContext } from './calendar_next_context';
+import { useCalendarNext } from '../../widgets/calendar_birthday/use_calendar_next';
 
 /** A list with persons in it: the search and the order above the rows they leave. */
 export function SavedBook({ persons, getDatabase }: { persons: readonly Person[]; getDatabase: () => Promise<AppDatabase> }) {
@@ -22,7 +24,8 @@ export function SavedBook({ persons, getDatabase }: { persons: readonly Person[]
   const now = new Date();
   // sorted again when the day changes (the order by next birthday moves on), not at every build
   const day = daysFromCivil(now.getFullYear(), now.getMonth() + 1, now.getDate());
-  const ordered = useMemo(() => orderPersons(persons, order, { now, language }), [persons, order, language, day]);
+  const calendarNext = useCalendarNext(persons);
+  const ordered = useMemo(() => orderPersons(persons, order, { now, language, calendarNext }), [persons, order, language, day, calendarNext]);
   const words = useMemo(() => searchWords(shownQuery), [shownQuery]);
   // the folded names are made with the first key of a search, not for every list delivered
   const searching = words.length > 0;
@@ -38,7 +41,9 @@ export function SavedBook({ persons, getDatabase }: { persons: readonly Person[]
             {t('pages.saved_birthdays.messages.no_match', { query: shownQuery.trim() })}
           </Typography>
         ) : (
-          <PersonRows persons={shown} getDatabase={getDatabase} scrollKey={`${order}\n${words.join(' ')}`} />
+          <CalendarNextContext.Provider value={calendarNext}>
+            <PersonRows persons={shown} getDatabase={getDatabase} scrollKey={`${order}\n${words.join(' ')}`} />
+          </CalendarNextContext.Provider>
         )}
       </Box>
     </Box>
