@@ -94,7 +94,13 @@ export function birthdaysToday(persons: readonly ReminderPerson[], now: Date, ti
   const { year, month, day } = zonedWallClock(now, timeZone);
   let count = 0;
   for (const p of persons) {
-    if (!p.reminder || Number.isNaN(p.birthDate.getTime()) || p.birthDate.getFullYear() >= year) continue;
+    if (!p.reminder || Number.isNaN(p.birthDate.getTime())) continue;
+    if (p.anniversaries) {
+      const today = daysFromCivil(year, month, day);
+      if (p.anniversaries.some((a) => a.day === today && a.age >= 1)) count++;
+      continue;
+    }
+    if (p.birthDate.getFullYear() >= year) continue;
     let m = p.birthDate.getMonth() + 1;
     let d = p.birthDate.getDate();
     if (m === 2 && d === 29 && !isLeapYear(year)) [m, d] = leapDay === '1 March' ? [3, 1] : [2, 28];

@@ -314,3 +314,16 @@ describe('reminderText', () => {
     expect(reminderText({ id: 1, at: new Date(), entries: [{ personId: 1, name: 'Anna', age: 34, daysBefore }] }, Texts.translate, andMore)).toBe(text);
   });
 });
+
+describe('a birthday kept in another calendar', () => {
+  it('is reminded of on the days its calendar gives, with the age it counts, not on the Gregorian birthday', async () => {
+    const { anniversaryDays } = await import('../calendars/reminder_days');
+    // born 3 February 1990, the 8th day of the 1st lunar month: 13 February 2027, 2 February 2028
+    const calendar = { id: 'chinese' as const, date: { year: 1990, month: 1, leap: false, day: 8 }, rules: {} };
+    const now = new Date('2027-01-10T12:00:00Z');
+    const today = Math.floor(now.getTime() / 86_400_000);
+    const li: ReminderPerson = { ...person(7, 'Li', [1990, 2, 3]), anniversaries: anniversaryDays(calendar, today - 3, today + 400) };
+    const plan = planReminders([li], settings({ offsets: [0, 7] }), now, 'Asia/Shanghai');
+    expect(lines(plan, 'Asia/Shanghai')).toEqual(['2027-02-06 09:00 Li 37 -7d', '2027-02-13 09:00 Li 37']);
+  });
+});

@@ -37,6 +37,12 @@ export interface ReminderPerson {
   readonly reminder: boolean;
   /** Only the day and month are known: no milestones, which count from the birth. */
   readonly yearUnknown?: boolean;
+  /**
+   * A birthday kept in another calendar: its days (days since 1970-01-01 as `daysFromCivil`
+   * counts them) and the ages reached, worked out by that calendar for the days planned,
+   * in place of the Gregorian day of `birthDate`.
+   */
+  readonly anniversaries?: readonly { readonly day: number; readonly age: number }[];
 }
 
 /** A milestone reminded of: 10,000 days is { unit: 'days', count: 10_000 }; a half birthday counts the whole years. */
@@ -171,17 +177,26 @@ export function planReminders(
       for (let k = 0; k < offsets.length; k++) {
         let found = false;
         // A reminder falls at most 14 days before its birthday, so only these three years can hold one.
-        for (let y = Math.max(year, birthYear + 1); y <= year + 2; y++) {
+        const given = person.anniversaries;
+        const first = given ? 0 : Math.max(year, birthYear + 1);
+        const last = given ? given.length - 1 : year + 2;
+        for (let y = first; y <= last; y++) {
           let anniversary: number;
-          if (leapDay && !isLeapYear(y)) anniversary = march ? daysFromCivil(y, 3, 1) : daysFromCivil(y, 2, 28);
-          else anniversary = daysFromCivil(y, birthMonth, birthDay);
+          let age: number;
+          if (given) [anniversary, age] = [given[y]!.day, given[y]!.age];
+          else {
+            if (leapDay && !isLeapYear(y)) anniversary = march ? daysFromCivil(y, 3, 1) : daysFromCivil(y, 2, 28);
+            else anniversary = daysFromCivil(y, birthMonth, birthDay);
+            age = y - birthYear;
+          }
+          if (age < 1) continue;
           const slot = anniversary - offsets[k]! - today;
           if (slot < 0) continue;
           if (slot >= span) break;
           const t = instantOf(slot);
           if (t < nowMs) continue;
           if (t >= end && found) break;
-          put(slot, p, k, y - birthYear, -1);
+          put(slot, p, k, age, -1);
           found = true;
           if (t >= end) break;
         }

@@ -50,6 +50,25 @@ function onVisible(listener: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', handler);
 }
 
+// the span of days the planner can look at: a little before now (the reminders just missed) to past a year on
+const PLAN_DAYS_BEFORE = 3;
+const PLAN_DAYS_AFTER = 400;
+
+/**
+ * The persons whose birthdays are kept in another calendar get their birthdays' days from it;
+ * its code loads only for a book that has such a person.
+ */
+async function withCalendarDays(reminderPersons: ReminderPerson[], persons: readonly Person[], now: Date): Promise<ReminderPerson[]> {
+  const calendars = new Map(persons.filter((p) => p.calendar && p.id !== undefined).map((p) => [p.id!, p.calendar!]));
+  if (calendars.size === 0) return reminderPersons;
+  const { anniversaryDays } = await import('../../calendars/reminder_days');
+  const today = Math.floor(now.getTime() / 86_400_000);
+  return reminderPersons.map((p) => {
+    const calendar = calendars.get(p.id);
+    return calendar ? { ...p, anniversaries: anniversaryDays(calendar, today - PLAN_DAYS_BEFORE, today + PLAN_DAYS_AFTER) } : p;
+  });
+}
+
 const asReminderPerson = (p: Person): ReminderPerson | undefined =>
   p.id === undefined ? undefined : { id: p.id, name: p.name ?? '', birthDate: p.birthDate, reminder: p.reminder };
 
@@ -210,7 +229,7 @@ export class ReminderService {
     if (!persons) return; // the store's first delivery plans
     this.handedOver = true;
 
-    const reminderPersons = persons.map(asReminderPerson).filter((p): p is ReminderPerson => p !== undefined);
+    const reminderPersons = await withCalendarDays(persons.map(asReminderPerson).filter((p): p is ReminderPerson => p !== undefined), persons, now);
     const plan = planReminders(reminderPersons, settings, now, zone);
     const recent = planReminders(reminderPersons, settings, new Date(now.getTime() - LOOK_BACK), zone).digests.filter((d) => d.at < now);
     const upcoming = reminderItems(plan.digests, zone);
