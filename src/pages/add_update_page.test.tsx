@@ -82,7 +82,7 @@ async function typeName(c: HTMLElement, text: string): Promise<void> {
 }
 
 async function settle(until: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !until(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  for (let i = 0; i < 500 && !until(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
 }
 
 async function submit(c: HTMLElement, caption: string): Promise<void> {

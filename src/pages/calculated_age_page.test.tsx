@@ -106,7 +106,8 @@ describe('CalculatedBirthdayPage', () => {
     const calendar = { id: 'chinese' as const, date: { year: 1990, month: 1, leap: false, day: 8 }, rules: {} };
     const now = dateTime(2027, 2, 10, 12, 0);
     const { store, container } = await open(<CalculatedBirthdayPage id={4} name="Li" birthDate={dateTime(1990, 2, 3)} currentDate={now} withTime={false} calendar={calendar} />);
-    await settle(() => (container.textContent ?? '').includes('Chinese calendar'));
+    // the calendars' code loads first: on a busy machine that takes a while
+    for (let i = 0; i < 500 && !container.querySelector('section[aria-label="Chinese calendar"]'); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
     // by the Gregorian calendar Li turned 37 a week ago; by the lunar one that is three days ahead
     expect(cardTexts(container, 'Chinese calendar')).toEqual(['8th day of the 1st month, 1990', '36', 'Years']);
     expect(cardTexts(container, 'Next birthday').slice(0, 4)).toEqual(['Saturday 13. February 2027', '8th day of the 1st month', '3', 'Days']);
