@@ -26,6 +26,8 @@ export function owner(source) {
 function bytesBySource(code, map) {
   const sizes = new Map();
   const add = (name, n) => sizes.set(name, (sizes.get(name) ?? 0) + n);
+  // the bundler's own runtime helpers come without a map
+  if (!map) return new Map([['(no source)', code.length]]);
   const lines = code.split('\n');
   decode(map.mappings).forEach((segments, i) => {
     const line = lines[i] ?? '';
