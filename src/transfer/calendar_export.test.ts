@@ -277,3 +277,24 @@ describe('calendarFileName', () => {
     expect(calendarFileName(name)).toBe(expected);
   });
 });
+
+describe('a birthday kept in another calendar', () => {
+  it('goes into the file as one event on each day its calendar gives, none repeating, alarms on each', async () => {
+    const { calendarBirthdays } = await import('../widgets/calendar_birthday/person_next_birthday');
+    // born 3 February 1990, the 8th day of the 1st lunar month; New Year fell on 29 January 2025,
+    // 17 February 2026 and 6 February 2027
+    const li = new Person({ id: 2, name: 'Li', birthDate: dateTime(1990, 2, 3), withTime: false, calendar: { id: 'chinese', date: { year: 1990, month: 1, leap: false, day: 8 }, rules: {} } });
+    const occurrences = calendarBirthdays(li, now, 30);
+    const { calendar } = await fileOf(birthdayEvent({ ...li, occurrences }, 'Birthday of Li', { now, alarms: { offsets: [0], time: { hour: 9, minute: 0 } } }));
+    expect(calendar.components).toHaveLength(30);
+    expect(calendar.components.slice(0, 3).map((e) => single(e, 'DTSTART').value)).toEqual(['20250205', '20260224', '20270213']);
+    expect(calendar.components.every((e) => !has(e, 'RRULE') && e.components.length === 1)).toBe(true);
+    expect(new Set(calendar.components.map((e) => single(e, 'UID').value)).size).toBe(30);
+  });
+
+  it('is left out of a file of everyone, and listed, when its calendar gives no day ahead', () => {
+    const islamic = { id: 'islamic_umalqura' as const, date: { year: 1420, month: 9, leap: false, day: 1 }, rules: {} };
+    const made = birthdaysCalendar([{ ...person(dateTime(1999, 12, 9), false), calendar: islamic, occurrences: [] }, person(dateTime(1990, 5, 15), false)], () => 'Birthday', 'all.ics', { now });
+    expect(made.ok && made.left_out.map((p) => p.calendar?.id)).toEqual(['islamic_umalqura']);
+  });
+});

@@ -16,7 +16,16 @@ export interface CalendarPerson {
   readonly withTime: boolean;
   /** false: the person's event carries no alarms */
   readonly reminder?: boolean;
+  /**
+   * A birthday kept in another calendar: the days of its next birthdays (at the birth's time of
+   * day), worked out by that calendar, each written as an event of its own, since a yearly
+   * Gregorian rule cannot follow it. Empty: there is none the file can hold.
+   */
+  readonly occurrences?: readonly Date[];
 }
+
+/** How many years ahead a birthday of another calendar is written. */
+export const OCCURRENCE_YEARS = 30;
 
 /** One alarm per offset, each at the time of day on the birthday minus that many days. */
 export interface CalendarAlarms {
@@ -58,9 +67,9 @@ export function calendarFileName(name: string | undefined): string {
  * February birthday falls on the last day of February, 28 February in common years.
  */
 export function birthdayEvent(person: CalendarPerson, title: string, options: CalendarOptions = {}): CalendarFile {
-  const event = eventOf(person, title, options.alarms);
-  if (typeof event === 'string') return { ok: false, reason: event };
-  const made = calendarText([event], options.now ?? new Date());
+  const events = eventsOf(person, title, options.alarms);
+  if (typeof events === 'string') return { ok: false, reason: events };
+  const made = calendarText(events, options.now ?? new Date());
   if (typeof made !== 'string') return made;
   return { ok: true, file: new File([made], calendarFileName(person.name), { type: 'text/calendar' }) };
 }
@@ -80,9 +89,9 @@ export function birthdaysCalendar(
   const events: BirthdayEvent[] = [];
   const leftOut: CalendarPerson[] = [];
   for (const person of persons) {
-    const event = eventOf(person, titleOf(person), options.alarms);
-    if (typeof event === 'string') leftOut.push(person);
-    else events.push(event);
+    const made = eventsOf(person, titleOf(person), options.alarms);
+    if (typeof made === 'string') leftOut.push(person);
+    else events.push(...made);
   }
   if (events.length === 0) return { ok: false, reason: 'There is no birthday that a calendar file can hold.' };
   const made = calendarText(events, options.now ?? new Date());
@@ -99,7 +108,25 @@ interface BirthdayEvent {
   readonly summary: string;
 }
 
-function eventOf(person: CalendarPerson, title: string, alarms: CalendarAlarms | undefined): BirthdayEvent | string {
+/**
+ * The events of one person: one that repeats every year, or for a birthday of another calendar
+ * one a year on the days it falls. No RSCALE rule (RFC 7529) goes beside them: a program that
+ * reads it would show each birthday twice, and one that does not may drop the whole event.
+ */
+function eventsOf(person: CalendarPerson, title: string, alarms: CalendarAlarms | undefined): BirthdayEvent[] | string {
+  if (!person.occurrences) {
+    const event = eventOf(person, title, alarms, true);
+    return typeof event === 'string' ? event : [event];
+  }
+  const events: BirthdayEvent[] = [];
+  for (const day of person.occurrences) {
+    const event = eventOf({ ...person, birthDate: day }, title, alarms, false);
+    if (typeof event !== 'string') events.push(event);
+  }
+  return events.length > 0 ? events : 'The calendar of this birthday gives no day ahead that a file can hold.';
+}
+
+function eventOf(person: CalendarPerson, title: string, alarms: CalendarAlarms | undefined, yearly: boolean): BirthdayEvent | string {
   const start = person.birthDate;
   if (Number.isNaN(start.getTime())) return 'The birth date is not a valid date.';
   // The next calendar day: a date-only end is exclusive, and a timed event lasts to the same
@@ -112,7 +139,7 @@ function eventOf(person: CalendarPerson, title: string, alarms: CalendarAlarms |
     title: summary,
     description: '',
     location: '',
-    recurrenceRule: leapDay ? 'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1' : 'FREQ=YEARLY',
+    ...(yearly ? { recurrenceRule: leapDay ? 'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1' : 'FREQ=YEARLY' } : {}),
     productId: 'nimbrel/saved-birthdays',
   };
   const startMinute = person.withTime ? start.getHours() * 60 + start.getMinutes() : 0;

@@ -11,6 +11,8 @@ export interface TransferPerson {
   readonly reminder?: boolean;
   /** The calendar the birthday is kept in, where it is not the Gregorian one. */
   readonly calendar?: PersonCalendar;
+  /** For the calendar file: the next birthdays of such a birthday, as that calendar gives them. */
+  readonly occurrences?: readonly Date[];
 }
 
 /** A birthday as a file gave it, before any check against the app's rules. */

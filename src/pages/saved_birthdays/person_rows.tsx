@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import { Base } from '../../widgets/base';
-import { birthdayEvent, calendarOptions, exportCalendarFile } from '../../transfer/calendar_export';
+import { birthdayEvent, calendarOptions, exportCalendarFile, OCCURRENCE_YEARS } from '../../transfer/calendar_export';
+import { useCalendarBirthdays } from '../../widgets/calendar_birthday/use_calendar_next';
 import { reminderSettingsOf, settings } from '../../services/settings';
 import type { AppDatabase } from '../../services/store/app_database';
 import type { Person } from '../../services/store/person';
@@ -112,8 +113,10 @@ export function PersonRows({ persons, getDatabase, scrollKey }: {
     if (scroller.current) scroller.current.scrollTop = 0;
   }, [scrollKey]);
 
+  const calendarDays = useCalendarBirthdays(persons);
   const add2Calendar = (person: Person) => {
-    const made = birthdayEvent(person, t('pages.saved_birthdays.calendar', { name: person.name ?? '' }), calendarOptions(reminderSettingsOf(settings.get())));
+    const occurrences = person.calendar ? { occurrences: calendarDays ? calendarDays({ birthDate: person.birthDate, calendar: person.calendar }, new Date(), OCCURRENCE_YEARS) : [] } : {};
+    const made = birthdayEvent({ ...person, ...occurrences }, t('pages.saved_birthdays.calendar', { name: person.name ?? '' }), calendarOptions(reminderSettingsOf(settings.get())));
     if (made.ok) exportCalendarFile(made.file);
     else Base.snackBar(screen, t('pages.saved_birthdays.messages.export_failed'));
   };

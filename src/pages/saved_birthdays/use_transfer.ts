@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { calendarOptions } from '../../transfer/calendar_export';
+import { calendarOptions, OCCURRENCE_YEARS } from '../../transfer/calendar_export';
 import { useNavigator } from '../../services/navigation';
 import { reminderSettingsOf, settings } from '../../services/settings';
 import type { Person } from '../../services/store/person';
@@ -9,6 +9,7 @@ import { shareFile } from '../../platform/share';
 import { makeExportFile, type ExportKind, type ExportResult } from '../../transfer/export_files';
 import { amountText } from '../../widgets/amount_text';
 import { useScreen } from '../../widgets/scaffold';
+import { useCalendarBirthdays } from '../../widgets/calendar_birthday/use_calendar_next';
 
 const exportProblemKeys: Readonly<Record<Extract<ExportResult, { ok: false }>['problem'], string>> = {
   nothing_to_export: 'pages.saved_birthdays.transfer.nothing_to_export',
@@ -21,11 +22,15 @@ export function useTransfer(persons: readonly Person[] | undefined) {
   const navigator = useNavigator();
   const screen = useScreen();
 
+  // a calendar file holds a birthday of another calendar as its next days, from that calendar's code
+  const calendarDays = useCalendarBirthdays(persons ?? []);
   // made and handed to the share sheet in the same tap: the browser shares only in answer to one
   const exportBook = useCallback(
     (kind: ExportKind) => {
-      const made = makeExportFile(kind, persons ?? [], {
-        now: new Date(),
+      const now = new Date();
+      const withDays = (p: Person) => (p.calendar ? { ...p, occurrences: calendarDays ? calendarDays({ birthDate: p.birthDate, calendar: p.calendar }, now, OCCURRENCE_YEARS) : [] } : p);
+      const made = makeExportFile(kind, kind === 'calendar' ? (persons ?? []).map(withDays) : (persons ?? []), {
+        now,
         appVersion: __APP_VERSION__,
         calendarTitle: (person) => t('pages.saved_birthdays.calendar', { name: person.name ?? '' }),
         // with reminders on, each event carries an alarm for each chosen day before
@@ -38,7 +43,7 @@ export function useTransfer(persons: readonly Person[] | undefined) {
       shareFile(made.file).catch(() => screen.showSnackBar(t('pages.saved_birthdays.transfer.share_failed')));
       if (made.leftOut > 0) screen.showSnackBar(t('pages.saved_birthdays.transfer.calendar_left_out', { count: amountText(made.leftOut, language) }));
     },
-    [persons, screen, t, language],
+    [persons, screen, t, language, calendarDays],
   );
 
   const importFile = useCallback((file: File) => navigator.pushNamed('import_preview', { source: { kind: 'file', file } }), [navigator]);

@@ -1,10 +1,21 @@
-// The next birthday of a saved person whose birthday is kept in another calendar, as the list
-// and the reminders want it: a local moment, like DateHelper.next's. Loaded with the calendars.
+// The birthdays of a saved person whose birthday is kept in another calendar, as the list, the
+// calendar file and the reminders want them: local moments, like DateHelper.next's. Loaded with
+// the calendars.
 import { calendarBirthday, nextCalendarBirthdays } from '../../calendars/birthday';
 import type { PersonCalendar } from '../../calendars/stored';
 
+export interface CalendarPersonBirth {
+  readonly birthDate: Date;
+  readonly calendar: PersonCalendar;
+}
+
+/** The first `count` birthdays at the birth's time of day not before `now`; fewer where the calendar's span ends. */
+export function calendarBirthdays(person: CalendarPersonBirth, now: Date, count: number): Date[] {
+  const next = nextCalendarBirthdays(person.calendar.date, person.birthDate, now, calendarBirthday(person.calendar.id, person.calendar.rules), count);
+  return 'error' in next ? [] : next.map((b) => b.at);
+}
+
 /** The first birthday at the birth's time of day that is not before `now`; undefined past the calendar's span. */
-export function calendarNextBirthday(person: { readonly birthDate: Date; readonly calendar: PersonCalendar }, now: Date): Date | undefined {
-  const next = nextCalendarBirthdays(person.calendar.date, person.birthDate, now, calendarBirthday(person.calendar.id, person.calendar.rules));
-  return 'error' in next ? undefined : next[0]?.at;
+export function calendarNextBirthday(person: CalendarPersonBirth, now: Date): Date | undefined {
+  return calendarBirthdays(person, now, 1)[0];
 }

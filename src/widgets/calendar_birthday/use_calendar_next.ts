@@ -5,9 +5,11 @@ import type { PersonCalendar } from '../../calendars/stored';
 
 /** The next birthday of a person of another calendar, or undefined where its calendar has none. */
 export type CalendarNext = (person: { readonly birthDate: Date; readonly calendar: PersonCalendar }, now: Date) => Date | undefined;
+/** The next `count` birthdays of a person of another calendar. */
+export type CalendarBirthdays = (person: { readonly birthDate: Date; readonly calendar: PersonCalendar }, now: Date, count: number) => Date[];
 
-let loading: Promise<CalendarNext> | undefined;
-const load = () => (loading ??= import('./person_next_birthday').then((m) => m.calendarNextBirthday));
+let loading: Promise<typeof import('./person_next_birthday')> | undefined;
+const load = () => (loading ??= import('./person_next_birthday'));
 
 /** Undefined until the code is loaded, and for as long as no person needs it. */
 export function useCalendarNext(persons: readonly { readonly calendar?: PersonCalendar }[]): CalendarNext | undefined {
@@ -16,12 +18,29 @@ export function useCalendarNext(persons: readonly { readonly calendar?: PersonCa
   useEffect(() => {
     if (!needed || next) return;
     let live = true;
-    void load().then((fn) => {
-      if (live) setNext(() => fn);
+    void load().then((code) => {
+      if (live) setNext(() => code.calendarNextBirthday);
     });
     return () => {
       live = false;
     };
   }, [needed, next]);
   return needed ? next : undefined;
+}
+
+/** The same code for a calendar file, which is made within the tap that asks for it: undefined until loaded. */
+export function useCalendarBirthdays(persons: readonly { readonly calendar?: PersonCalendar }[]): CalendarBirthdays | undefined {
+  const needed = persons.some((p) => p.calendar !== undefined);
+  const [days, setDays] = useState<CalendarBirthdays | undefined>(undefined);
+  useEffect(() => {
+    if (!needed || days) return;
+    let live = true;
+    void load().then((code) => {
+      if (live) setDays(() => code.calendarBirthdays);
+    });
+    return () => {
+      live = false;
+    };
+  }, [needed, days]);
+  return needed ? days : undefined;
 }
