@@ -6,6 +6,8 @@ import { civilFromDays, daysFromCivil, offsetAt, wallToInstant, zoneTimeline } f
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
+const HALF_BIRTHDAY = MILESTONE_UNITS.indexOf('half_birthday');
+
 /** The most days a reminder comes before its day. */
 const MAX_OFFSET = 14;
 
@@ -203,7 +205,9 @@ export function planReminders(
       }
       if (window && !person.yearUnknown) {
         current = p;
-        milestonesInWindow(window, birthYear, birthMonth, birthDay, birth.getTime(), addMilestone);
+        // a half birthday is the Gregorian birthday's; a birthday kept in another calendar has none
+        const add = person.anniversaries ? (unit: number, count: number, day: number) => unit !== HALF_BIRTHDAY && addMilestone(unit, count, day) : addMilestone;
+        milestonesInWindow(window, birthYear, birthMonth, birthDay, birth.getTime(), add);
       }
     }
   };

@@ -284,7 +284,7 @@ describe('a birthday kept in another calendar', () => {
     // born 3 February 1990, the 8th day of the 1st lunar month; New Year fell on 29 January 2025,
     // 17 February 2026 and 6 February 2027
     const li = new Person({ id: 2, name: 'Li', birthDate: dateTime(1990, 2, 3), withTime: false, calendar: { id: 'chinese', date: { year: 1990, month: 1, leap: false, day: 8 }, rules: {} } });
-    const occurrences = calendarBirthdays(li, now, 30);
+    const occurrences = calendarBirthdays({ birthDate: li.birthDate, calendar: li.calendar! }, now, 30);
     const { calendar } = await fileOf(birthdayEvent({ ...li, occurrences }, 'Birthday of Li', { now, alarms: { offsets: [0], time: { hour: 9, minute: 0 } } }));
     expect(calendar.components).toHaveLength(30);
     expect(calendar.components.slice(0, 3).map((e) => single(e, 'DTSTART').value)).toEqual(['20250205', '20260224', '20270213']);
@@ -293,8 +293,9 @@ describe('a birthday kept in another calendar', () => {
   });
 
   it('is left out of a file of everyone, and listed, when its calendar gives no day ahead', () => {
-    const islamic = { id: 'islamic_umalqura' as const, date: { year: 1420, month: 9, leap: false, day: 1 }, rules: {} };
-    const made = birthdaysCalendar([{ ...person(dateTime(1999, 12, 9), false), calendar: islamic, occurrences: [] }, person(dateTime(1990, 5, 15), false)], () => 'Birthday', 'all.ics', { now });
-    expect(made.ok && made.left_out.map((p) => p.calendar?.id)).toEqual(['islamic_umalqura']);
+    // past the end of the Umm al-Qura table in 2077 no birthday is left to write
+    const late = { name: 'Late', birthDate: dateTime(1999, 12, 9), withTime: false, occurrences: [] };
+    const made = birthdaysCalendar([late, person(dateTime(1990, 5, 15), false)], () => 'Birthday', 'all.ics', { now });
+    expect(made.ok && made.left_out.map((p) => p.name)).toEqual(['Late']);
   });
 });

@@ -17,6 +17,8 @@ import { useDateFormat } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 import { CentredText, leadingUnits, nonZeroUnits, UnitColumns, UnitTotals } from '../calculated_age_list';
 import { RowItem } from '../row_item';
+import { MilestonesCard } from '../milestones_card';
+import { nextMilestones } from '../../calculators/milestones';
 import { TitledCard } from '../titled_card';
 
 const FOLLOWING = 7;
@@ -60,6 +62,8 @@ export function CalendarAgeList({ birthDate, currentDate, withTime, calendar }: 
     );
   }
   const [first, ...following] = next;
+  // days, weeks, months and seconds count the same in every calendar; a half birthday is the Gregorian one's
+  const milestones = nextMilestones(birthDate, currentDate, withTime).filter((m) => m.unit !== 'half_birthday');
   const timeLeft = leadingUnits(DateHelper.exact(reference, first!.at, withTime), 2).filter((u) => ['months', 'days', 'hours', 'minutes'].includes(u.key));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
@@ -85,6 +89,7 @@ export function CalendarAgeList({ birthDate, currentDate, withTime, calendar }: 
         )}
         <Spacer />
       </TitledCard>
+      {milestones.length > 0 && <MilestonesCard milestones={milestones} withTime={withTime} />}
       <TitledCard title={t('pages.calculated_age.cards.following_birthdays')}>
         <Box component="ul" sx={{ display: 'flex', flexDirection: 'column', listStyle: 'none', m: 0, p: 0 }}>
           {following.map(({ at, anniversary }) => (
