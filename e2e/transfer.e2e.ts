@@ -202,6 +202,23 @@ test('a file above 10 MB is refused unread, a file of another kind is explained,
   await expect(screen(page).getByText(en.pages.saved_birthdays.messages.no_birthdays_saved)).toBeVisible();
 });
 
+test('a spreadsheet whose slashed dates read two ways asks once which way round, then reads every row that way', async ({ page }) => {
+  await page.goto('/');
+  await openSavedList(page);
+  const csv = textFile('birthdays.csv', 'text/csv', 'name,date\nAnna,07/04/1970\nBoris,08/09/1971\nCy,circa 1800\n');
+  await choose(page, fromEmptyList(page), csv);
+  await expect(screen(page).getByRole('heading', { name: 'Which way round are dates like 07/04/1970 written in this file?' })).toBeVisible();
+  await expect(previewRows(page)).toHaveCount(0);
+  await screen(page).getByRole('button', { name: /^Month first: .*July 4, 1970/ }).click();
+  await expect(previewRows(page)).toHaveCount(3);
+  const texts = await rowTexts(page);
+  expect(texts[0]!.join(' ')).toMatch(/July 4, 1970/);
+  expect(texts[1]!.join(' ')).toMatch(/August 9, 1971/);
+  // what is not read says which forms are
+  expect(texts[2]).toContain(en.pages.import.entry_problems.unreadable_date);
+  await expect(screen(page).getByRole('heading', { name: /Which way round/ })).toHaveCount(0);
+});
+
 /** A birthday file as the app keeps it, with persons and a rule that refuses one name. */
 function bookRefusing(name: string): Uint8Array {
   const dir = mkdtempSync(join(tmpdir(), 'transfer-e2e-'));

@@ -67,6 +67,38 @@ describe('readCsv: the forms spreadsheets save', () => {
   });
 });
 
+describe('readCsv: dates with slashes', () => {
+  const file = (...dates: string[]) => ['name,date', ...dates.map((d, i) => `P${i + 1},${d}`)].join('\n');
+  const read = (text: string, slashOrder?: 'day_month' | 'month_day') => {
+    const r = readCsv(text, slashOrder ? { slashOrder } : {});
+    if (!r.ok) throw new Error(r.problem);
+    return { rows: entryRows(r.entries).map(([, birth]) => birth), ask: r.askSlashOrder?.example };
+  };
+
+  it.each([
+    ['a day above 12 settles the whole file as day first', file('07/04/1970', '25/12/1980'), ['1970-04-07', '1980-12-25'], undefined],
+    ['a second number above 12 settles it as month first', file('07/04/1970', '12/25/1980'), ['1970-07-04', '1980-12-25'], undefined],
+    ['dates that read the same either way need no question', file('05/05/1970', '1/1/2000 08:30'), ['1970-05-05', '2000-01-01T08:30'], undefined],
+    ['a file that settles nothing asks once, with its first open date, and reads none of them', file('03/03/1960', '07/04/1970', '08/09/1971'),
+      ['unreadable: 03/03/1960', 'unreadable: 07/04/1970', 'unreadable: 08/09/1971'], '07/04/1970'],
+    ['a file that settles both ways asks too', file('25/12/1980', '12/25/1980'), ['unreadable: 25/12/1980', 'unreadable: 12/25/1980'], '25/12/1980'],
+  ])('%s', (_, text, rows, ask) => {
+    expect(read(text)).toEqual({ rows, ask });
+  });
+
+  it.each([
+    ['day first', 'day_month', ['1970-04-07', '1971-09-08', 'unreadable: 12/25/1980']],
+    ['month first', 'month_day', ['1970-07-04', '1971-08-09', '1980-12-25']],
+  ] as const)('reads the whole file %s once the user has said so', (_, order, rows) => {
+    expect(read(file('07/04/1970', '08/09/1971', '12/25/1980'), order)).toEqual({ rows, ask: undefined });
+  });
+
+  it('takes slashed dates for the date column without a header', () => {
+    const r = readCsv('Anna;25/12/1980\nBoris;07/04/1970');
+    expect(r.ok && entryRows(r.entries)).toEqual([['Anna', '1980-12-25'], ['Boris', '1970-04-07']]);
+  });
+});
+
 describe('writeCsv', () => {
   it('writes a header row, dates as yyyy-mm-dd, times as HH:mm or empty, formulas as text', () => {
     const text = writeCsv([

@@ -72,5 +72,7 @@ export type ReadResult =
       readonly truncated: boolean;
       /** For a backup: which app version wrote it, and when. */
       readonly backup?: { readonly appVersion: string; readonly exportedAt: Date };
+      /** For a spreadsheet whose slashed dates read two ways: the first of them, to ask the user about once. */
+      readonly askSlashOrder?: { readonly example: string };
     }
   | { readonly ok: false; readonly problem: FileProblem };

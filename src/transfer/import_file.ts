@@ -1,7 +1,7 @@
 // From a chosen file to entries: the size check before reading, the text encoding, the kind by
 // content first and by name second, then the reader of that kind. Never throws for bad input.
 import { readBackup } from './backup';
-import { readCsv } from './csv';
+import { readCsv, type CsvReadOptions } from './csv';
 import type { FileProblem, ImportKind, ReadResult } from './entry';
 import { readICalendar, type CalendarReadOptions } from './icalendar';
 import { readVCards } from './vcard';
@@ -96,7 +96,7 @@ export function detectKind(fileName: string, text: string): ImportKind | undefin
   return /[,;\t]/.test(firstLine) ? 'csv' : undefined;
 }
 
-export type ImportFileOptions = CalendarReadOptions;
+export type ImportFileOptions = CalendarReadOptions & CsvReadOptions;
 
 /** Reads a chosen file into entries, or says why it cannot be imported. */
 export function readImportFile(fileName: string, bytes: Uint8Array, options: ImportFileOptions = {}): ReadResult {
@@ -114,7 +114,7 @@ export function readImportFile(fileName: string, bytes: Uint8Array, options: Imp
       case 'icalendar':
         return readICalendar(decoded.text, options);
       case 'csv':
-        return readCsv(decoded.text);
+        return readCsv(decoded.text, options);
       default:
         return { ok: false, problem: 'unknown_kind' };
     }

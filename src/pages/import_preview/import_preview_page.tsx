@@ -13,6 +13,10 @@ import { Person } from '../../services/store/person';
 import { Texts, useTexts } from '../../services/texts';
 import { buildPreview, chosenPersons, importSummary, type ImportPreview } from '../../transfer/preview';
 import { nameLengthLimit } from '../../transfer/names';
+import type { SlashOrder } from '../../transfer/csv';
+import { DateHelper } from '../../calculators/date_helper';
+import { dateTime } from '../../calculators/date_time';
+import { isCalendarDay } from '../../calculators/wall_clock';
 import { GradientContainer } from '../../widgets/gradient_container';
 import { RowItem } from '../../widgets/row_item';
 import { Scaffold } from '../../widgets/scaffold';
@@ -39,18 +43,48 @@ function ownCalendarTitles(): string[] {
 }
 
 /** The source's entries once read, numbered so that each reading gets a preview of its own. */
-function useSourceRead(source: ImportSource): { read: SourceRead; reading: number } | undefined {
-  const [state, setState] = useState<{ source: ImportSource; read: SourceRead; reading: number }>();
+function useSourceRead(source: ImportSource, slashOrder: SlashOrder | undefined): { read: SourceRead; reading: number } | undefined {
+  const [state, setState] = useState<{ source: ImportSource; slashOrder: SlashOrder | undefined; read: SourceRead; reading: number }>();
   useEffect(() => {
     let alive = true;
-    void readSource(source, { ownTitles: ownCalendarTitles() }).then((read) => {
-      if (alive) setState((s) => ({ source, read, reading: (s?.reading ?? 0) + 1 }));
+    void readSource(source, { ownTitles: ownCalendarTitles(), ...(slashOrder ? { slashOrder } : {}) }).then((read) => {
+      if (alive) setState((s) => ({ source, slashOrder, read, reading: (s?.reading ?? 0) + 1 }));
     });
     return () => {
       alive = false;
     };
-  }, [source]);
-  return state?.source === source ? state : undefined;
+  }, [source, slashOrder]);
+  return state?.source === source && state.slashOrder === slashOrder ? state : undefined;
+}
+
+/** 07/04/1970 read one way round: "Tuesday, April 7, 1970"; null where that way gives no day. */
+function slashReading(example: string, order: SlashOrder, clock: ReturnType<typeof useDateFormat>): string | null {
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})/.exec(example);
+  if (!m) return null;
+  const [a, b, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [day, month] = order === 'day_month' ? [a, b] : [b, a];
+  if (!isCalendarDay(year, month, day)) return null;
+  return DateHelper.formatDate(dateTime(year, month, day), false, clock);
+}
+
+/** Asks once for the file which way round its slashed dates are written. */
+function SlashOrderQuestion({ example, onChosen }: { example: string; onChosen: (order: SlashOrder) => void }) {
+  const { t } = useTexts();
+  const clock = useDateFormat();
+  return (
+    <Centred>
+      <Typography id="slash-order-question" variant="h4" component="h2">
+        {t('pages.import.slash_order.question', { example })}
+      </Typography>
+      <Box role="group" aria-labelledby="slash-order-question" sx={{ width: '100%' }}>
+        {(['day_month', 'month_day'] as const).map((order) => {
+          const reading = slashReading(example, order, clock);
+          const text = t(`pages.import.slash_order.${order}`);
+          return <AppButton key={order} text={reading ? `${text}: ${reading}` : text} onPressed={() => onChosen(order)} />;
+        })}
+      </Box>
+    </Centred>
+  );
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -65,7 +99,9 @@ export function ImportPreviewPage({ source }: ImportPreviewPageProps) {
   const { t } = useTexts();
   const navigator = useNavigator();
   const [current, setCurrent] = useState<ImportSource>(source);
-  const reading = useSourceRead(current);
+  // the answer belongs to the file it was given for
+  const [slashOrder, setSlashOrder] = useState<{ source: ImportSource; order: SlashOrder }>();
+  const reading = useSourceRead(current, slashOrder?.source === current ? slashOrder.order : undefined);
   const read = reading?.read;
   const book = useLivePersons(useAppDatabase());
   const chooser = useFileChooser((file) => setCurrent({ kind: 'file', file }), t('pages.saved_birthdays.transfer.import_file'));
@@ -92,6 +128,8 @@ export function ImportPreviewPage({ source }: ImportPreviewPageProps) {
         {current.kind === 'file' && <AppButton text={t('pages.import.choose_other')} onPressed={chooser.choose} />}
       </Centred>
     );
+  } else if (read.askSlashOrder) {
+    body = <SlashOrderQuestion example={read.askSlashOrder.example} onChosen={(order) => setSlashOrder({ source: current, order })} />;
   } else {
     // years and choices belong to the entries they were given for
     body = <Preview key={reading!.reading} read={read} book={book.persons} />;

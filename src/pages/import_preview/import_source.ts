@@ -16,7 +16,13 @@ export type SourceProblem =
   | { readonly kind: 'no_entries' };
 
 export type SourceRead =
-  | { readonly ok: true; readonly entries: readonly ImportEntry[]; readonly truncated: boolean }
+  | {
+      readonly ok: true;
+      readonly entries: readonly ImportEntry[];
+      readonly truncated: boolean;
+      /** A spreadsheet's slashed date that reads two ways, to ask about before the preview. */
+      readonly askSlashOrder?: { readonly example: string };
+    }
   | { readonly ok: false; readonly problem: SourceProblem };
 
 export async function readSource(source: ImportSource, options: ImportFileOptions): Promise<SourceRead> {
@@ -29,5 +35,5 @@ export async function readSource(source: ImportSource, options: ImportFileOption
   const read = await readChosenFile(source.file, options);
   if (!read.ok) return { ok: false, problem: { kind: 'file', problem: read.problem } };
   if (read.entries.length === 0) return { ok: false, problem: { kind: 'no_entries' } };
-  return { ok: true, entries: read.entries, truncated: read.truncated };
+  return { ok: true, entries: read.entries, truncated: read.truncated, ...(read.askSlashOrder ? { askSlashOrder: read.askSlashOrder } : {}) };
 }
