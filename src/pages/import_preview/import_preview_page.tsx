@@ -79,7 +79,7 @@ function SlashOrderQuestion({ example, onChosen }: { example: string; onChosen: 
       <Box role="group" aria-labelledby="slash-order-question" sx={{ width: '100%' }}>
         {(['day_month', 'month_day'] as const).map((order) => {
           const reading = slashReading(example, order, clock);
-          const text = t(`pages.import.slash_order.${order}`);
+          const text = t(order === 'day_month' ? 'pages.import.slash_order.day_month' : 'pages.import.slash_order.month_day');
           return <AppButton key={order} text={reading ? `${text}: ${reading}` : text} onPressed={() => onChosen(order)} />;
         })}
       </Box>
