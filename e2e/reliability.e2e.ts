@@ -948,5 +948,8 @@ test.describe('a damaged reminder mirror', () => {
     }
     console.log(`damaged reminder mirrors: tried ${garbage.length}, dropped and written anew ${recorded}, background runs lost ${garbage.length - recorded}`);
     expect(recorded).toBe(garbage.length);
+    // the settings say when background reminders last ran, and what they found
+    await homeButtons(page).nth(4).click();
+    await expect(page.getByTestId('reminder-status')).toContainText(/Background reminders last ran on .+ and found their plan damaged; the app has made it anew\./);
   });
 });

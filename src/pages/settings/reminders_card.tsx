@@ -85,6 +85,11 @@ function StatusLines({ status }: { status: ReminderStatus }) {
         : t('pages.settings.reminders.none_planned'),
     ),
   ];
+  const run = status.lastBackgroundRun;
+  if (run) {
+    const date = DateHelper.formatDate(run.at, false, { ...format, withTime: true });
+    lines.push(line('background', t(run.outcome === 'damaged_plan' ? 'pages.settings.reminders.background_ran_damaged' : 'pages.settings.reminders.background_ran', { date })));
+  } else if (status.delivery === 'background') lines.push(line('background', t('pages.settings.reminders.background_not_yet')));
   if (status.permission === 'denied') lines.push(line('blocked', t(native ? 'pages.settings.reminders.blocked.native' : 'pages.settings.reminders.blocked.web')));
   else if (status.permission === 'unsupported') lines.push(line('blocked', t('pages.settings.reminders.blocked.unsupported')));
   else if (status.permission === 'prompt') {

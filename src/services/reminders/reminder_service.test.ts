@@ -14,6 +14,7 @@ import { openConnection } from '../store/connection';
 import { Person } from '../store/person';
 import { Texts } from '../texts';
 import type { MirroredPlan } from './mirrored_plan';
+import type { BackgroundRun } from '../../platform/reminder_mirror';
 import { ReminderService, type ReminderMirror } from './reminder_service';
 import { reminderState } from './reminder_state';
 
@@ -33,10 +34,11 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 /** The IndexedDB records as a map, with the same claiming rule: a key is taken once. */
 function memoryMirror() {
   const shown = new Map<string, { at: number; bySystem: boolean }>();
-  const state = { plan: undefined as MirroredPlan | null | undefined, shown };
+  const state = { plan: undefined as MirroredPlan | null | undefined, shown, run: undefined as BackgroundRun | undefined };
   const mirror: ReminderMirror = {
     writePlan: async (plan) => void (state.plan = plan as MirroredPlan | null),
     readShown: async () => new Set(shown.keys()),
+    readBackgroundRun: async () => state.run,
     claimShown: async (choose, now) => {
       const { keys, result } = choose(state.plan as never, new Set(shown.keys()));
       for (const key of keys) shown.set(key, { at: now, bySystem: false });
@@ -191,6 +193,12 @@ describe('what the shells schedule', () => {
     expect(scheduleCalls()).toEqual([]);
     expect(plugin.methods()).not.toContain('requestPermissions');
     expect(reminderState.get().status).toMatchObject({ delivery: 'exact', permission: 'denied' });
+  });
+
+  it("tells the settings when the service worker's background reminders last ran, and what they found", async () => {
+    memory.state.run = { at: berlin(2025, 5, 9, 3).getTime(), outcome: 'damaged_plan' };
+    await startWith([anna]);
+    expect(reminderState.get().status?.lastBackgroundRun).toEqual({ at: berlin(2025, 5, 9, 3), outcome: 'damaged_plan' });
   });
 });
 

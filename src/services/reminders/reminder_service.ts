@@ -25,7 +25,7 @@ const RETRY_LONGEST = 5 * 60_000;
 /** How often an open app checks whether the device changed its time zone. */
 const ZONE_CHECK = 60_000;
 
-export type ReminderMirror = Pick<typeof Mirror, 'writePlan' | 'claimShown' | 'readShown' | 'recordShown' | 'recordHandedToSystem'>;
+export type ReminderMirror = Pick<typeof Mirror, 'writePlan' | 'claimShown' | 'readShown' | 'recordShown' | 'recordHandedToSystem' | 'readBackgroundRun'>;
 
 export interface ReminderServiceDeps {
   readonly getDatabase: () => Promise<AppDatabase>;
@@ -271,9 +271,10 @@ export class ReminderService {
           };
 
     await layer.setAppBadge(birthdaysToday(reminderPersons, now, zone, settings.leapDay));
-    const [delivery, exactAlarms] = await Promise.all([layer.reminderDelivery(), layer.exactAlarms()]);
+    const [delivery, exactAlarms, run] = await Promise.all([layer.reminderDelivery(), layer.exactAlarms(), mirror.readBackgroundRun().catch(() => undefined)]);
+    const lastBackgroundRun = run && { at: new Date(run.at), outcome: run.outcome };
     reminderState.set({
-      status: { delivery, permission, exactAlarms, until: plan.digests.length > 0 ? plan.until : undefined },
+      status: { delivery, permission, exactAlarms, until: plan.digests.length > 0 ? plan.until : undefined, lastBackgroundRun },
       card: this.card,
     });
 

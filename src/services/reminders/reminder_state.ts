@@ -3,6 +3,7 @@
 // at start, while the service itself loads after the first screen.
 import { useSyncExternalStore } from 'react';
 import type { ExactAlarms, NotificationPermission, ReminderDelivery } from '../../platform/notifications/types';
+import type { BackgroundRun } from '../../platform/reminder_mirror';
 
 export interface ReminderStatus {
   readonly delivery: ReminderDelivery;
@@ -10,6 +11,8 @@ export interface ReminderStatus {
   readonly exactAlarms: ExactAlarms;
   /** Every reminder due before this is planned; undefined when nothing is. */
   readonly until: Date | undefined;
+  /** The service worker's last periodic sync, and what it found; undefined when it never ran. */
+  readonly lastBackgroundRun?: { readonly at: Date; readonly outcome: BackgroundRun['outcome'] };
 }
 
 export interface ReminderCardLine {
