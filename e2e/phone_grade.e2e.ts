@@ -314,7 +314,8 @@ test.describe('the form, the pickers and the result screens', () => {
     const stepsOut = (shown: Awaited<ReturnType<typeof look>>, selected: string[]) => {
       for (const p of shown.filter((s) => s.text !== ':')) {
         const chosen = selected.includes(p.text!);
-        expect([p.text, p.selected, Number(p.weight) >= 700, Number(p.opacity)]).toEqual([p.text, chosen, chosen, chosen ? 1 : 0.6]);
+        // every part at full strength, as its contrast needs; the weight tells the chosen one
+        expect([p.text, p.selected, Number(p.weight) >= 700, Number(p.opacity)]).toEqual([p.text, chosen, chosen, 1]);
       }
     };
     await expect(parts).toHaveCount(5);
