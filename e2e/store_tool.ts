@@ -84,7 +84,7 @@ export async function personsFile(persons: readonly PersonData[]): Promise<Uint8
     await connection.use(async (driver) => {
       await driver.exec('BEGIN');
       for (const p of persons) {
-        const columns = new Person({ name: p.name, birthDate: new Date(p.birthMs), withTime: p.withTime }).toColumns(true);
+        const columns = new Person({ name: p.name, birthDate: new Date(p.birthMs), withTime: p.withTime, calendar: p.calendar }).toColumns(true);
         const names = [...columns.keys()];
         await driver.run(`INSERT INTO persons (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, [...columns.values()]);
       }

@@ -110,6 +110,8 @@ describe('CalculatedBirthdayPage', () => {
     for (let i = 0; i < 500 && !container.querySelector('section[aria-label="Chinese calendar"]'); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
     // by the Gregorian calendar Li turned 37 a week ago; by the lunar one that is three days ahead
     expect(cardTexts(container, 'Chinese calendar')).toEqual(['8th day of the 1st month, 1990', '36', 'Years']);
+    // the totals leave out the Gregorian years and months, which would say 37
+    expect(cardTexts(container, 'Age in each unit').filter((_, i) => i % 2 === 0)).toEqual(['Weeks', 'Days', 'Hours', 'Minutes', 'Seconds']);
     expect(cardTexts(container, 'Next birthday').slice(0, 4)).toEqual(['Saturday 13. February 2027', '8th day of the 1st month', '3', 'Days']);
     expect(cardTexts(container, 'Following birthdays').slice(0, 6)).toEqual([
       '2. February 2028', 'Wednesday', '8th day of the 1st month',

@@ -3,6 +3,7 @@
 import { AppDatabase } from '../../../src/services/store/app_database';
 import { openConnection } from '../../../src/services/store/connection';
 import { Person } from '../../../src/services/store/person';
+import type { PersonCalendar } from '../../../src/calendars/stored';
 import { openWasmDriver } from '../../../src/platform/sql_driver_wasm';
 import type { PoolRequest, PoolResponse } from './pool_worker';
 
@@ -34,6 +35,8 @@ export interface PersonData {
   name: string;
   birthMs: number;
   withTime: boolean;
+  /** A birthday kept in another calendar. */
+  calendar?: PersonCalendar;
 }
 
 export type StoreOp =
@@ -41,7 +44,7 @@ export type StoreOp =
   | { kind: 'update'; person: PersonData }
   | { kind: 'delete'; id: number };
 
-const personOf = (p: PersonData) => new Person({ id: p.id, name: p.name, birthDate: new Date(p.birthMs), withTime: p.withTime });
+const personOf = (p: PersonData) => new Person({ id: p.id, name: p.name, birthDate: new Date(p.birthMs), withTime: p.withTime, calendar: p.calendar });
 const dataOf = (p: Person): PersonData => ({ id: p.id, name: p.name ?? '', birthMs: p.birthDate.getTime(), withTime: p.withTime });
 
 function firstList(db: AppDatabase): Promise<PersonData[]> {

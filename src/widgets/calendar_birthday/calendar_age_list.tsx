@@ -22,6 +22,8 @@ import { nextMilestones } from '../../calculators/milestones';
 import { TitledCard } from '../titled_card';
 
 const FOLLOWING = 7;
+// counted in Gregorian years and months, which the person's calendar does not keep; weeks, days and less are the same in every one
+const GREGORIAN_UNITS = ['centuries', 'decades', 'years', 'months'];
 
 export interface CalendarAgeListProps {
   readonly birthDate: Date;
@@ -73,7 +75,7 @@ export function CalendarAgeList({ birthDate, currentDate, withTime, calendar }: 
         <Spacer />
       </TitledCard>
       <TitledCard title={t('pages.calculated_age.cards.age_total')}>
-        <UnitTotals entries={nonZeroUnits(DateHelper.total(birthDate, currentDate, withTime))} />
+        <UnitTotals entries={nonZeroUnits(DateHelper.total(birthDate, currentDate, withTime)).filter((u) => !GREGORIAN_UNITS.includes(u.key))} />
         <Spacer />
       </TitledCard>
       <TitledCard title={t('pages.calculated_age.cards.next_birthday')}>

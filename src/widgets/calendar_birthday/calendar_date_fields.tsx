@@ -117,15 +117,16 @@ export function CalendarDateFields({ calendar, birthDate, rules, onBirthDate, on
 
   return (
     <Box sx={{ ...space.inset, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="calendar-date">
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      {/* the month alone on its line: "leap 4th month" and its German and Russian are long */}
+      {select(
+        t('pages.add_update.calendar.month'),
+        monthKey(date),
+        monthList.map((m) => [monthKey(m), monthName(calendar, date.year, m.month, m.leap, translate, language)]),
+        (v) => enter(date.year, v, date.day),
+      )}
+      <Box sx={{ display: 'flex', gap: 2 }}>
         {select(t('pages.add_update.calendar.day'), String(date.day), Array.from({ length: month?.days ?? 30 }, (_, i) => [String(i + 1), String(i + 1)]), (v) =>
           enter(date.year, monthKey(date), Number(v)),
-        )}
-        {select(
-          t('pages.add_update.calendar.month'),
-          monthKey(date),
-          monthList.map((m) => [monthKey(m), monthName(calendar, date.year, m.month, m.leap, translate, language)]),
-          (v) => enter(date.year, v, date.day),
         )}
         {select(t('pages.add_update.calendar.year'), String(date.year), years.map((y) => [String(y), String(y)]), (v) => enter(Number(v), monthKey(date), date.day))}
       </Box>
