@@ -10,6 +10,11 @@ import { buildPreview, chosenPersons, defaultSelection } from '../../src/transfe
 import { writeVCards } from '../../src/transfer/vcard';
 import { filterPersons, orderPersons, searchIndex, searchWords } from '../../src/pages/saved_birthdays/list_order';
 import type { SavedListOrder } from '../../src/services/settings/schema';
+import { calendarDateOf } from '../../src/calendars/birthday';
+import type { OtherCalendarId } from '../../src/calendars/types';
+
+/** A book of mixed calendars: the Gregorian one and the six others in turn. */
+const CALENDARS: (OtherCalendarId | undefined)[] = [undefined, 'chinese', 'dangi', 'vietnamese', 'hebrew', 'islamic_umalqura', 'persian'];
 
 const openStore = () => new AppDatabase(openConnection(() => openWasmDriver()));
 
@@ -21,11 +26,16 @@ const lastNames = ('Adler Bauer Černý Dubois Eriksson Fischer García Hoffmann
   "O'Brien Petrov Quast Richter Schmidt Tanaka Urban Vogel Weiß Xu Young Zimmermann Алексеев Белова Васильев Громова Дмитриев " +
   'Ершова Жуков Зайцева Иванов Козлова Лебедев Морозова Новиков Орлова').split(' ');
 
-function person(i: number): Person {
+function person(i: number, mixed = false): Person {
+  const birthDate = new Date(1940 + (i % 80), i % 12, 1 + (i % 28), i % 2 ? 0 : 14, i % 2 ? 0 : 30);
+  const id = mixed ? CALENDARS[i % CALENDARS.length] : undefined;
+  // the Umm al-Qura table begins in 1924, so every birth date here has its date in each calendar
+  const date = id ? calendarDateOf(id, birthDate) : undefined;
   return new Person({
     name: `${firstNames[i % firstNames.length]} ${lastNames[Math.floor(i / firstNames.length) % lastNames.length]}`,
-    birthDate: new Date(1940 + (i % 80), i % 12, 1 + (i % 28), i % 2 ? 0 : 14, i % 2 ? 0 : 30),
+    birthDate,
     withTime: i % 2 === 0,
+    ...(id && date && !('error' in date) ? { calendar: { id, date, rules: {} } } : {}),
   });
 }
 
@@ -33,13 +43,13 @@ function person(i: number): Person {
  * Fills the book the way an import does: the persons as a contacts file, read and previewed as
  * the import screen does, the chosen ones written by the store in one transaction.
  */
-async function seed(count: number): Promise<{ stored: number; readMs: number; writeMs: number; views: Views }> {
-  const file = new TextEncoder().encode(writeVCards(Array.from({ length: count }, (_, i) => person(i))));
+async function seed(count: number, mixed = false): Promise<{ stored: number; readMs: number; writeMs: number; views: Views }> {
+  const file = new TextEncoder().encode(writeVCards(Array.from({ length: count }, (_, i) => person(i, mixed))));
   const t0 = performance.now();
   const read = readImportFile('contacts.vcf', file);
   if (!read.ok) throw new Error(read.problem);
   const preview = buildPreview(read.entries, [], { now: new Date() });
-  const chosen = chosenPersons(preview, defaultSelection(preview)).map((p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime }));
+  const chosen = chosenPersons(preview, defaultSelection(preview)).map((p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime, calendar: p.calendar }));
   const t1 = performance.now();
   const connection = openConnection(() => openWasmDriver());
   const db = new AppDatabase(connection);

@@ -8,13 +8,20 @@ export type CalendarNext = (person: { readonly birthDate: Date; readonly calenda
 /** The next `count` birthdays of a person of another calendar. */
 export type CalendarBirthdays = (person: { readonly birthDate: Date; readonly calendar: PersonCalendar }, now: Date, count: number) => Date[];
 
-let loading: Promise<typeof import('./person_next_birthday')> | undefined;
-const load = () => (loading ??= import('./person_next_birthday'));
+type Code = typeof import('./person_next_birthday');
+let loading: Promise<Code> | undefined;
+// once loaded, a list opened again draws its dates in its first frame
+let loaded: Code | undefined;
+const load = () =>
+  (loading ??= import('./person_next_birthday').then((code) => {
+    loaded = code;
+    return code;
+  }));
 
 /** Undefined until the code is loaded, and for as long as no person needs it. */
 export function useCalendarNext(persons: readonly { readonly calendar?: PersonCalendar }[]): CalendarNext | undefined {
   const needed = persons.some((p) => p.calendar !== undefined);
-  const [next, setNext] = useState<CalendarNext | undefined>(undefined);
+  const [next, setNext] = useState<CalendarNext | undefined>(() => loaded?.calendarNextBirthday);
   useEffect(() => {
     if (!needed || next) return;
     let live = true;
@@ -31,7 +38,7 @@ export function useCalendarNext(persons: readonly { readonly calendar?: PersonCa
 /** The same code for a calendar file, which is made within the tap that asks for it: undefined until loaded. */
 export function useCalendarBirthdays(persons: readonly { readonly calendar?: PersonCalendar }[]): CalendarBirthdays | undefined {
   const needed = persons.some((p) => p.calendar !== undefined);
-  const [days, setDays] = useState<CalendarBirthdays | undefined>(undefined);
+  const [days, setDays] = useState<CalendarBirthdays | undefined>(() => loaded?.calendarBirthdays);
   useEffect(() => {
     if (!needed || days) return;
     let live = true;
