@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act, isValidElement, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateTime } from '../calculators/date_time';
 import { AppDatabase } from '../services/store/app_database';
 import { openConnection } from '../services/store/connection';
@@ -254,6 +254,24 @@ describe('a birthday in another calendar', () => {
     const [saved] = await allPersons();
     expect([saved!.birthDate.getTime(), saved!.calendar]).toEqual([dateTime(1990, 3, 4).getTime(), { id: 'chinese', date: { year: 1990, month: 2, leap: false, day: 8 }, rules: {} }]);
     expect(topProps(store).calendar).toEqual(saved!.calendar);
+  });
+
+  it('refuses a date in the calendar that lies after today, and keeps the one before', async () => {
+    // 10 February 2027: the lunar year 2027 began on the 6th, its 12th month lies ahead
+    vi.useFakeTimers({ toFake: ['Date'], now: dateTime(2027, 2, 10, 12, 0) });
+    try {
+      const { container } = await openForm({ mode: 'add', name: 'Li', birthDate: dateTime(2025, 1, 29), withTime: false });
+      await choose(container, 'Calendar', 'Chinese calendar');
+      await settle(() => calendarText() !== undefined);
+      expect(calendarText()).toBe('1st day of the 1st month, 2025');
+      await choose(container, 'Year', '2027');
+      expect(calendarText()).toBe('1st day of the 1st month, 2027');
+      await choose(container, 'Month', '12th month');
+      expect(calendarText()).toBe('1st day of the 1st month, 2027');
+      expect(document.body.textContent).toContain('The birth time cannot be after the current date and time.');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('offers the choice for a day that some years lack, and keeps what is chosen', async () => {

@@ -95,14 +95,14 @@ export function CalendarDateFields({ calendar, birthDate, rules, onBirthDate, on
   const monthList = 'error' in months ? [] : months;
   const month = monthList.find((m) => m.month === date.month && m.leap === date.leap);
 
-  /** Moves the birth to a date entered here: the nearest day the calendar has, never after today. */
+  /** Moves the birth to a date entered here, the nearest day the calendar has; the form refuses one after today. */
   const enter = (year: number, monthId: string, day: number) => {
     const list = engine.monthsOf(year);
     if ('error' in list) return;
     const wanted = list.find((m) => monthKey(m) === monthId) ?? list.find((m) => m.month === Number.parseInt(monthId, 10) && !m.leap) ?? list[0]!;
     const days = toDayNumber(engine, { year, month: wanted.month, leap: wanted.leap, day: Math.min(day, wanted.days) });
     if (typeof days !== 'number') return;
-    onBirthDate(onDay(Math.min(days, localDayNumber(new Date())), birthDate));
+    onBirthDate(onDay(days, birthDate));
   };
 
   const select = (label: string, value: string, options: readonly [string, string][], onChange: (value: string) => void) => (
