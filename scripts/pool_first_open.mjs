@@ -21,4 +21,4 @@ for (const { first, second } of taken) {
 }
 const left = runs.length - taken.length;
 console.log(`${taken.length} runs${left ? ` (${left} timed in an earlier way left out)` : ''}`);
-for (const [name, ratios] of Object.entries(pooled)) report(`first vs second opening, ${name}`, median(ratios), 1.3, `median of ${ratios.length} contexts' first/second`);
+for (const [name, ratios] of Object.entries(pooled)) report(`first vs second opening once the work ahead is done, ${name}`, median(ratios), 1.6, `median of ${ratios.length} contexts' first/second`);

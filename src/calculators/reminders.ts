@@ -2,7 +2,10 @@
 // Pure: the persons, the settings, the clock and the zone come in as arguments.
 import { daysInMonth, isLeapYear } from './date_time';
 import { MILESTONE_UNITS, milestonesInWindow, milestoneWindow, type MilestoneUnit } from './milestones';
+import { REMINDER_OFFSETS, type ReminderOffset, type ReminderSettings } from './reminder_settings';
 import { civilFromDays, daysFromCivil, offsetAt, wallToInstant, zoneTimeline } from './time_zone';
+
+export { REMINDER_OFFSETS, type LeapDayRule, type ReminderOffset, type ReminderSettings } from './reminder_settings';
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
@@ -11,25 +14,8 @@ const HALF_BIRTHDAY = MILESTONE_UNITS.indexOf('half_birthday');
 /** The most days a reminder comes before its day. */
 const MAX_OFFSET = 14;
 
-/** Days before a birthday a reminder can be given; 0 is the day itself. */
-export const REMINDER_OFFSETS = [0, 1, 3, 7, 14] as const;
-export type ReminderOffset = (typeof REMINDER_OFFSETS)[number];
-
-/** Where a 29 February birthday is remembered in common years. */
-export type LeapDayRule = '28 February' | '1 March';
-
 /** As many digests as every platform lets an app schedule at once. */
 export const SCHEDULE_LIMIT = 60;
-
-export interface ReminderSettings {
-  readonly enabled: boolean;
-  readonly offsets: readonly ReminderOffset[];
-  /** Local time of day at which reminders fire. */
-  readonly time: { readonly hour: number; readonly minute: number };
-  readonly leapDay: LeapDayRule;
-  /** Remind of milestones too (10,000 days, half birthdays…), once each, at the nearest offset; off unless on. */
-  readonly milestones?: boolean;
-}
 
 export interface ReminderPerson {
   readonly id: number;

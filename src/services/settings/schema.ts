@@ -1,5 +1,5 @@
 import { defaultCountry, type HolidayPlace } from '../../holidays/place';
-import { REMINDER_OFFSETS, type LeapDayRule, type ReminderOffset, type ReminderSettings } from '../../calculators/reminders';
+import { REMINDER_OFFSETS, type LeapDayRule, type ReminderOffset, type ReminderSettings } from '../../calculators/reminder_settings';
 import { AppThemeData, type Brightness } from '../app_theme';
 
 export type { Brightness };
