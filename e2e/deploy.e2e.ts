@@ -71,12 +71,15 @@ test('a release deployed while the first is open: every destination still opens,
 
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
+  // the openings here fetch their code themselves: the work ahead, which would have fetched it
+  // before the release or the network went, is left out
+  const withoutWorkAhead = () => `${server.url}/?ahead=off`;
 
   // the browser reports each file it could not fetch; here that is the point of the test
   const expectedErrors = (errors: string[]) => errors.filter((e) => /Failed to load resource|net::ERR_INTERNET_DISCONNECTED/.test(e));
 
   test('a release deployed under an open page: each destination says an update is ready and reloads into it', async ({ page, consoleErrors }) => {
-    await page.goto(server.url);
+    await page.goto(withoutWorkAhead());
     await expect(homeButtons(page)).toHaveCount(5);
     server.deploy(nextBuild);
     const outcomes = await openDestinations(page);
@@ -97,7 +100,7 @@ test.describe('without a service worker', () => {
   });
 
   test('offline after the page loaded: each destination says so instead of a blank screen', async ({ page, context, consoleErrors }) => {
-    await page.goto(server.url);
+    await page.goto(withoutWorkAhead());
     await expect(homeButtons(page)).toHaveCount(5);
     await context.setOffline(true);
     const outcomes = await openDestinations(page);

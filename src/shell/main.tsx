@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { Localization } from '@mui/material/locale';
@@ -21,13 +21,19 @@ import { obtainPreferences } from '../platform/preferences';
 import { onLaunchFiles } from '../platform/shared_files';
 import { setPreferredOrientations, setSystemUiOverlayStyle } from '../platform/system_ui';
 
-// The work ahead comes after the home screen's first frame; without its code there is none.
-const WarmUp = lazy(() =>
-  import('./warm_up').then(
-    (m): { default: () => ReactNode } => ({ default: m.WarmUp }),
-    () => ({ default: () => null }),
-  ),
+// The work ahead is not part of the home screen's first frame: its code is fetched beside the
+// start and drawn when it is there; without it there is no work ahead.
+const warmUpCode = import('./warm_up').then(
+  (m) => m.WarmUp,
+  () => null,
 );
+
+/** The work ahead once its code is there: a plain update, where a part that suspends would wait for its boundary's pause. */
+function WorkAhead() {
+  const [Work, setWork] = useState<ComponentType | null>(null);
+  useEffect(() => void warmUpCode.then((work) => setWork(() => work)), []);
+  return Work && <Work />;
+}
 
 // The toolkit's German and Russian texts load with their language (English is its default).
 const muiLocaleLoaders: Record<string, () => Promise<Localization>> = {
@@ -52,11 +58,7 @@ export function App() {
   const navigator = useMemo(() => {
     const nav = new NavigatorStore(
       <HomePage
-        workAhead={
-          <Suspense fallback={null}>
-            <WarmUp />
-          </Suspense>
-        }
+        workAhead={<WorkAhead />}
       />,
     );
     nav.setRoutes(routes);

@@ -60,8 +60,9 @@ export function WarmUp() {
     const loaded = new Promise((ready) => (document.readyState === 'complete' ? ready(0) : addEventListener('load', ready, { once: true })));
     const steps = [
       () => loaded.then(() => performance.mark('warm-up:start')),
-      // the pickers' code and the store (in its worker) come in while the destinations are drawn
-      () => Promise.all(homeRoutes.map(loadRoute)).then(() => void loadPickers()),
+      // all the code is fetched at once, the pickers' after the destinations'; each destination is
+      // drawn once its own code is there, and the store opens in its worker meanwhile
+      async () => void Promise.all(homeRoutes.map(loadRoute)).then(loadPickers).catch(() => {}),
       async () => void store.openAhead(),
       ...homeRoutes.map(drawAhead),
       picker('date'),
