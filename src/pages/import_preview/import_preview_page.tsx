@@ -202,9 +202,14 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
     if (written.current) return;
     written.current = true;
     const summary = importSummary(preview, chosen);
-    const persons = chosenPersons(preview, chosen).map((p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime, reminder: p.reminder, calendar: p.calendar }));
+    const chosenOnes = chosenPersons(preview, chosen);
     setPhase({ kind: 'writing' });
     try {
+      // a file's date in another calendar is read again from its Gregorian date, the one every program keeps
+      const sameDay = chosenOnes.some((p) => p.calendar) ? (await import('../../widgets/calendar_birthday/person_next_birthday')).calendarOfDay : undefined;
+      const persons = chosenOnes.map(
+        (p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime, reminder: p.reminder, calendar: p.calendar && sameDay ? sameDay(p.calendar, p.birthDate) : p.calendar }),
+      );
       await (await getDatabase()).insertPersons(persons);
       setPhase({ kind: 'done', summary });
     } catch (error) {

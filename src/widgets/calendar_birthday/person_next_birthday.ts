@@ -1,7 +1,7 @@
 // The birthdays of a saved person whose birthday is kept in another calendar, as the list, the
 // calendar file and the reminders want them: local moments, like DateHelper.next's. Loaded with
 // the calendars.
-import { calendarBirthday, nextCalendarBirthdays } from '../../calendars/birthday';
+import { calendarBirthday, calendarDateOf, nextCalendarBirthdays } from '../../calendars/birthday';
 import type { PersonCalendar } from '../../calendars/stored';
 
 export interface CalendarPersonBirth {
@@ -18,4 +18,13 @@ export function calendarBirthdays(person: CalendarPersonBirth, now: Date, count:
 /** The first birthday at the birth's time of day that is not before `now`; undefined past the calendar's span. */
 export function calendarNextBirthday(person: CalendarPersonBirth, now: Date): Date | undefined {
   return calendarBirthdays(person, now, 1)[0];
+}
+
+/**
+ * The calendar with the date of the local day of `birthDate` in it, so that the two never tell
+ * different days; the date as given where the calendar does not reach that day.
+ */
+export function calendarOfDay(calendar: PersonCalendar, birthDate: Date): PersonCalendar {
+  const date = calendarDateOf(calendar.id, birthDate);
+  return 'error' in date ? calendar : { ...calendar, date };
 }
