@@ -219,6 +219,33 @@ test('a spreadsheet whose slashed dates read two ways asks once which way round,
   await expect(screen(page).getByRole('heading', { name: /Which way round/ })).toHaveCount(0);
 });
 
+test('a backup carries the settings, and a restore asks before it applies them', async ({ page }) => {
+  await page.goto('/');
+  await openSavedList(page);
+  const withSettings = (name: string) => {
+    const file = {
+      format: 'nimbrel-birthdays', version: 1, appVersion: '1.0.0', exportedAt: '2024-05-01T08:00:00.000Z',
+      settings: { language: 'de', time_format_24: 'true', primary_color: 'teal' }, persons: [anna],
+    };
+    return textFile(name, 'application/json', JSON.stringify(file));
+  };
+  // kept: the device's settings stay, and the persons are shown
+  await choose(page, fromEmptyList(page), withSettings('first.json'));
+  await screen(page).getByRole('button', { name: en.pages.import.backup_settings.keep }).click();
+  await expect(previewRows(page)).toHaveCount(1);
+  await expect(heading(page)).toHaveText(en.pages.import.title);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBeNull();
+  await page.goBack();
+
+  // applied: the app turns German, with the 24-hour clock and teal, and stores them
+  await choose(page, fromEmptyList(page), withSettings('second.json'));
+  await screen(page).getByRole('button', { name: en.pages.import.backup_settings.apply }).click();
+  await expect(heading(page)).toHaveText(de.pages.import.title);
+  await expect(previewRows(page)).toHaveCount(1);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#00796b');
+  await expect.poll(() => page.evaluate(() => [localStorage.getItem('CapacitorStorage.language'), localStorage.getItem('CapacitorStorage.time_format_24')])).toEqual(['de', 'true']);
+});
+
 /** A birthday file as the app keeps it, with persons and a rule that refuses one name. */
 function bookRefusing(name: string): Uint8Array {
   const dir = mkdtempSync(join(tmpdir(), 'transfer-e2e-'));
@@ -336,6 +363,8 @@ test('each export downloads a file named with the day that reads back to the sav
   expect(backup.name).toBe('birthdays-2024-05-15.json');
   const json = JSON.parse(backup.text);
   expect(json).toMatchObject({ format: 'nimbrel-birthdays', version: 1, exportedAt: '2024-05-15T08:00:00.000Z' });
+  // "everything": the settings as well, the defaults of an English start among them
+  expect(json.settings).toMatchObject({ language: 'en', time_format_24: 'false', primary_color: 'blue', accent_color: 'white', reminders_enabled: 'false' });
   // the book keeps a reminder switch for each person, and the backup keeps it too
   expect(json.persons).toEqual([
     { ...anna, reminder: true },

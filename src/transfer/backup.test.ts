@@ -122,3 +122,26 @@ describe('readBackup', () => {
     expect(readBackup(text)).toEqual({ ok: false, problem });
   });
 });
+
+describe('the settings in a backup', () => {
+  const persons = [{ name: 'Anna', birthDate: dateTime(1990, 5, 15), withTime: false }];
+  const settings = { language: 'de', time_format_24: 'true', holiday_place: 'DE-BE' };
+  const head = (extra: object) =>
+    JSON.stringify({ format: backupFormat, version: 1, appVersion: '1.0.0', exportedAt: '2024-05-01T08:00:00.000Z', persons: [], ...extra });
+
+  it('travels with the persons and comes back as written', () => {
+    const read = readBackup(writeBackup(persons, { ...about, settings }));
+    expect(read.ok && read.backup?.settings).toEqual(settings);
+    expect(read.ok && entryRows(read.entries)).toEqual([['Anna', '1990-05-15']]);
+  });
+
+  it.each([
+    ['a backup of an older app, without settings', head({}), undefined],
+    ['settings of the wrong shape are left out, the file still reads', head({ settings: ['de'] }), undefined],
+    ['a value that is no text is left out, the others kept', head({ settings: { language: 'ru', time_format_24: true } }), { language: 'ru' }],
+  ])('%s', (_, text, expected) => {
+    const read = readBackup(text);
+    expect(read.ok).toBe(true);
+    expect(read.ok && read.backup?.settings).toEqual(expected);
+  });
+});

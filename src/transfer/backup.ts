@@ -32,6 +32,11 @@ export interface BackupFile {
   readonly appVersion: string;
   /** The export instant in UTC, e.g. "2024-05-15T08:30:00.000Z". */
   readonly exportedAt: string;
+  /**
+   * The app's settings by their preference keys, as the preference store keeps them
+   * ({ "language": "de", "time_format_24": "true", … }); absent in backups of older apps.
+   */
+  readonly settings?: Readonly<Record<string, string>>;
   readonly persons: readonly BackupPerson[];
 }
 
@@ -74,12 +79,16 @@ function backupPerson(person: TransferPerson): BackupPerson {
 }
 
 /** The backup of these persons as JSON text, in their order. */
-export function writeBackup(persons: readonly TransferPerson[], about: { appVersion: string; now: Date }): string {
+export function writeBackup(
+  persons: readonly TransferPerson[],
+  about: { appVersion: string; now: Date; settings?: Readonly<Record<string, string>> },
+): string {
   const file: BackupFile = {
     format: backupFormat,
     version: backupVersion,
     appVersion: about.appVersion,
     exportedAt: about.now.toISOString(),
+    ...(about.settings ? { settings: { ...about.settings } } : {}),
     persons: persons.map(backupPerson),
   };
   return JSON.stringify(file, null, 2) + '\n';
@@ -140,6 +149,13 @@ function entryOf(value: unknown, position: number): ImportEntry {
   return { name: entryName, birth, position, ...reminderPart };
 }
 
+/** The settings' texts as the file has them; a field of the wrong shape is left out, the persons still read. */
+function settingsPart(value: unknown): { settings?: Readonly<Record<string, string>> } {
+  if (!isRecord(value)) return {};
+  const texts = Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+  return texts.length > 0 ? { settings: Object.fromEntries(texts) } : {};
+}
+
 /** Whether text that JSON refused stops inside a string, object or array (a cut-off file). */
 function endsOpen(text: string): boolean {
   let depth = 0;
@@ -169,7 +185,7 @@ export function readBackup(text: string): ReadResult {
     return { ok: false, problem: endsOpen(text) ? 'truncated' : 'damaged' };
   }
   if (!isRecord(json) || json['format'] !== backupFormat) return { ok: false, problem: 'not_a_backup' };
-  const { version, appVersion, exportedAt, persons } = json;
+  const { version, appVersion, exportedAt, persons, settings } = json;
   if (typeof version === 'number' && Number.isInteger(version) && version > backupVersion) {
     return { ok: false, problem: 'newer_backup' };
   }
@@ -188,6 +204,6 @@ export function readBackup(text: string): ReadResult {
     kind: 'backup',
     entries: persons.map((p, i) => entryOf(p, i + 1)),
     truncated: false,
-    backup: { appVersion, exportedAt: exported },
+    backup: { appVersion, exportedAt: exported, ...settingsPart(settings) },
   };
 }

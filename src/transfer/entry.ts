@@ -71,7 +71,7 @@ export type ReadResult =
       /** The file ends in the middle; the entries are those that were complete. */
       readonly truncated: boolean;
       /** For a backup: which app version wrote it, and when. */
-      readonly backup?: { readonly appVersion: string; readonly exportedAt: Date };
+      readonly backup?: { readonly appVersion: string; readonly exportedAt: Date; readonly settings?: Readonly<Record<string, string>> };
       /** For a spreadsheet whose slashed dates read two ways: the first of them, to ask the user about once. */
       readonly askSlashOrder?: { readonly example: string };
     }

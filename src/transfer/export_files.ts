@@ -22,6 +22,8 @@ export interface ExportOptions {
   /** The calendar event's title of a person, in the user's language. */
   readonly calendarTitle: (person: CalendarPerson) => string;
   readonly calendar?: Omit<CalendarOptions, 'now'>;
+  /** The settings a backup carries, by preference key as stored. */
+  readonly settings?: Readonly<Record<string, string>>;
 }
 
 export type ExportResult =

@@ -7,7 +7,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { Base } from '../../widgets/base';
 import { useNavigator, type ImportPreviewPageProps, type ImportSource } from '../../services/navigation';
-import { useDateFormat } from '../../services/settings';
+import { applyBackupSettings, useDateFormat } from '../../services/settings';
 import { useAppDatabase } from '../../services/store/store_scope';
 import { Person } from '../../services/store/person';
 import { Texts, useTexts } from '../../services/texts';
@@ -67,6 +67,22 @@ function slashReading(example: string, order: SlashOrder, clock: ReturnType<type
   return DateHelper.formatDate(dateTime(year, month, day), false, clock);
 }
 
+/** Asks whether a backup's settings replace this device's, before its persons are shown. */
+function SettingsQuestion({ onAnswer }: { onAnswer: (apply: boolean) => void }) {
+  const { t } = useTexts();
+  return (
+    <Centred>
+      <Typography id="backup-settings-question" variant="h4" component="h2">
+        {t('pages.import.backup_settings.question')}
+      </Typography>
+      <Box role="group" aria-labelledby="backup-settings-question" sx={{ width: '100%' }}>
+        <AppButton text={t('pages.import.backup_settings.apply')} onPressed={() => onAnswer(true)} />
+        <AppButton text={t('pages.import.backup_settings.keep')} onPressed={() => onAnswer(false)} tone="dark" />
+      </Box>
+    </Centred>
+  );
+}
+
 /** Asks once for the file which way round its slashed dates are written. */
 function SlashOrderQuestion({ example, onChosen }: { example: string; onChosen: (order: SlashOrder) => void }) {
   const { t } = useTexts();
@@ -102,6 +118,8 @@ export function ImportPreviewPage({ source }: ImportPreviewPageProps) {
   // the answer belongs to the file it was given for
   const [slashOrder, setSlashOrder] = useState<{ source: ImportSource; order: SlashOrder }>();
   const reading = useSourceRead(current, slashOrder?.source === current ? slashOrder.order : undefined);
+  // asked once a file: the answer belongs to the file it was given for
+  const [settingsAnswered, setSettingsAnswered] = useState<ImportSource>();
   const read = reading?.read;
   const book = useLivePersons(useAppDatabase());
   const chooser = useFileChooser((file) => setCurrent({ kind: 'file', file }), t('pages.saved_birthdays.transfer.import_file'));
@@ -126,6 +144,24 @@ export function ImportPreviewPage({ source }: ImportPreviewPageProps) {
       <Centred>
         <Typography role="alert">{t(sourceProblemKey(read.problem))}</Typography>
         {current.kind === 'file' && <AppButton text={t('pages.import.choose_other')} onPressed={chooser.choose} />}
+      </Centred>
+    );
+  } else if (read.backupSettings && settingsAnswered !== current) {
+    const settingsOfFile = read.backupSettings;
+    body = (
+      <SettingsQuestion
+        onAnswer={(apply) => {
+          if (apply) applyBackupSettings(settingsOfFile);
+          setSettingsAnswered(current);
+        }}
+      />
+    );
+  } else if (read.entries.length === 0) {
+    // a backup of settings alone: they were offered, and there is no one to show
+    body = (
+      <Centred>
+        <Typography role="status">{t('pages.import.backup_settings.no_persons')}</Typography>
+        <AppButton text={t('common.back')} onPressed={() => navigator.back()} />
       </Centred>
     );
   } else if (read.askSlashOrder) {

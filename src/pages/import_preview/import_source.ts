@@ -22,6 +22,8 @@ export type SourceRead =
       readonly truncated: boolean;
       /** A spreadsheet's slashed date that reads two ways, to ask about before the preview. */
       readonly askSlashOrder?: { readonly example: string };
+      /** A backup's settings, by preference key as stored, to offer before the preview. */
+      readonly backupSettings?: Readonly<Record<string, string>>;
     }
   | { readonly ok: false; readonly problem: SourceProblem };
 
@@ -34,6 +36,12 @@ export async function readSource(source: ImportSource, options: ImportFileOption
   }
   const read = await readChosenFile(source.file, options);
   if (!read.ok) return { ok: false, problem: { kind: 'file', problem: read.problem } };
-  if (read.entries.length === 0) return { ok: false, problem: { kind: 'no_entries' } };
-  return { ok: true, entries: read.entries, truncated: read.truncated, ...(read.askSlashOrder ? { askSlashOrder: read.askSlashOrder } : {}) };
+  if (read.entries.length === 0 && !read.backup?.settings) return { ok: false, problem: { kind: 'no_entries' } };
+  return {
+    ok: true,
+    entries: read.entries,
+    truncated: read.truncated,
+    ...(read.askSlashOrder ? { askSlashOrder: read.askSlashOrder } : {}),
+    ...(read.backup?.settings ? { backupSettings: read.backup.settings } : {}),
+  };
 }

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { calendarOptions, OCCURRENCE_YEARS } from '../../transfer/calendar_export';
 import { useNavigator } from '../../services/navigation';
-import { reminderSettingsOf, settings } from '../../services/settings';
+import { reminderSettingsOf, settings, settingsForBackup } from '../../services/settings';
 import type { Person } from '../../services/store/person';
 import { useTexts } from '../../services/texts';
 import { contactsAvailable } from '../../platform/contacts';
@@ -35,6 +35,7 @@ export function useTransfer(persons: readonly Person[] | undefined) {
         calendarTitle: (person) => t('pages.saved_birthdays.calendar', { name: person.name ?? '' }),
         // with reminders on, each event carries an alarm for each chosen day before
         calendar: { alarms: calendarOptions(reminderSettingsOf(settings.get())).alarms },
+        settings: settingsForBackup(settings.get()),
       });
       if (!made.ok) {
         screen.showSnackBar(t(exportProblemKeys[made.problem]));
