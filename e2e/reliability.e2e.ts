@@ -743,6 +743,8 @@ test.describe('imports and exports', () => {
     let lost = 0;
     const readBack = async (file: ChosenFile, what: string) => {
       await importFromSheet(page, file);
+      // the app's own backup carries its settings and asks about them first
+      if (what === 'export-backup') await screen(page).getByRole('button', { name: en.pages.import.backup_settings.keep }).click();
       await expect(screen(page).getByRole('alert')).toHaveCount(0);
       await expect(previewRows(page).first()).toBeVisible();
       const text = (await importCounts(page).textContent()) ?? '';
