@@ -156,6 +156,21 @@ describe('what the shells schedule', () => {
     expect(plugin.methods().filter((m) => m === 'getPending').length).toBe(scheduleCalls().length);
   });
 
+  it('reminds of milestones once switched on, never of a birthday without a year', async () => {
+    // 10,000 days after 14 January 1998 is 1 June 2025
+    const mila = new Person({ name: 'Mila', birthDate: dateTime(1998, 1, 14), withTime: false });
+    const noYear = new Person({ name: 'Noyear', birthDate: dateTime(1604, 1, 14), withTime: false, yearUnknown: true });
+    await startWith([mila, noYear]);
+    const milestoneLines = () => lastPlanned().map((n) => [n.schedule?.at, n.body]).filter(([, body]) => !/turns/.test(String(body)));
+    expect(milestoneLines()).toEqual([]);
+    settings.set('reminderMilestones', true);
+    await settle();
+    expect(milestoneLines()).toEqual([
+      [berlin(2025, 6, 1), 'Mila is 10,000 days old today'],
+      [berlin(2025, 7, 14), 'Mila is 27½ today'],
+    ]);
+  });
+
   it('follows the settings and the store: days before, a new person, reminders off', async () => {
     await startWith([anna]);
     settings.set('reminderOffsets', [0, 7]);

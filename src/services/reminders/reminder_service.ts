@@ -70,7 +70,7 @@ async function withCalendarDays(reminderPersons: ReminderPerson[], persons: read
 }
 
 const asReminderPerson = (p: Person): ReminderPerson | undefined =>
-  p.id === undefined ? undefined : { id: p.id, name: p.name ?? '', birthDate: p.birthDate, reminder: p.reminder };
+  p.id === undefined ? undefined : { id: p.id, name: p.name ?? '', birthDate: p.birthDate, reminder: p.reminder, yearUnknown: p.yearUnknown };
 
 function sameSettings(a: ReminderSettings | undefined, b: ReminderSettings): boolean {
   return (
