@@ -2,7 +2,8 @@
 // a contacts file, side by side in one run (target: at most 2x): right after a page load, once
 // the page's work ahead is done, and with the store already open; on the open list, a change of
 // order and each key of a search, 5,000 against 50 (target: at most 2x); and the insert -> list
-// updated latency with 5,000 persons.
+// updated latency with 5,000 persons; and the list opened in the order by next birthday, grouped
+// under month headings, 5,000 against 50 (target: at most 1.2x).
 // Run through `npm run bench`, which builds the app, serves it and sets BENCH_URL and BENCH_DIST.
 // The store is filled by a bench-only page built here into the served folder: it drives the
 // app's own store module and worker on the same origin, so the app reads the same file.
@@ -12,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 
 const TARGET = 2;
+const GROUPED_TARGET = 1.2;
 const url = process.env.BENCH_URL;
 const dist = process.env.BENCH_DIST;
 if (!url || !dist) {
@@ -100,7 +102,7 @@ async function setUp(count) {
   console.log(`imported ${count} persons from a contacts file: read and preview ${readMs.toFixed(0)} ms, write ${writeMs.toFixed(0)} ms`);
   await page.goto(`${url}/`);
   await page.locator('nav button', { hasText: 'Saved birthdays' }).waitFor();
-  return { count, context, page, views, cold: [], idle: [], warm: [], sort: { commit: [], frame: [] }, search: { commit: [], frame: [] } };
+  return { count, context, page, views, cold: [], idle: [], warm: [], grouped: [], sort: { commit: [], frame: [] }, search: { commit: [], frame: [] } };
 }
 
 // In the page: the first row shown and the number of rows the list says it has.
@@ -237,6 +239,25 @@ try {
     }
   }
 
+  // by next birthday under month headings: the order is kept, so every opening sorts and groups
+  for (const s of sizes) {
+    await chooseOrder(s.page, orderLabels.next_birthday, { firstId: s.views.firstIds.next_birthday, count: s.count });
+    await home(s.page, false);
+    await openList(s.page); // warm-up
+    await home(s.page, false);
+  }
+  for (let r = 0; r < rounds; r++) {
+    for (const s of r % 2 ? [...sizes].reverse() : sizes) {
+      s.grouped.push(await openList(s.page));
+      await home(s.page, false);
+    }
+  }
+  const grouped = median(large.grouped) / median(small.grouped);
+  console.log(
+    `open saved list by next birthday, grouped by month (store already open): 5000 persons ${median(large.grouped).toFixed(1)} ms, ` +
+      `50 persons ${median(small.grouped).toFixed(1)} ms, ratio ${grouped.toFixed(2)}x (target <= ${GROUPED_TARGET}x)`,
+  );
+
   // the list screen must not hold the file while the bench page writes
   await large.page.goto(`${url}/bench-saved/`);
   await large.page.waitForFunction(() => 'benchSaved' in window);
@@ -251,6 +272,10 @@ try {
       console.error(`saved list, opened ${when}: ratio ${ratio.toFixed(2)}x is above the target ${TARGET}x`);
       process.exitCode = 1;
     }
+  }
+  if (grouped > GROUPED_TARGET) {
+    console.error(`saved list by next birthday, grouped by month: ratio ${grouped.toFixed(2)}x is above the target ${GROUPED_TARGET}x`);
+    process.exitCode = 1;
   }
   for (const [what, r] of listRatios) {
     if (r > TARGET) {

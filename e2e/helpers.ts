@@ -20,10 +20,10 @@ export function cardTexts(region: Locator): Promise<string[]> {
   );
 }
 
-/** The leaf texts of a saved-list row: name, labels and dates. */
+/** The leaf texts of a saved-list row: name, when and the birth date. */
 export function rowTexts(item: Locator): Promise<string[]> {
   return item.evaluate((el) =>
-    [...el.querySelectorAll('h2, span')].filter((e) => e.children.length === 0 && e.textContent).map((e) => e.textContent ?? ''),
+    [...el.querySelectorAll('h3, span')].filter((e) => e.children.length === 0 && e.textContent).map((e) => e.textContent ?? ''),
   );
 }
 
@@ -46,9 +46,13 @@ export async function closeInterstitial(page: Page): Promise<void> {
   await expect(ad).toHaveCount(0);
 }
 
-/** Back, screen by screen, to the home screen. */
+/** Back, screen by screen, to the home screen; a form with changes is left by its Discard. */
 export async function backToHome(page: Page): Promise<void> {
-  while (!(await homeButtons(page).first().isVisible())) await page.goBack();
+  while (!(await homeButtons(page).first().isVisible())) {
+    await page.goBack();
+    const discard = page.getByTestId('discard-changes');
+    if (await discard.isVisible()) await discard.click();
+  }
 }
 
 /** From wherever the test is, through the home screen to the saved list. */

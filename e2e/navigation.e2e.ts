@@ -160,7 +160,9 @@ test.describe('with the clock fixed', () => {
     await expect(heading(page)).toHaveText('New birthday');
     await screen(page).getByRole('textbox', { name: 'Name' }).fill('Not saved');
     await backArrow(page).click();
-    expect(await shown(page)).toBe('calculated_age');
+    // a typed name goes only once the question is answered
+    await page.getByRole('dialog', { name: 'Discard changes?' }).getByRole('button', { name: 'Discard' }).click();
+    await expect.poll(() => shown(page)).toBe('calculated_age');
     await backArrow(page).click();
     expect(await shown(page)).toBe('/age');
     await expect(field(page, 'Birth date')).toHaveText(/15\.05\.1990/);

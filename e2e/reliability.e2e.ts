@@ -272,7 +272,9 @@ test.describe('no storage for the saved birthdays', () => {
       await expect(heading(page)).toHaveText('New birthday');
       await expect(screen(page).getByRole('textbox', { name: 'Name' })).toHaveValue('Nowhere');
 
+      // the typed name goes only once the question is answered
       await page.goBack();
+      await page.getByRole('dialog').getByRole('button', { name: 'Discard' }).click();
       expect(await cardTexts(card(page, 'Age'))).toEqual(['10', 'Hours']);
       await page.goBack();
       await openSavedList(page);
@@ -365,9 +367,9 @@ test('names with quotes, emoji, right-to-left text and 10,000 characters survive
     await expect(rows(page)).toHaveCount(names.length);
     for (const [i, name] of names.entries()) {
       const [y, m, d] = hardNames[i]!.born;
-      // the names are the point here; a birthday-today mark after the name is not
-      const texts = (await rowTexts(rows(page).nth(i))).filter((text) => text !== 'Today');
-      expect(texts.slice(0, 3)).toEqual([name, 'Born', dayText(y, m, d)]);
+      // the names are the point here, and the birth date under them
+      const [shownName, , born] = await rowTexts(rows(page).nth(i));
+      expect([shownName, born]).toEqual([name, `Born ${dayText(y, m, d)}`]);
     }
   };
   await listed(hardNames.map((n) => n.name));
@@ -434,9 +436,9 @@ async function listedPersons(page: Page, count: number): Promise<[string, string
   for (let step = 0; step < 500; step++) {
     const batch = await list.evaluate((el) =>
       [...el.querySelectorAll('[role="listitem"]')].map((item) => {
-        // name, then the birth date after its label; a birthday-today mark is no part of the record
-        const leaves = [...item.querySelectorAll('h2, span')].filter((e) => e.children.length === 0 && e.textContent && !e.hasAttribute('data-today-mark'));
-        return [Number(item.getAttribute('aria-posinset')), leaves[0]?.textContent ?? '', leaves[2]?.textContent ?? ''] as const;
+        // the name, and the birth date after "Born"; when the birthday comes is no part of the record
+        const text = (part: string) => item.querySelector(`[data-row-part="${part}"]`)?.textContent ?? '';
+        return [Number(item.getAttribute('aria-posinset')), text('name'), text('birth').replace(/^Born /, '')] as const;
       }),
     );
     for (const [pos, name, born] of batch) seen.set(pos, [name, born]);

@@ -337,7 +337,7 @@ test('reminder screens at 390x844 in three languages', async ({ page, context },
     await page.goto(`/?reminder=1`);
     await birthdayScreen(page, 'Anna');
     await screen(page).getByRole('button', { name: /edit|bearbeiten|изменить/i }).click();
-    await expect(screen(page).getByRole('switch').nth(1)).toBeChecked();
+    await expect(screen(page).getByRole('switch').last()).toBeChecked();
     await shoot(page, info, `form-switch-${language}`);
   }
 });

@@ -64,10 +64,10 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   await saveFromHome(page, 'Ben; "the 2nd", Jr.', [2000, 'January', 1]);
   await openSavedList(page);
   await expect(rows(page)).toHaveCount(2);
-  // 10:00 on Anna's birthday: the 00:00 birthday has passed, so the next one is a year on, and the row says today
-  await expect.poll(() => rowTexts(row(page, 'Anna'))).toEqual(['Anna', 'Today', 'Born', 'May 15, 1990', 'Next birthday', 'May 15, 2025']);
-  await expect.poll(() => rowTexts(rows(page).nth(1))).toEqual(['Ben; "the 2nd", Jr.', 'Born', 'January 1, 2000', 'Next birthday', 'January 1, 2025']);
-  const nextValue = row(page, 'Anna').getByText('May 15, 2025');
+  // 10:00 on Anna's birthday: the row says so, though the 00:00 birthday has passed
+  await expect.poll(() => rowTexts(row(page, 'Anna'))).toEqual(['Anna', 'Today · turns 34', 'Born May 15, 1990']);
+  await expect.poll(() => rowTexts(rows(page).nth(1))).toEqual(['Ben; "the 2nd", Jr.', 'In 231 days · turns 25', 'Born January 1, 2000']);
+  const nextValue = row(page, 'Anna').getByText('Today · turns 34');
   expect(await nextValue.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
   await shoot(page, info, 'list');
 
@@ -98,7 +98,7 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   await expect(screen(page).getByText('Born: Wednesday, May 16, 1990, 2:30 PM. Age as of: Wednesday, May 15, 2024, 10:00 AM.', { exact: true })).toBeVisible();
   await page.goBack();
   await expect(heading(page)).toHaveText('Saved birthdays');
-  await expect.poll(() => rowTexts(rows(page).first())).toEqual(['Anna Maria', 'Born', 'May 16, 1990', 'Next birthday', 'May 16, 2024']);
+  await expect.poll(() => rowTexts(rows(page).first())).toEqual(['Anna Maria', 'Tomorrow · turns 34', 'Born May 16, 1990']);
   await expect(rows(page)).toHaveCount(2);
 
   // export with a time: slide the row to the start side with a touch drag

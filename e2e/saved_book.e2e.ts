@@ -49,12 +49,12 @@ async function chooseOrder(page: Page, order: string): Promise<void> {
   await expect(page.getByRole('menu')).toBeHidden();
 }
 
-test('a birthday today is marked and keeps the date of the next one', async ({ page }) => {
+test("a birthday today is marked and says so; yesterday's is a year on", async ({ page }) => {
   await openBook(page);
-  await expect.poll(() => rowTexts(row(page, 'Anna Müller'))).toEqual(['Anna Müller', 'Today', 'Born', 'May 15, 1990', 'Next birthday', 'May 15, 2025']);
+  await expect.poll(() => rowTexts(row(page, 'Anna Müller'))).toEqual(['Anna Müller', 'Today · turns 34', 'Born May 15, 1990']);
   // yesterday's birthday and the others carry no mark
   await expect(screen(page).locator('[data-today-mark]')).toHaveCount(1);
-  await expect.poll(() => rowTexts(row(page, 'Ben'))).toEqual(['Ben', 'Born', 'May 14, 1970', 'Next birthday', 'May 14, 2025']);
+  await expect.poll(() => rowTexts(row(page, 'Ben'))).toEqual(['Ben', 'In 364 days · turns 55', 'Born May 14, 1970']);
 });
 
 test('delete is at once; Undo puts the same person back in the same place, for good', async ({ page }, info) => {
@@ -147,7 +147,7 @@ function lines(el: Locator): Promise<string[]> {
 }
 
 for (const language of ['en', 'de', 'ru'] as const) {
-  test(`${language}: every date of a row on one line beside its label, which wraps only between words; all rows of one height`, async ({ page }, info) => {
+  test(`${language}: a row's texts wrap only between words, inside the card; all rows of one height`, async ({ page }, info) => {
     const t = texts[language].pages.saved_birthdays;
     // the longest month names of each language
     await openBook(
@@ -160,23 +160,19 @@ for (const language of ['en', 'de', 'ru'] as const) {
     );
     await expect(heading(page)).toHaveText(t.title);
     for (const item of await rows(page).all()) {
-      const card = await item.locator('[data-slide]').boundingBox();
-      for (const label of [t.birthday, t.next]) {
-        const line = item.getByText(label, { exact: true }).locator('..');
-        const [labelEl, valueEl] = [line.locator('span').first(), line.locator('span').nth(1)];
-        expect(await lines(valueEl), `the date after ${label} on one line`).toHaveLength(1);
-        const labelLines = await lines(labelEl);
-        expect(labelLines.join(''), `${label}: the whole label`).toBe(label);
-        for (const line of labelLines.slice(0, -1)) expect(line, `${label} breaks after a word`).toMatch(/\s$/);
-        const [l, v] = [(await labelEl.boundingBox())!, (await valueEl.boundingBox())!];
-        // on the label's first line, after it
-        expect(Math.abs(v.y - l.y), `the date after ${label} level with it`).toBeLessThan(4);
-        expect(v.x).toBeGreaterThanOrEqual(l.x + l.width);
-        expect(v.x + v.width).toBeLessThanOrEqual(card!.x + card!.width);
+      const card = (await item.locator('[data-slide]').boundingBox())!;
+      for (const part of ['when', 'birth']) {
+        const text = item.locator(`[data-row-part="${part}"] > span`).first();
+        const shown = await lines(text);
+        expect(shown.join(''), `${part}: the whole text`).toBe(await text.textContent());
+        for (const line of shown.slice(0, -1)) expect(line, `${part} breaks after a word`).toMatch(/\s$/);
+        const box = (await text.boundingBox())!;
+        expect(box.x + box.width, `${part} inside the card`).toBeLessThanOrEqual(card.x + card.width);
       }
     }
-    await expect(row(page, 'Ben').locator('[data-today-mark]')).toHaveText(t.today);
-    // the mark beside a name leaves the row as high as any other
+    await expect(row(page, 'Ben').locator('[data-row-part="when"]')).toContainText(t.when['0']);
+    await expect(row(page, 'Ben').locator('[data-today-mark]')).toHaveCount(1);
+    // whatever a row says, it is as high as any other
     const heights = await Promise.all((await rows(page).all()).map(async (r) => (await r.locator('[data-person-row]').boundingBox())!.height));
     expect(new Set(heights).size).toBe(1);
     await shoot(page, info, `rows-${language}`);

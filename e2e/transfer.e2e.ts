@@ -106,12 +106,12 @@ test('a backup from the empty list, then contacts: the preview, a year given, on
   // the sheet went with the tap; the preview is a screen of its own
   await expect(sheet(page)).toBeHidden();
   await expect(heading(page)).toHaveText('Import birthdays');
-  await expect(screen(page).getByTestId('import-counts')).toHaveText('New: 2 · Already saved: 1 · Not importable: 3');
+  await expect(screen(page).getByTestId('import-counts')).toHaveText('New: 3 · Already saved: 1 · Not importable: 2');
   await expect(screen(page).getByRole('note')).toHaveText('Names longer than 200 characters, shortened: 1');
   const cut = hostile.slice(0, 200);
   await expect.poll(() => rowTexts(page)).toEqual([
     ['Anna Weiß', 'saved', 'May 15, 1990'],
-    ['Ben', 'refused', 'July 4, without a year'],
+    ['Ben', 'new', 'July 4, without a year'],
     ['Carla', 'new', 'March 12, 1985, 2:30 PM'],
     ['No Birthday', 'refused', 'No birthday.'],
     [cut, 'new', 'January 1, 2000', 'Name shortened to 200 characters'],
@@ -124,7 +124,9 @@ test('a backup from the empty list, then contacts: the preview, a year given, on
   await expect(previewRow(page, 'No Birthday').getByRole('checkbox')).toBeDisabled();
   await expect(previewRow(page, 'Carla').getByRole('checkbox')).toBeChecked();
 
-  // a year for the birthday without one: a year after today is refused, an earlier one imports it
+  // a birthday without a year is taken as it is; a year typed for it: one after today is refused,
+  // an earlier one imports it with that year
+  await expect(previewRow(page, 'Ben').getByRole('checkbox')).toBeChecked();
   const year = previewRow(page, 'Ben').getByRole('textbox', { name: 'Year' });
   await year.fill('2025');
   await expect(previewRow(page, 'Ben')).toHaveAttribute('data-status', 'refused');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysUntilBirthday, isBirthdayToday } from './birthday_day';
+import { comingBirthday, daysUntilBirthday, isBirthdayToday } from './birthday_day';
 import { dateTime } from './date_time';
 
 describe('daysUntilBirthday', () => {
@@ -20,5 +20,22 @@ describe('daysUntilBirthday', () => {
   ])('%s', (_, birth, now, days) => {
     expect(daysUntilBirthday(birth, now)).toBe(days);
     expect(isBirthdayToday(birth, now)).toBe(days === 0);
+  });
+});
+
+describe('comingBirthday', () => {
+  it.each([
+    // [what, birth, now, year unknown, date, days left, age]
+    ['on the day itself, after the birth time: today, not a year on', dateTime(1976, 5, 15, 6), dateTime(2024, 5, 15, 20), false, dateTime(2024, 5, 15), 0, 48],
+    ['the day before', dateTime(1987, 5, 16), dateTime(2024, 5, 15, 23, 59), false, dateTime(2024, 5, 16), 1, 37],
+    ['passed this year: next year, one year older', dateTime(1990, 1, 2), dateTime(2024, 5, 15), false, dateTime(2025, 1, 2), 232, 35],
+    ['29 February in a common year: the 28th', dateTime(2000, 2, 29), dateTime(2023, 2, 1), false, dateTime(2023, 2, 28), 27, 23],
+    ['29 February in a leap year: the 29th', dateTime(2000, 2, 29), dateTime(2024, 2, 1), false, dateTime(2024, 2, 29), 28, 24],
+    ['a year unknown has no age', dateTime(1604, 5, 9), dateTime(2024, 5, 1), true, dateTime(2024, 5, 9), 8, undefined],
+    ['a year unknown on 29 February, seen from a common year', dateTime(1604, 2, 29), dateTime(2025, 3, 1), true, dateTime(2026, 2, 28), 364, undefined],
+  ])('%s', (_, birth, now, yearUnknown, date, daysLeft, age) => {
+    const coming = comingBirthday(birth, now, yearUnknown);
+    expect(coming).toEqual(age === undefined ? { date, daysLeft } : { date, daysLeft, age });
+    expect(coming.daysLeft).toBe(daysUntilBirthday(birth, now));
   });
 });

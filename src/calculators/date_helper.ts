@@ -211,6 +211,11 @@ export class DateHelper {
     return format(date, toDateFnsPattern(pattern), { locale: dateLocale(options.language) });
   }
 
+  /** A day and month without the year, as a birthday whose year is not known is written: "May 9", "9. Mai". */
+  static formatDayMonth(date: Date, { language, timeFormat24: h24 }: DateFormatSettings): string {
+    return format(date, toDateFnsPattern(h24 ? 'd. MMMM' : 'MMMM d'), { locale: dateLocale(language) });
+  }
+
   /** The full pattern (weekday and time) in the default date locale. */
   static asString(date: Date, settings: DateFormatSettings): string {
     const locale = getDefaultOptions().locale ?? dateLocale('en');

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Texts } from '../services/texts';
 import { dateTime } from './date_time';
-import { birthdaysToday, dueReminders, dueText, MAX_DAYS_LEFT, milestoneTexts, reminderItems, turnsTemplate, type DueReminder, type ReminderTexts } from './due_reminders';
+import { birthdayTemplate, birthdaysToday, dueReminders, dueText, MAX_DAYS_LEFT, milestoneTexts, reminderItems, turnsTemplate, type DueReminder, type ReminderTexts } from './due_reminders';
 import { planReminders, type ReminderOffset, type ReminderPerson, type ReminderSettings } from './reminders';
 import { zonedInstant } from './time_zone';
 
@@ -109,6 +109,7 @@ describe('dueText', () => {
   const due = (daysLeft: number, name = 'Anna'): DueReminder => ({ personId: 1, name, age: 34, daysLeft, keys: [] });
   const lookups = (): ReminderTexts => ({
     templates: Array.from({ length: MAX_DAYS_LEFT + 1 }, (_, d) => turnsTemplate(d, Texts.translate, Texts.plural)),
+    birthdayTemplates: Array.from({ length: MAX_DAYS_LEFT + 1 }, (_, d) => birthdayTemplate(d, Texts.translate, Texts.plural)),
     ...milestoneTexts(Texts.translate, Texts.plural),
     language: Texts.currentLanguage,
   });
@@ -139,6 +140,17 @@ describe('dueText', () => {
   ] as const)('a milestone in %s, %j', async (language, list, text) => {
     await Texts.changeLanguage(language);
     expect(dueText(list, lookups(), andMore)).toBe(text);
+  });
+
+  it.each([
+    ['en', 5, "Anna's birthday is in 5 days, Boris turns 34 in 5 days"],
+    ['de', 2, 'Anna hat in 2 Tagen Geburtstag, Boris wird in 2 Tagen 34'],
+    ['ru', 5, 'Anna: день рождения через 5 дней, Boris: через 5 дней исполнится 34'],
+    ['ru', 2, 'Anna: день рождения через 2 дня, Boris: через 2 дня исполнится 34'],
+  ] as const)('in %s, %i days ahead, a year unknown without an age beside one with it', async (language, days, text) => {
+    await Texts.changeLanguage(language);
+    const { age: _, ...yearless } = due(days);
+    expect(dueText([yearless, due(days, 'Boris')], lookups(), andMore)).toBe(text);
   });
 
   it('keeps a name with braces or dollar signs as it is', async () => {

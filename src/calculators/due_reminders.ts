@@ -12,7 +12,8 @@ export interface ReminderItem {
   readonly key: string;
   readonly personId: number;
   readonly name: string;
-  readonly age: number;
+  /** Absent where the year of birth is not known. */
+  readonly age?: number;
   readonly daysBefore: ReminderOffset;
   /** When it is due, in milliseconds since 1970. */
   readonly at: number;
@@ -26,7 +27,8 @@ export interface ReminderItem {
 export interface DueReminder {
   readonly personId: number;
   readonly name: string;
-  readonly age: number;
+  /** Absent where the year of birth is not known. */
+  readonly age?: number;
   /** 0 on the birthday itself. */
   readonly daysLeft: number;
   /** Every key this showing settles, the reminders it stands in for included. */
@@ -47,7 +49,7 @@ export function reminderItems(digests: readonly ReminderDigest[], timeZone: stri
     const day = dayOf(at, timeZone);
     for (const e of digest.entries) {
       const birthday = day + e.daysBefore;
-      const item = { personId: e.personId, name: e.name, age: e.age, daysBefore: e.daysBefore, at, birthday };
+      const item = { personId: e.personId, name: e.name, ...(e.age === undefined ? {} : { age: e.age }), daysBefore: e.daysBefore, at, birthday };
       // a birthday's key stays as it was before milestones, so what was shown stays shown
       if (e.milestone) items.push({ ...item, key: `${e.personId}/${birthday}/${e.daysBefore}/${e.milestone.unit}`, milestone: e.milestone });
       else items.push({ ...item, key: `${e.personId}/${birthday}/${e.daysBefore}` });
@@ -83,7 +85,8 @@ export function dueReminders(items: readonly ReminderItem[], shown: ReadonlySet<
     const latest = group.reduce((a, b) => (b.daysBefore < a.daysBefore ? b : a));
     if (shown.has(latest.key)) continue;
     const keys = group.filter((i) => !shown.has(i.key)).map((i) => i.key);
-    const reminder = { personId: latest.personId, name: latest.name, age: latest.age, daysLeft: latest.birthday - today, keys };
+    const { personId, name, age } = latest;
+    const reminder = { personId, name, ...(age === undefined ? {} : { age }), daysLeft: latest.birthday - today, keys };
     due.push(latest.milestone ? { ...reminder, milestone: latest.milestone } : reminder);
   }
   return due.sort((a, b) => a.daysLeft - b.daysLeft);
@@ -117,6 +120,14 @@ const exactKeys: Readonly<Record<number, string>> = {
   14: 'reminders.turns.in_14_days',
 };
 
+const exactBirthdayKeys: Readonly<Record<number, string>> = {
+  0: 'reminders.birthday.on_the_day',
+  1: 'reminders.birthday.in_1_day',
+  3: 'reminders.birthday.in_3_days',
+  7: 'reminders.birthday.in_7_days',
+  14: 'reminders.birthday.in_14_days',
+};
+
 /** Looks up a group of plural forms by key and fills in "{{value}}" with the number. */
 export type Plural = (key: string, n: number) => string;
 
@@ -133,10 +144,18 @@ export function turnsTemplate(daysLeft: number, translate: Translate, plural: Pl
   return exact ? translate(exact, {}) : plural('reminders.turns.in_days', daysLeft);
 }
 
+/** The same for a birthday whose year is not known, with "{name}" alone: "{name}'s birthday is in 5 days". */
+export function birthdayTemplate(daysLeft: number, translate: Translate, plural: Plural): string {
+  const exact = exactBirthdayKeys[daysLeft];
+  return exact ? translate(exact, {}) : plural('reminders.birthday.in_days', daysLeft);
+}
+
 /** The texts that make a reminder's line, in one language: plain data, so the service worker can carry them. */
 export interface ReminderTexts {
   /** By days left (0 to 14): a birthday's text with "{name}" and "{age}" to fill in. */
   readonly templates: readonly string[];
+  /** The same without an age, with "{name}" alone, for a birthday whose year is not known; absent in a plan mirrored before there were such. */
+  readonly birthdayTemplates?: readonly string[];
   /** By days left (0 to 14): a milestone's text with "{name}" and "{what}" to fill in. */
   readonly milestoneTemplates?: readonly string[];
   /** By text key (milestoneWhatKey): what a milestone is, with "{count}", e.g. "{count} days old". */
@@ -178,7 +197,8 @@ export function dueText(due: readonly DueReminder[], texts: ReminderTexts, more:
       const what = milestoneWhat(d.milestone, texts.milestoneWhats ?? {}, texts.language ?? 'en');
       return (texts.milestoneTemplates?.[d.daysLeft] ?? '').replace(/\{(name|what)\}/g, (_, field: string) => (field === 'name' ? d.name : what));
     }
-    return (texts.templates[d.daysLeft] ?? '').replace(/\{(name|age)\}/g, (_, field: string) => (field === 'name' ? d.name : String(d.age)));
+    const template = d.age === undefined ? texts.birthdayTemplates?.[d.daysLeft] : texts.templates[d.daysLeft];
+    return (template ?? '').replace(/\{(name|age)\}/g, (_, field: string) => (field === 'name' ? d.name : String(d.age)));
   });
   return namedFew(lines, more);
 }

@@ -327,3 +327,27 @@ describe('a birthday kept in another calendar', () => {
     expect(lines(plan, 'Asia/Shanghai')).toEqual(['2027-02-06 09:00 Li 37 -7d', '2027-02-13 09:00 Li 37']);
   });
 });
+
+describe('a birthday whose year is not known', () => {
+  beforeAll(async () => {
+    await Texts.create('en', ['en', 'de', 'ru']);
+  });
+
+  const anna: ReminderPerson = { ...person(1, 'Anna', [1604, 5, 16]), yearUnknown: true };
+  const boris = person(2, 'Boris', [1984, 5, 16]);
+  const plan = planReminders([anna, boris], settings({ offsets: [0, 1] }), new Date('2024-05-01T12:00:00Z'), 'Europe/Berlin');
+
+  it('is planned on its day and month like any other, with no age', () => {
+    expect(lines(plan, 'Europe/Berlin').slice(0, 2)).toEqual(['2024-05-15 09:00 Anna undefined -1d, Boris 40 -1d', '2024-05-16 09:00 Anna undefined, Boris 40']);
+    expect(plan.digests[0]!.entries[0]).not.toHaveProperty('age');
+  });
+
+  it.each([
+    ['en', "Anna's birthday is tomorrow, Boris turns 40 tomorrow", "Anna's birthday is today, Boris turns 40"],
+    ['de', 'Anna hat morgen Geburtstag, Boris wird morgen 40', 'Anna hat heute Geburtstag, Boris wird 40'],
+    ['ru', 'Anna: день рождения завтра, Boris: завтра исполнится 40', 'Anna: день рождения сегодня, Boris: сегодня исполняется 40'],
+  ])('is named without an age in %s', async (language, dayBefore, onTheDay) => {
+    await Texts.changeLanguage(language);
+    expect(plan.digests.slice(0, 2).map((d) => reminderText(d, Texts.translate, (rest) => Texts.plural('reminders.and_more', rest)))).toEqual([dayBefore, onTheDay]);
+  });
+});

@@ -23,7 +23,7 @@ export interface ReminderPerson {
   /** Its local calendar day is the birthday; the time of day plays no part. */
   readonly birthDate: Date;
   readonly reminder: boolean;
-  /** Only the day and month are known: no milestones, which count from the birth. */
+  /** Only the day and month are known: reminded of without an age, and of no milestones, which count from the birth. */
   readonly yearUnknown?: boolean;
   /**
    * A birthday kept in another calendar: its days (days since 1970-01-01 as `daysFromCivil`
@@ -42,8 +42,8 @@ export interface MilestoneMark {
 export interface ReminderEntry {
   readonly personId: number;
   readonly name: string;
-  /** The age reached on the birthday reminded of; for a milestone, its count. */
-  readonly age: number;
+  /** The age reached on the birthday reminded of, absent where the year of birth is not known; for a milestone, its count. */
+  readonly age?: number;
   readonly daysBefore: ReminderOffset;
   /** Present for a reminder of a milestone rather than of the birthday. */
   readonly milestone?: MilestoneMark;
@@ -231,7 +231,9 @@ function digestEntries(flat: readonly number[], persons: readonly ReminderPerson
     const person = persons[flat[i]!]!;
     const daysBefore = offsets[flat[i + 1]!]!;
     const unit = flat[i + 3]!;
-    if (unit < 0) return { personId: person.id, name: person.name, age: flat[i + 2]!, daysBefore };
+    if (unit < 0) {
+      return person.yearUnknown ? { personId: person.id, name: person.name, daysBefore } : { personId: person.id, name: person.name, age: flat[i + 2]!, daysBefore };
+    }
     const count = flat[i + 2]!;
     return { personId: person.id, name: person.name, age: count, daysBefore, milestone: { unit: MILESTONE_UNITS[unit]!, count } };
   });
@@ -255,6 +257,15 @@ export const MILESTONE_KEYS: Record<ReminderOffset, string> = {
   3: 'reminders.milestone.in_3_days',
   7: 'reminders.milestone.in_7_days',
   14: 'reminders.milestone.in_14_days',
+};
+
+// the birthday without an age, for a birthday whose year is not known
+const BIRTHDAY_KEYS: Record<ReminderOffset, string> = {
+  0: 'reminders.birthday.on_the_day',
+  1: 'reminders.birthday.in_1_day',
+  3: 'reminders.birthday.in_3_days',
+  7: 'reminders.birthday.in_7_days',
+  14: 'reminders.birthday.in_14_days',
 };
 
 /** What a milestone is, by unit, with "{count}"; the first half year has words of its own. */
@@ -282,7 +293,10 @@ export function namedFew(lines: readonly string[], more: (rest: number) => strin
  */
 export function reminderText(digest: ReminderDigest, translate: Translate, more: (rest: number) => string, language = 'en'): string {
   const lines = digest.entries.map((e) => {
-    if (!e.milestone) return translate(ENTRY_KEYS[e.daysBefore], { name: e.name, age: e.age });
+    if (!e.milestone) {
+      // a birthday without a year is named without an age ("Anna's birthday is tomorrow")
+      return e.age === undefined ? translate(BIRTHDAY_KEYS[e.daysBefore], { name: e.name }) : translate(ENTRY_KEYS[e.daysBefore], { name: e.name, age: e.age });
+    }
     const what = translate(milestoneWhatKey(e.milestone), { count: new Intl.NumberFormat(language).format(e.milestone.count) });
     return translate(MILESTONE_KEYS[e.daysBefore], { name: e.name, what });
   });

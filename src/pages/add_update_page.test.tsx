@@ -69,7 +69,21 @@ function topProps(store: NavigatorStore): CalculatedBirthdayPageProps {
 }
 
 const nameInput = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="text"]')!;
-const withTimeSwitch = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+const withTimeSwitch = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="checkbox"][aria-label$="time of birth"]')!;
+const yearUnknownSwitch = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="checkbox"][aria-label="Year of birth unknown"]')!;
+const select = (c: HTMLElement, label: string) =>
+  [...c.querySelectorAll('select')].find((s) => s.closest('.MuiFormControl-root')?.querySelector('label')?.textContent === label)!;
+
+async function choose(c: HTMLElement, label: string, value: number): Promise<void> {
+  const element = select(c, label);
+  await act(async () => {
+    element.value = String(value);
+    element.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+}
+
+/** The button of the open dialog with that text. */
+const dialogButton = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent === text);
 const reminderSwitch = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="checkbox"][aria-label="Remind me of this birthday"]')!;
 
 async function typeName(c: HTMLElement, text: string): Promise<void> {
@@ -216,6 +230,65 @@ describe('AddUpdatePage', () => {
     await submit(edit.container, 'Save changes');
     await settle(() => edit.store.entries.length === 2);
     expect((await allPersons()).map((p) => [p.name, p.reminder])).toEqual([['Still quiet', false]]);
+  });
+
+  it('back with changes asks first: Keep editing stays as it was, Discard leaves and writes nothing', async () => {
+    const { store, container } = await openForm({ mode: 'add', name: '', birthDate: born, withTime: false });
+    await typeName(container, 'Not yet');
+    await act(async () => store.back());
+    await settle(() => dialogButton('Keep editing') !== undefined);
+    expect(document.querySelector('[role="dialog"]')?.textContent).toContain('Discard changes?');
+    await act(async () => dialogButton('Keep editing')!.click());
+    await settle(() => dialogButton('Keep editing') === undefined);
+    expect([store.entries.length, nameInput(container).value]).toEqual([3, 'Not yet']);
+
+    // asked again at the next back, and gone with Discard
+    await act(async () => store.back());
+    await settle(() => dialogButton('Discard') !== undefined);
+    await act(async () => dialogButton('Discard')!.click());
+    await settle(() => store.entries.length === 2);
+    expect(store.entries).toHaveLength(2);
+    expect(await allPersons()).toEqual([]);
+  });
+
+  it('back without changes, or with a change undone, leaves at once', async () => {
+    const { store, container } = await openForm({ mode: 'update', id: 1, name: 'Anna', birthDate: born, withTime: true });
+    await typeName(container, 'Ann');
+    await typeName(container, 'Anna');
+    await act(async () => store.back());
+    await settle(() => store.entries.length === 2);
+    expect(store.entries).toHaveLength(2);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('saves a birthday without a year: day and month chosen, no time, the result without an age', async () => {
+    const { store, container } = await openForm({ mode: 'add', name: 'Lea', birthDate: born, withTime: true });
+    await act(async () => yearUnknownSwitch(container).click());
+    // no time of day without a year, and the days of a leap year's February
+    expect(withTimeSwitch(container)).toBeNull();
+    await choose(container, 'Month', 2);
+    await choose(container, 'Day', 29);
+    await submit(container, 'Save birthday');
+    await settle(() => store.entries.length === 2);
+    expect(topProps(store)).toMatchObject({ name: 'Lea', withTime: false, yearUnknown: true });
+    expect((await allPersons()).map(String)).toEqual([
+      new Person({ id: 1, name: 'Lea', birthDate: dateTime(1604, 2, 29), withTime: false, yearUnknown: true }).toString(),
+    ]);
+  });
+
+  it('gives a birthday without a year its year: the picker starts from the last time that day came', async () => {
+    const id = await db.insertPerson(new Person({ name: 'Lea', birthDate: dateTime(1604, 2, 29), withTime: false, yearUnknown: true }));
+    const { store, container } = await openForm({ mode: 'update', id, name: 'Lea', birthDate: dateTime(1604, 2, 29), withTime: false, yearUnknown: true });
+    expect([select(container, 'Day').value, select(container, 'Month').value]).toEqual(['29', '2']);
+    await act(async () => yearUnknownSwitch(container).click());
+    await submit(container, 'Save changes');
+    await settle(() => store.entries.length === 2);
+    const [saved] = await allPersons();
+    const now = new Date();
+    expect([saved!.yearUnknown, saved!.birthDate.getMonth(), saved!.birthDate.getDate()]).toEqual([false, 1, 29]);
+    // the latest leap year not after today
+    expect(saved!.birthDate.getTime()).toBeLessThanOrEqual(now.getTime());
+    expect(now.getTime() - saved!.birthDate.getTime()).toBeLessThan(4 * 366 * 86_400_000);
   });
 
   it('leaving with back writes nothing', async () => {

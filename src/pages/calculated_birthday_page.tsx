@@ -8,11 +8,12 @@ import { useAppDatabase } from '../services/store/store_scope';
 import { useTexts } from '../services/texts';
 import { AgeResultScreen } from '../widgets/age_result_screen';
 import { GradientContainer } from '../widgets/gradient_container';
+import { AppButton } from '../widgets/app_button';
 import { ResultFab } from '../widgets/result_screen';
 import { Scaffold, useScreen } from '../widgets/scaffold';
 import { TitledCard } from '../widgets/titled_card';
+import { YearUnknownResultScreen } from '../widgets/year_unknown_result';
 import { errorText } from '../services/store/store_error_text';
-import { AppButton } from '../widgets/app_button';
 import { space } from '../services/app_theme';
 import { DateHelper } from '../calculators/date_helper';
 import { useDateFormat } from '../services/settings';
@@ -25,22 +26,23 @@ const CalendarAgeList = lazy(() => import('../widgets/calendar_birthday/calendar
 export function CalculatedBirthdayPage(props: CalculatedBirthdayPageProps) {
   const { t } = useTexts();
   const navigator = useNavigator();
-  const { id, name, birthDate, currentDate, withTime, reminder, calendar } = props;
+  const { id, name, birthDate, currentDate, withTime, reminder, calendar, yearUnknown } = props;
 
   // a row of a file written elsewhere can hold a birth date no Date can show
   if (Number.isNaN(birthDate.getTime())) return <UnreadableBirthday {...props} />;
 
-  const onEdit = () => navigator.pushNamed('add_update', { mode: 'update', id, name, birthDate, withTime, reminder, calendar });
+  const onEdit = () => navigator.pushNamed('add_update', { mode: 'update', id, name, birthDate, withTime, reminder, calendar, yearUnknown });
   const fab = <ResultFab label={t('pages.calculated_birthday.edit')} icon={<EditIcon />} onClick={onEdit} />;
   if (calendar) return <CalendarBirthday {...props} calendar={calendar} fab={fab} />;
 
+  if (yearUnknown) return <YearUnknownResultScreen title={name} birthDate={birthDate} currentDate={currentDate} floatingActionButton={fab} />;
   return (
     <AgeResultScreen
       title={name}
       birthDate={birthDate}
       currentDate={currentDate}
       withTime={withTime}
-      floatingActionButton={<ResultFab label={t('pages.calculated_birthday.edit')} icon={<EditIcon />} onClick={onEdit} />}
+      floatingActionButton={fab}
     />
   );
 }

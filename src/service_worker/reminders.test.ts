@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { reminderItems } from '../calculators/due_reminders';
 import { dateTime } from '../calculators/date_time';
-import { planReminders } from '../calculators/reminders';
+import { planReminders, type ReminderPerson } from '../calculators/reminders';
 import { zonedInstant } from '../calculators/time_zone';
 import { planTexts, type MirroredPlan } from '../services/reminders/mirrored_plan';
 import { Texts } from '../services/texts';
@@ -17,11 +17,12 @@ beforeAll(async () => {
 });
 
 /** A plan as the page mirrors it: Anna on 15 May, Boris on 17 May, reminders on the day and 3 days before. */
-function mirroredPlan(): MirroredPlan {
-  const persons = [
+function mirroredPlan(
+  persons: readonly ReminderPerson[] = [
     { id: 1, name: 'Anna', birthDate: dateTime(1990, 5, 15), reminder: true },
     { id: 2, name: 'Boris', birthDate: dateTime(1984, 5, 17), reminder: true },
-  ];
+  ],
+): MirroredPlan {
   const settings = { enabled: true, offsets: [0, 3], time: { hour: 9, minute: 0 }, leapDay: '28 February' } as const;
   const digests = planReminders(persons, settings, at(1, 12), zone).digests;
   return { zone, ...planTexts(Texts.translate, Texts.plural, Texts.currentLanguage), items: reminderItems(digests, zone) };
@@ -88,6 +89,16 @@ describe('the periodic sync', () => {
     if (!withPlan) plan.current = null;
     expect(await showDueReminders(w, now)).toBeUndefined();
     expect(shown).toEqual([]);
+  });
+
+  it('takes a plan with a birthday whose year is not known, and names it without an age', async () => {
+    const { w, shown, plan } = worker();
+    plan.current = mirroredPlan([
+      { id: 3, name: 'Clara', birthDate: dateTime(1604, 5, 15), reminder: true, yearUnknown: true },
+      { id: 2, name: 'Boris', birthDate: dateTime(1984, 5, 17), reminder: true },
+    ]);
+    await showDueReminders(w, at(15, 10));
+    expect(shown.map((s) => s.options?.body)).toEqual(['Clara hat heute Geburtstag, Boris wird in 2 Tagen 41']);
   });
 
   it('leaves nothing for the page to show twice once a page has claimed it', async () => {

@@ -45,6 +45,8 @@ export interface AddUpdatePageProps {
   reminder?: boolean;
   /** The calendar the birthday is kept in, where it is not the Gregorian one. */
   calendar?: PersonCalendar;
+  /** Only the day and month are known. */
+  yearUnknown?: boolean;
 }
 
 export interface CalculatedBirthdayPageProps {
@@ -57,6 +59,8 @@ export interface CalculatedBirthdayPageProps {
   reminder?: boolean;
   /** The calendar the birthday is kept in, where it is not the Gregorian one. */
   calendar?: PersonCalendar;
+  /** Only the day and month are known: no age and no totals. */
+  yearUnknown?: boolean;
 }
 
 /** Where an import's entries come from: a chosen or shared file, or the phone's address book. */

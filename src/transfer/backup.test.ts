@@ -38,6 +38,14 @@ describe('writeBackup', () => {
     ]);
   });
 
+  it('writes a birthday without a year as its day and month, marked so, and reads it back so', () => {
+    const leapDay = { name: 'Lea', birthDate: dateTime(1604, 2, 29), withTime: false, reminder: false, yearUnknown: true };
+    const text = writeBackup([leapDay], about);
+    expect(JSON.parse(text).persons).toEqual([{ name: 'Lea', birthDateTime: '--02-29', utcOffset: null, withTime: false, reminder: false, yearUnknown: true }]);
+    const result = readBackup(text);
+    expect(result.ok && result.entries[0]).toEqual({ name: 'Lea', birth: { kind: 'yearless', month: 2, day: 29 }, position: 1, reminder: false });
+  });
+
   it('keeps a person whose stored date cannot be read, so its name is not lost', () => {
     const text = writeBackup([{ name: 'Broken', birthDate: new Date(Number.NaN), withTime: false }], about);
     const result = readBackup(text);

@@ -10,9 +10,12 @@ export const backupVersion = 1;
 /** One person as the backup holds it. */
 export interface BackupPerson {
   readonly name: string | null;
-  /** Local wall clock, e.g. "1990-05-15T10:30:00"; null for a stored date that cannot be read. */
+  /**
+   * Local wall clock, e.g. "1990-05-15T10:30:00"; day and month alone, "--05-09", where the year
+   * is not known; null for a stored date that cannot be read.
+   */
   readonly birthDateTime: string | null;
-  /** The UTC offset at that moment, e.g. "+02:00", or "+00:53:28" for an old local mean time. */
+  /** The UTC offset at that moment, e.g. "+02:00", or "+00:53:28" for an old local mean time; null without a year. */
   readonly utcOffset: string | null;
   readonly withTime: boolean;
   readonly reminder?: boolean;
@@ -24,6 +27,8 @@ export interface BackupPerson {
   readonly calendar?: string;
   readonly calendarDate?: string;
   readonly calendarRules?: Readonly<Record<string, string>>;
+  /** Present, and true, only where the year is not known. */
+  readonly yearUnknown?: true;
 }
 
 export interface BackupFile {
@@ -62,6 +67,18 @@ export function offsetText(seconds: number): string {
 
 function backupPerson(person: TransferPerson): BackupPerson {
   const valid = !Number.isNaN(person.birthDate.getTime());
+  if (valid && person.yearUnknown) {
+    // an older reader refuses "--05-09" as a date rather than taking the year kept in its place
+    const { month, day } = wallClockOf(person.birthDate);
+    return {
+      name: person.name ?? null,
+      birthDateTime: `--${pad(month)}-${pad(day)}`,
+      utcOffset: null,
+      withTime: false,
+      ...(person.reminder === undefined ? {} : { reminder: person.reminder }),
+      yearUnknown: true,
+    };
+  }
   return {
     name: person.name ?? null,
     birthDateTime: valid ? wallClockText(wallClockOf(person.birthDate)) : null,
@@ -120,7 +137,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 function entryOf(value: unknown, position: number): ImportEntry {
   if (!isRecord(value)) return { name: '', birth: { kind: 'none' }, position, damaged: true };
-  const { name, birthDateTime, utcOffset, withTime, reminder, calendar, calendarDate, calendarRules } = value;
+  const { name, birthDateTime, utcOffset, withTime, reminder, calendar, calendarDate, calendarRules, yearUnknown } = value;
   // a calendar the app does not know, or a date that is none, makes the entry unreadable rather than Gregorian
   const personCalendar = calendar === undefined ? undefined : personCalendarFrom(calendar, calendarDate, calendarRules);
   const calendarOk = calendar === undefined || calendar === 'gregorian' || personCalendar !== undefined;
@@ -130,6 +147,7 @@ function entryOf(value: unknown, position: number): ImportEntry {
     nameOk &&
     typeof withTime === 'boolean' &&
     (reminder === undefined || typeof reminder === 'boolean') &&
+    (yearUnknown === undefined || typeof yearUnknown === 'boolean') &&
     (typeof birthDateTime === 'string' || birthDateTime === null) &&
     (typeof utcOffset === 'string' || utcOffset === null) &&
     calendarOk;
@@ -138,6 +156,8 @@ function entryOf(value: unknown, position: number): ImportEntry {
   let birth: Birth;
   if (birthDateTime === null) {
     birth = { kind: 'unreadable', text: '' };
+  } else if (yearUnknown === true) {
+    birth = yearlessBirth(birthDateTime);
   } else {
     const wall = parseWallClock(birthDateTime);
     const offset = utcOffset === null ? undefined : parseOffset(utcOffset);
@@ -154,6 +174,13 @@ function settingsPart(value: unknown): { settings?: Readonly<Record<string, stri
   if (!isRecord(value)) return {};
   const texts = Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
   return texts.length > 0 ? { settings: Object.fromEntries(texts) } : {};
+}
+
+function yearlessBirth(text: string): Birth {
+  const m = /^--(\d{2})-(\d{2})$/.exec(text);
+  const [month, day] = m ? [Number(m[1]), Number(m[2])] : [0, 0];
+  // 2000 is a leap year: 29 February is a day of some year
+  return m && isCalendarDay(2000, month, day) ? { kind: 'yearless', month, day } : { kind: 'unreadable', text };
 }
 
 /** Whether text that JSON refused stops inside a string, object or array (a cut-off file). */

@@ -101,6 +101,23 @@ describe('birthdayEvent', () => {
   });
 
   it.each([
+    // [what, birth, the 29 February setting, DTSTART, the days of 2025 to 2028]
+    ['9 May, whatever the time saved with it', dateTime(1604, 5, 9, 14, 30), '28 February', '16040509', ['2025-05-09', '2026-05-09', '2027-05-09', '2028-05-09']],
+    ['29 February on the 28th in common years', dateTime(1604, 2, 29), '28 February', '16040229', ['2025-02-28', '2026-02-28', '2027-02-28', '2028-02-29']],
+    ['29 February on 1 March in common years', dateTime(1604, 2, 29), '1 March', '16040229', ['2025-03-01', '2026-03-01', '2027-03-01', '2028-02-29']],
+  ] as const)('a year unknown: an all-day event from the year it is kept in, %s', async (_, birthDate, leapDay, start, days) => {
+    const made = birthdayEvent(new Person({ id: 1, name: 'Anna', birthDate, withTime: true, yearUnknown: true }), 'Birthday of Anna', { now, leapDay });
+    const { text, calendar } = await fileOf(made);
+    const event = calendar.components[0]!;
+    expect(single(event, 'DTSTART')).toMatchObject({ params: { VALUE: 'DATE' }, value: start });
+    // what a calendar shows: the occurrences, expanded by another library
+    const series = new ICAL.Event(new ICAL.Component(ICAL.parse(text) as never).getFirstSubcomponent('vevent')!).iterator();
+    const shown: string[] = [];
+    for (let next = series.next(); next && next.year <= 2028; next = series.next()) if (next.year >= 2025) shown.push(next.toString());
+    expect(shown).toEqual(days);
+  });
+
+  it.each([
     ['in summer time', dateTime(1990, 5, 15, 14, 30), '19900515T143000', '19900516T143000'],
     // to the same time on the next day, not 24 hours on
     ['across the autumn change', dateTime(2023, 10, 28, 12, 0), '20231028T120000', '20231029T120000'],
@@ -234,10 +251,10 @@ describe('birthdaysCalendar', () => {
 });
 
 describe('calendarOptions', () => {
-  it('carries the reminder settings into the export while reminders are on, and none while off', async () => {
-    const reminders = { enabled: true, offsets: [0, 7] as const, time: { hour: 7, minute: 30 } };
-    expect(calendarOptions({ ...reminders, enabled: false }, now)).toEqual({ now });
-    expect(calendarOptions(reminders, now)).toEqual({ now, alarms: { offsets: [0, 7], time: { hour: 7, minute: 30 } } });
+  it('carries the reminder settings into the export while reminders are on, and none while off; the 29 February setting always', async () => {
+    const reminders = { enabled: true, offsets: [0, 7] as const, time: { hour: 7, minute: 30 }, leapDay: '1 March' as const };
+    expect(calendarOptions({ ...reminders, enabled: false }, now)).toEqual({ now, leapDay: '1 March' });
+    expect(calendarOptions(reminders, now)).toEqual({ now, leapDay: '1 March', alarms: { offsets: [0, 7], time: { hour: 7, minute: 30 } } });
     const { event } = await eventOf(person(dateTime(1990, 5, 15), false), 't', calendarOptions(reminders, now).alarms);
     expect(event.components.map((c) => single(c, 'TRIGGER').value)).toEqual(['PT7H30M', '-P6DT16H30M']);
   });

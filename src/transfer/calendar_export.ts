@@ -4,7 +4,7 @@
 // share layer's next best way out (on the web a download).
 import { createEvents, type DateArray, type EventAttributes } from 'ics';
 import { dateTime } from '../calculators/date_time';
-import type { ReminderOffset, ReminderSettings } from '../calculators/reminders';
+import type { LeapDayRule, ReminderOffset, ReminderSettings } from '../calculators/reminders';
 import { shareFile } from '../platform/share';
 
 export type CalendarFile = { ok: true; file: File } | { ok: false; reason: string };
@@ -22,6 +22,8 @@ export interface CalendarPerson {
    * Gregorian rule cannot follow it. Empty: there is none the file can hold.
    */
   readonly occurrences?: readonly Date[];
+  /** Only the day and month are known: the event starts in the year they are kept in. */
+  readonly yearUnknown?: boolean;
 }
 
 /** How many years ahead a birthday of another calendar is written. */
@@ -36,6 +38,8 @@ export interface CalendarAlarms {
 export interface CalendarOptions {
   readonly now?: Date;
   readonly alarms?: CalendarAlarms;
+  /** Where a 29 February birthday falls in common years; the 28th unless given. */
+  readonly leapDay?: LeapDayRule;
 }
 
 // The package writes the year with as many digits as it has and reads 0-99 as 1900-1999, so
@@ -64,10 +68,11 @@ export function calendarFileName(name: string | undefined): string {
  * The event of one person, repeating every year from the birth date: all day when the time of
  * day does not count, else from the birth time (a floating local time, so it stays at that time
  * of day in every year and zone, as the app counts) to the same time on the next day. A 29
- * February birthday falls on the last day of February, 28 February in common years.
+ * February birthday falls on 28 February in common years, or on 1 March by that setting. A
+ * birthday without a year is an all-day event from the leap year it is kept in, as phones write it.
  */
 export function birthdayEvent(person: CalendarPerson, title: string, options: CalendarOptions = {}): CalendarFile {
-  const events = eventsOf(person, title, options.alarms);
+  const events = eventsOf(person, title, options);
   if (typeof events === 'string') return { ok: false, reason: events };
   const made = calendarText(events, options.now ?? new Date());
   if (typeof made !== 'string') return made;
@@ -89,7 +94,7 @@ export function birthdaysCalendar(
   const events: BirthdayEvent[] = [];
   const leftOut: CalendarPerson[] = [];
   for (const person of persons) {
-    const made = eventsOf(person, titleOf(person), options.alarms);
+    const made = eventsOf(person, titleOf(person), options);
     if (typeof made === 'string') leftOut.push(person);
     else events.push(...made);
   }
@@ -113,21 +118,28 @@ interface BirthdayEvent {
  * one a year on the days it falls. No RSCALE rule (RFC 7529) goes beside them: a program that
  * reads it would show each birthday twice, and one that does not may drop the whole event.
  */
-function eventsOf(person: CalendarPerson, title: string, alarms: CalendarAlarms | undefined): BirthdayEvent[] | string {
+function eventsOf(person: CalendarPerson, title: string, options: CalendarOptions): BirthdayEvent[] | string {
   if (!person.occurrences) {
-    const event = eventOf(person, title, alarms, true);
+    const event = eventOf(person, title, options, true);
     return typeof event === 'string' ? event : [event];
   }
   const events: BirthdayEvent[] = [];
   for (const day of person.occurrences) {
-    const event = eventOf({ ...person, birthDate: day }, title, alarms, false);
+    const event = eventOf({ ...person, birthDate: day }, title, options, false);
     if (typeof event !== 'string') events.push(event);
   }
   return events.length > 0 ? events : 'The calendar of this birthday gives no day ahead that a file can hold.';
 }
 
-function eventOf(person: CalendarPerson, title: string, alarms: CalendarAlarms | undefined, yearly: boolean): BirthdayEvent | string {
+// The last day of February, or the 60th day of the year: 29 February in leap years, else 1 March.
+const leapDayRules: Readonly<Record<LeapDayRule, string>> = {
+  '28 February': 'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1',
+  '1 March': 'FREQ=YEARLY;BYYEARDAY=60',
+};
+
+function eventOf(person: CalendarPerson, title: string, { alarms, leapDay: leapDayRule = '28 February' }: CalendarOptions, yearly: boolean): BirthdayEvent | string {
   const start = person.birthDate;
+  const withTime = person.withTime && !person.yearUnknown;
   if (Number.isNaN(start.getTime())) return 'The birth date is not a valid date.';
   // The next calendar day: a date-only end is exclusive, and a timed event lasts to the same
   // time on the next day, also across a 23- or 25-hour day.
@@ -139,12 +151,12 @@ function eventOf(person: CalendarPerson, title: string, alarms: CalendarAlarms |
     title: summary,
     description: '',
     location: '',
-    ...(yearly ? { recurrenceRule: leapDay ? 'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1' : 'FREQ=YEARLY' } : {}),
+    ...(yearly ? { recurrenceRule: leapDay ? leapDayRules[leapDayRule] : 'FREQ=YEARLY' } : {}),
     productId: 'nimbrel/saved-birthdays',
   };
-  const startMinute = person.withTime ? start.getHours() * 60 + start.getMinutes() : 0;
+  const startMinute = withTime ? start.getHours() * 60 + start.getMinutes() : 0;
   const triggers = alarms && person.reminder !== false ? alarmTriggers(alarms, startMinute) : [];
-  const attributes: EventAttributes = person.withTime
+  const attributes: EventAttributes = withTime
     ? {
         start: localFields(start),
         startInputType: 'local',
@@ -255,8 +267,9 @@ function localFields(d: Date): DateArray {
 }
 
 /** The options of an export now: with reminders on, an alarm for each chosen day before at the chosen time. */
-export function calendarOptions(reminders: Pick<ReminderSettings, 'enabled' | 'offsets' | 'time'>, now = new Date()): CalendarOptions {
-  return reminders.enabled ? { now, alarms: { offsets: reminders.offsets, time: reminders.time } } : { now };
+export function calendarOptions(reminders: Pick<ReminderSettings, 'enabled' | 'offsets' | 'time' | 'leapDay'>, now = new Date()): CalendarOptions {
+  const { leapDay } = reminders;
+  return reminders.enabled ? { now, leapDay, alarms: { offsets: reminders.offsets, time: reminders.time } } : { now, leapDay };
 }
 
 /**

@@ -106,6 +106,7 @@ describe('writeCsv', () => {
       { name: 'Smith, "Jo"', birthDate: dateTime(0, 2, 29, 7, 5), withTime: true },
       { name: '=HYPERLINK("x")', birthDate: dateTime(2000, 1, 1), withTime: false },
       { name: undefined, birthDate: new Date(Number.NaN), withTime: false },
+      { name: 'Eve', birthDate: dateTime(1604, 5, 9, 7, 5), withTime: true, yearUnknown: true },
     ]);
     expect(text.startsWith('\uFEFF')).toBe(true);
     expect(text.slice(1).split('\r\n')).toEqual([
@@ -114,6 +115,8 @@ describe('writeCsv', () => {
       '"Smith, ""Jo""",0000-02-29,07:05',
       '"\'=HYPERLINK(""x"")",2000-01-01,',
       ',,',
+      // the year left empty, as text to a spreadsheet
+      'Eve,"\'--05-09",',
       '',
     ]);
   });

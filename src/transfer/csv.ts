@@ -1,4 +1,4 @@
-// Spreadsheet files: name, date (yyyy-mm-dd) and time (HH:mm or empty) on the way out; on the way
+// Spreadsheet files: name, date (yyyy-mm-dd, --mm-dd without a year) and time (HH:mm or empty) on the way out; on the way
 // in whatever a spreadsheet saves: "," or ";", quoted fields, a byte order mark, a header or none,
 // dates as yyyy-mm-dd, dd.mm.yyyy or with slashes, day or month first as the whole file shows (or,
 // where it cannot, as the user says). Read and written by papaparse.
@@ -20,7 +20,10 @@ export function writeCsv(persons: readonly TransferPerson[]): string {
     const valid = !Number.isNaN(person.birthDate.getTime());
     const [date, time] = valid ? wallClockText(wallClockOf(person.birthDate)).split('T') : ['', ''];
     // a control character would make the file unreadable as text
-    return [storedName(person.name ?? ''), date ?? '', person.withTime && time ? time.slice(0, 5) : ''];
+    const name = storedName(person.name ?? '');
+    // the year left empty, as the reader takes it back: "--05-09"
+    if (valid && person.yearUnknown) return [name, `-${date!.slice(4)}`, ''];
+    return [name, date ?? '', person.withTime && time ? time.slice(0, 5) : ''];
   });
   return '\uFEFF' + Papa.unparse({ fields: [...csvHeader], data: rows }, { newline: '\r\n', escapeFormulae: formulaStart }) + '\r\n';
 }
@@ -190,7 +193,8 @@ export function readCsv(text: string, options: CsvReadOptions = {}): ReadResult 
     if (position - 1 === cutRow) return;
     const name = columns.name.map((c) => unquoteFormula(row[c] ?? '').trim()).filter(Boolean).join(' ');
     const time = columns.time === undefined ? '' : (row[columns.time] ?? '');
-    entries.push({ name, birth: birthOf(row[columns.date] ?? '', time, slashOrder), position });
+    // the app's own "--05-09" goes out quoted, as a formula would
+    entries.push({ name, birth: birthOf(unquoteFormula(row[columns.date] ?? ''), time, slashOrder), position });
   });
   return { ok: true, kind: 'csv', entries, truncated: cut !== undefined, ...('ask' in found ? { askSlashOrder: { example: found.ask } } : {}) };
 }

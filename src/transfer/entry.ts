@@ -13,6 +13,8 @@ export interface TransferPerson {
   readonly calendar?: PersonCalendar;
   /** For the calendar file: the next birthdays of such a birthday, as that calendar gives them. */
   readonly occurrences?: readonly Date[];
+  /** Only the day and month are known; `birthDate` then holds them in `unknownYearBase`. */
+  readonly yearUnknown?: boolean;
 }
 
 /** A birthday as a file gave it, before any check against the app's rules. */

@@ -2,6 +2,7 @@
 // date. Read by ical.js; the app's own calendar files are written elsewhere.
 import ICAL from 'ical.js';
 import { isCalendarDay, isTimeOfDay, momentAt, utcOffsetSecondsAt, wallClockOf, type WallClock } from '../calculators/wall_clock';
+import { unknownYearBase } from '../calculators/year_unknown';
 import type { Birth, ImportEntry, ReadResult } from './entry';
 
 export interface CalendarReadOptions {
@@ -55,6 +56,8 @@ function birthOf(start: ICAL.Time | null | undefined): Birth {
   if (!start) return { kind: 'none' };
   const fields = { year: start.year, month: start.month, day: start.day };
   if (!isCalendarDay(fields.year, fields.month, fields.day)) return { kind: 'unreadable', text: start.toString() };
+  // the year phones, and this app, keep a birthday without a year in
+  if (start.isDate && fields.year === unknownYearBase) return { kind: 'yearless', month: fields.month, day: fields.day };
   if (start.isDate) return { kind: 'date', wall: { ...fields, hour: 0, minute: 0, second: 0 }, withTime: false };
   if (!isTimeOfDay(start.hour, start.minute, start.second)) return { kind: 'unreadable', text: start.toString() };
   const wall: WallClock = { ...fields, hour: start.hour, minute: start.minute, second: start.second };

@@ -22,6 +22,7 @@ const saved: SavedPerson[] = [
   // as the store keeps a lone surrogate, and a line break saved before names lost them
   { name: 'Lone \uFFFD', birthDate: dateTime(1970, 1, 1), withTime: false },
   { name: 'Two\nLines', birthDate: dateTime(1970, 1, 1), withTime: false },
+  { name: 'Eve', birthDate: dateTime(1604, 5, 9), withTime: false, yearUnknown: true },
 ];
 
 describe('buildPreview', () => {
@@ -38,7 +39,7 @@ describe('buildPreview', () => {
     ['the same name on another day', 'Anna', on(1990, 5, 16), 'new', undefined],
     ['no birthday', 'Cy', { kind: 'none' }, 'refused', 'no_birthday'],
     ['an unreadable birthday', 'Cy', { kind: 'unreadable', text: 'circa 1800' }, 'refused', 'unreadable_date'],
-    ['a birthday without a year', 'Cy', { kind: 'yearless', month: 7, day: 4 }, 'refused', 'no_year'],
+    ['a birthday without a year', 'Cy', { kind: 'yearless', month: 7, day: 4 }, 'new', undefined],
     ['an empty name', '', on(1990, 1, 1), 'refused', 'empty_name'],
     ['a name of spaces and control characters', ' \u0000\u200f\n', on(1990, 1, 1), 'refused', 'empty_name'],
     ['a date after today', 'Cy', on(2024, 5, 16), 'refused', 'out_of_range'],
@@ -91,6 +92,19 @@ describe('buildPreview', () => {
     const preview = buildPreview(entries(['Bo', on(1990, 5, 15)], ['Bo', on(1990, 5, 15)], ['Anna', on(1990, 5, 15)], ['Anna', on(1990, 5, 15)]), saved, { now });
     expect(preview.rows.map((r) => r.status)).toEqual(['new', 'repeated', 'saved', 'saved']);
     expect(preview.counts).toEqual({ new: 1, not_birthday: 0, saved: 2, repeated: 1, refused: 0 });
+  });
+
+  it('keeps a birthday without a year as a year unknown, the same as a saved one only on the same day and month', () => {
+    const list = entries(
+      ['Eve', { kind: 'yearless', month: 5, day: 9 }],
+      ['Eve', { kind: 'yearless', month: 5, day: 10 }],
+      ['Eve', on(1990, 5, 9)],
+      ['Anna', { kind: 'yearless', month: 5, day: 15 }],
+      ['Lea', { kind: 'yearless', month: 2, day: 29 }],
+    );
+    const preview = buildPreview(list, saved, { now });
+    expect(preview.rows.map((r) => r.status)).toEqual(['saved', 'new', 'new', 'new', 'new']);
+    expect(preview.rows[4]!.person).toEqual({ name: 'Lea', birthDate: dateTime(1604, 2, 29), withTime: false, yearUnknown: true });
   });
 
   it('turns a birthday without a year into a person once the user gives it one', () => {

@@ -2,6 +2,7 @@
 // saved, repeated within the file, or refused with a reason; nothing is written here. The screen keeps the years given to birthdays
 // without one and the rows chosen, and builds the preview again whenever either changes.
 import { dateTime } from '../calculators/date_time';
+import { birthdayWithoutYear } from '../calculators/year_unknown';
 import { fromWallClock, isCalendarDay, type WallClock } from '../calculators/wall_clock';
 import type { Birth, ImportEntry, TransferPerson } from './entry';
 import { cutName, isBlankName, storedName } from './names';
@@ -14,7 +15,7 @@ export type EntryProblem =
   | 'empty_name'
   | 'no_birthday'
   | 'unreadable_date'
-  /** Day and month only; giving it a year makes it importable. */
+  /** Day and month only; no longer refused (it is imported as a year unknown), kept for callers that name it. */
   | 'no_year'
   /** The year given to a day and month has no such day (29 February in a common year). */
   | 'no_such_day'
@@ -37,7 +38,7 @@ export interface PreviewRow {
   readonly person?: TransferPerson;
   /** Day and month of a birthday without a year, for the screen to offer a year. */
   readonly yearless?: { readonly month: number; readonly day: number };
-  /** The year given to a birthday without one, when there is one. */
+  /** The year given to a birthday without one, when there is one; without it the person is saved with the year unknown. */
   readonly givenYear?: number;
 }
 
@@ -47,7 +48,7 @@ export interface ImportPreview {
 }
 
 /** A person already in the book; `Person` fits it. */
-export type SavedPerson = Pick<TransferPerson, 'name' | 'birthDate' | 'withTime'>;
+export type SavedPerson = Pick<TransferPerson, 'name' | 'birthDate' | 'withTime' | 'yearUnknown'>;
 
 export interface PreviewOptions {
   /** The current moment: no birth after it is accepted. */
@@ -57,14 +58,14 @@ export interface PreviewOptions {
 }
 
 // The same person: the same name as the store keeps it and the same birth date-time to the minute
-// as the app shows it.
-function personKey(name: string | undefined, date: Date, withTime: boolean): string {
-  const day = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+// as the app shows it; without a year, the same day and month.
+function personKey(name: string | undefined, date: Date, withTime: boolean, yearUnknown = false): string {
+  const day = `${yearUnknown ? '--' : date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
   const time = withTime ? `T${date.getHours()}:${date.getMinutes()}` : '';
   return `${storedName(name ?? '').trim().normalize('NFC')}\u0000${day}${time}`;
 }
 
-type Dated = { ok: true; date: Date; withTime: boolean } | { ok: false; problem: EntryProblem };
+type Dated = { ok: true; date: Date; withTime: boolean; yearUnknown?: true } | { ok: false; problem: EntryProblem };
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 const refusal = (problem: EntryProblem): Dated => ({ ok: false, problem });
@@ -78,7 +79,7 @@ function birthDate(birth: Birth, givenYear: number | undefined, earliest: Date, 
     case 'unreadable':
       return { ok: false, problem: 'unreadable_date' };
     case 'yearless':
-      if (givenYear === undefined) return { ok: false, problem: 'no_year' };
+      if (givenYear === undefined) return { ok: true, date: birthdayWithoutYear(birth.month, birth.day), withTime: false, yearUnknown: true };
       if (!isCalendarDay(givenYear, birth.month, birth.day)) return { ok: false, problem: 'no_such_day' };
       wall = { year: givenYear, month: birth.month, day: birth.day, hour: 0, minute: 0, second: 0 };
       break;
@@ -102,7 +103,7 @@ function birthDate(birth: Birth, givenYear: number | undefined, earliest: Date, 
 export function buildPreview(entries: readonly ImportEntry[], saved: readonly SavedPerson[], options: PreviewOptions): ImportPreview {
   const savedKeys = new Set<string>();
   for (const p of saved) {
-    if (!Number.isNaN(p.birthDate.getTime())) savedKeys.add(personKey(p.name, p.birthDate, p.withTime));
+    if (!Number.isNaN(p.birthDate.getTime())) savedKeys.add(personKey(p.name, p.birthDate, p.withTime, p.yearUnknown));
   }
   const newKeys = new Set<string>();
   const earliest = dateTime(0, 1, 1);
@@ -127,7 +128,8 @@ export function buildPreview(entries: readonly ImportEntry[], saved: readonly Sa
     const person: Mutable<TransferPerson> = { name, birthDate: dated.date, withTime: dated.withTime };
     if (entry.reminder !== undefined) person.reminder = entry.reminder;
     if (entry.calendar !== undefined) person.calendar = entry.calendar;
-    const key = personKey(name, dated.date, dated.withTime);
+    if (dated.yearUnknown) person.yearUnknown = true;
+    const key = personKey(name, dated.date, dated.withTime, dated.yearUnknown);
     row.status = savedKeys.has(key) ? 'saved' : newKeys.has(key) ? 'repeated' : entry.notBirthday ? 'not_birthday' : 'new';
     if (row.status === 'new' || row.status === 'not_birthday') newKeys.add(key);
     counts[row.status]++;

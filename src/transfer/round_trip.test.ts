@@ -30,6 +30,8 @@ function hardCases(): TransferPerson[] {
     { name: 'Nul\u0000 Bel\u0007 Esc\u001b[31m Del\u007f C1\u0085\u009b end', birthDate: dateTime(1977, 7, 7), withTime: false },
     { name: 'Lone \uD800 high and \uDC00 low', birthDate: dateTime(1966, 6, 6, 6, 6), withTime: true },
     { name: 'Bidi \u202Eevil\u202C ＝2+2 ＠x', birthDate: dateTime(1955, 5, 5), withTime: false },
+    { name: 'May, year unknown', birthDate: dateTime(1604, 5, 9), withTime: false, yearUnknown: true },
+    { name: 'Leap day, year unknown', birthDate: dateTime(1604, 2, 29), withTime: false, yearUnknown: true },
   ];
 }
 
@@ -49,8 +51,8 @@ function restored(fileName: string, text: string, book: TransferPerson[] = []): 
   return { preview, persons: chosenPersons(preview, defaultSelection(preview)) };
 }
 
-// What the user sees of a person: the name, the flag, and the date and time on this device's clock.
-const seen = (p: TransferPerson) => ({ name: p.name, withTime: p.withTime, reminder: p.reminder, ...wallClockOf(p.birthDate) });
+// What the user sees of a person: the name, the flags, and the date and time on this device's clock.
+const seen = (p: TransferPerson) => ({ name: p.name, withTime: p.withTime, reminder: p.reminder, yearUnknown: p.yearUnknown, ...wallClockOf(p.birthDate) });
 
 const startZone = process.env.TZ;
 function restoreZone() {

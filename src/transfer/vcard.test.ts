@@ -133,6 +133,7 @@ describe('writeVCards', () => {
     { name: 'Ä'.repeat(30) + '🎉'.repeat(20), birthDate: dateTime(2000, 2, 29), withTime: false },
     { name: 'bell\u0007 nul\u0000 x\r\nEND:VCARD\r\nBEGIN:VCARD\r\nFN:Injected', birthDate: dateTime(1970, 1, 1), withTime: false },
     { name: undefined, birthDate: new Date(Number.NaN), withTime: false },
+    { name: 'Eve', birthDate: dateTime(1604, 5, 9), withTime: false, yearUnknown: true },
   ];
   const text = writeVCards(persons);
 
@@ -151,7 +152,9 @@ describe('writeVCards', () => {
     expect(birthdays[1]).toMatch(/^BDAY;VALUE=DATE-TIME:19850120T143000[+-]\d{4}$/);
     if (TZ === 'Europe/Berlin') expect(birthdays[1]).toBe('BDAY;VALUE=DATE-TIME:19850120T143000+0100');
     // the date that cannot be read goes out as a card with a name field and no birthday
-    expect(birthdays).toHaveLength(4);
+    expect(birthdays).toHaveLength(5);
+    // no year: day and month alone, not the year they are kept in
+    expect(birthdays[4]).toBe('BDAY;VALUE=DATE:--0509');
   });
 
   it('keeps a name from breaking out of its card, and drops the control characters a card cannot hold', () => {
@@ -162,6 +165,7 @@ describe('writeVCards', () => {
       persons[2]!.name,
       'bell nul x\nEND:VCARD\nBEGIN:VCARD\nFN:Injected',
       '',
+      'Eve',
     ]);
   });
 });

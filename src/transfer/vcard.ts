@@ -19,10 +19,14 @@ export function vcardText(name: string): string {
 
 type JCardProperty = [string, Record<string, string>, string, string];
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
 function birthdayProperty(person: TransferPerson): JCardProperty | undefined {
   const date = person.birthDate;
   if (Number.isNaN(date.getTime())) return undefined;
   const wall = wallClockOf(date);
+  // vCard 4.0 leaves the year out: "--0509"
+  if (person.yearUnknown) return ['bday', {}, 'date', `--${pad2(wall.month)}${pad2(wall.day)}`];
   // The format's years have four digits.
   if (wall.year < 0 || wall.year > 9999) return undefined;
   const [day, time] = wallClockText(wall).split('T') as [string, string];

@@ -37,6 +37,8 @@ export interface PersonData {
   withTime: boolean;
   /** A birthday kept in another calendar. */
   calendar?: PersonCalendar;
+  /** Only the day and month are known; `birthMs` then falls in 1604. */
+  yearUnknown?: boolean;
 }
 
 export type StoreOp =
@@ -44,7 +46,8 @@ export type StoreOp =
   | { kind: 'update'; person: PersonData }
   | { kind: 'delete'; id: number };
 
-const personOf = (p: PersonData) => new Person({ id: p.id, name: p.name, birthDate: new Date(p.birthMs), withTime: p.withTime, calendar: p.calendar });
+const personOf = (p: PersonData) =>
+  new Person({ id: p.id, name: p.name, birthDate: new Date(p.birthMs), withTime: p.withTime, calendar: p.calendar, yearUnknown: p.yearUnknown });
 const dataOf = (p: Person): PersonData => ({ id: p.id, name: p.name ?? '', birthMs: p.birthDate.getTime(), withTime: p.withTime });
 
 function firstList(db: AppDatabase): Promise<PersonData[]> {

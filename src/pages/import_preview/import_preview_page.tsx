@@ -244,7 +244,15 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
       // a file's date in another calendar is read again from its Gregorian date, the one every program keeps
       const sameDay = chosenOnes.some((p) => p.calendar) ? (await import('../../widgets/calendar_birthday/person_next_birthday')).calendarOfDay : undefined;
       const persons = chosenOnes.map(
-        (p) => new Person({ name: p.name, birthDate: p.birthDate, withTime: p.withTime, reminder: p.reminder, calendar: p.calendar && sameDay ? sameDay(p.calendar, p.birthDate) : p.calendar }),
+        (p) =>
+          new Person({
+            name: p.name,
+            birthDate: p.birthDate,
+            withTime: p.withTime,
+            reminder: p.reminder,
+            calendar: p.calendar && sameDay ? sameDay(p.calendar, p.birthDate) : p.calendar,
+            yearUnknown: p.yearUnknown,
+          }),
       );
       await (await getDatabase()).insertPersons(persons);
       setPhase({ kind: 'done', summary });

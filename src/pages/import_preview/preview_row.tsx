@@ -30,7 +30,9 @@ export function PreviewRow(props: {
   const { t } = useTexts();
   const { row, clock } = props;
   const importable = row.person !== undefined;
-  const date = row.person ? DateHelper.formatDate(row.person.birthDate, false, { ...clock, withTime: row.person.withTime }) : undefined;
+  // a birthday kept without a year shows its day and month, not the year it is kept in
+  const date =
+    row.person && !row.person.yearUnknown ? DateHelper.formatDate(row.person.birthDate, false, { ...clock, withTime: row.person.withTime }) : undefined;
   // a year entered that still gives no date says why under the field, not as the row's reason
   const problem = row.problem && !(row.problem === 'no_year' && row.yearless) ? t(entryProblemKeys[row.problem]) : undefined;
   const nameId = `import-row-${row.index}`;

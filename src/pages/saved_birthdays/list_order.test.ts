@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dateTime } from '../../calculators/date_time';
 import { Person } from '../../services/store/person';
-import { filterPersons, orderPersons, searchIndex, searchWords } from './list_order';
+import { filterPersons, groupByMonth, orderPersons, searchIndex, searchWords, type ListItem } from './list_order';
 import { calendarNextBirthday } from '../../widgets/calendar_birthday/person_next_birthday';
 
 let nextId = 1;
@@ -42,6 +42,34 @@ describe('order by next birthday', () => {
     ]);
     // the order added is the list as delivered
     expect(orderPersons(list, 'added', { now, language: 'en' })).toBe(list);
+  });
+});
+
+describe('grouped by month', () => {
+  const shown = (items: readonly ListItem[]) =>
+    items.map((i) => (i.kind === 'person' ? i.person.name : i.kind === 'month' ? `# ${i.month}/${i.year}` : '# unreadable'));
+
+  it('heads each month of the coming birthdays once, from this month to the same month a year on', () => {
+    // 15 May 2024, 10:00
+    const now = dateTime(2024, 5, 15, 10);
+    const list = [
+      person('14 May', dateTime(1990, 5, 14)),
+      person('broken', new Date(Number.NaN)),
+      person('1 June', dateTime(1980, 6, 1)),
+      person('today', dateTime(2001, 5, 15)),
+      person('31 May', dateTime(1999, 5, 31)),
+      person('29 February', dateTime(2000, 2, 29)),
+      person('9 May, year unknown', new Person({ birthDate: dateTime(1604, 5, 9), withTime: false, yearUnknown: true }).birthDate),
+      person('31 December', dateTime(1970, 12, 31)),
+    ];
+    expect(shown(groupByMonth(orderPersons(list, 'next_birthday', { now, language: 'en' }), now))).toEqual([
+      '# 5/2024', 'today', '31 May',
+      '# 6/2024', '1 June',
+      '# 12/2024', '31 December',
+      '# 2/2025', '29 February',
+      '# 5/2025', '9 May, year unknown', '14 May',
+      '# unreadable', 'broken',
+    ]);
   });
 });
 

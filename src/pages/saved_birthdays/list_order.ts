@@ -1,9 +1,9 @@
 // The saved list as shown: the persons in the chosen order, and the ones whose name matches a search.
 import { daysUntilBirthday } from '../../calculators/birthday_day';
+import { civilFromDays, daysFromCivil } from '../../calculators/time_zone';
 import type { SavedListOrder } from '../../services/settings';
 import type { Person } from '../../services/store/person';
 import type { CalendarNext } from '../../widgets/calendar_birthday/use_calendar_next';
-import { daysFromCivil } from '../../calculators/time_zone';
 
 /**
  * A text folded for matching: accents and case are dropped, so "Zoë" matches "zoe", "Ёлкин"
@@ -90,4 +90,38 @@ export function filterPersons(persons: readonly Person[], index: ReadonlyMap<Per
     const name = index.get(p) ?? foldForSearch(p.name ?? '');
     return words.every((w) => name.includes(w));
   });
+}
+
+/** A row of the list as shown: a month heading, or a person. */
+export type ListItem =
+  | { readonly kind: 'month'; readonly key: string; readonly year: number; readonly month: number }
+  /** The records whose date cannot be read, after every month. */
+  | { readonly kind: 'unreadable'; readonly key: string }
+  | { readonly kind: 'person'; readonly key: string | number; readonly person: Person };
+
+/**
+ * The persons, ordered by next birthday, under a heading for each month of their coming
+ * birthdays: this month first, the same month a year on last when some birthdays of it have passed.
+ */
+export function groupByMonth(ordered: readonly Person[], now: Date, calendarNext?: CalendarNext): readonly ListItem[] {
+  const today = daysFromCivil(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const items: ListItem[] = [];
+  let heading = '';
+  ordered.forEach((person, index) => {
+    const days = person.calendar ? calendarDays(person, now, calendarNext) : daysOrLast(person.birthDate, now);
+    let key = 'unreadable';
+    if (Number.isFinite(days)) {
+      const { year, month } = civilFromDays(today + days);
+      key = `${year}-${month}`;
+      if (key !== heading) items.push({ kind: 'month', key, year, month });
+    } else if (key !== heading) items.push({ kind: 'unreadable', key });
+    heading = key;
+    items.push({ kind: 'person', key: person.id ?? `i${index}`, person });
+  });
+  return items;
+}
+
+/** The persons as rows without headings. */
+export function ungrouped(persons: readonly Person[]): readonly ListItem[] {
+  return persons.map((person, index) => ({ kind: 'person', key: person.id ?? `i${index}`, person }));
 }

@@ -13,17 +13,26 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonIcon from '@mui/icons-material/Person';
+import { Base } from '../../widgets/base';
 import { useBackLayer } from '../../services/navigation';
 import type { Person } from '../../services/store/person';
 import { useDateFormat } from '../../services/settings';
 import { useTexts } from '../../services/texts';
 import { rowDates } from './row_dates';
 import { CalendarNextContext } from './calendar_next_context';
-import { useRowLayout } from './row_metrics';
 import { useRowSlide, type Side } from './use_row_slide';
 import { space } from '../../services/app_theme';
 
-/** One saved person: a card that slides aside to show delete (start) or calendar export (end). */
+/** Texts a row may show, all drawn in one place so that the row takes the height of the tallest (the list's sample row). */
+export interface RowCandidates {
+  readonly when: readonly string[];
+  readonly birth: readonly string[];
+}
+
+/**
+ * One saved person: a card that slides aside to show delete (start) or calendar export (end). It
+ * fills the height the list gives it, the same for every row.
+ */
 export function PersonRow(props: {
   person: Person;
   now: Date;
@@ -33,10 +42,12 @@ export function PersonRow(props: {
   onTap: () => void;
   onDelete: () => void;
   onExport: () => void;
+  /** The sample row only: every text of the language, drawn over each other. */
+  candidates?: RowCandidates;
 }) {
-  const { t } = useTexts();
+  const { t, plural } = useTexts();
   const { person, open } = props;
-  const { birth, next, today } = rowDates(person, props.now, useDateFormat(), useContext(CalendarNextContext));
+  const { birth, when, today } = rowDates(person, props.now, useDateFormat(), plural, t, useContext(CalendarNextContext));
   const { frame, handlers, dragX, takeSlideClick } = useRowSlide(open, props.onOpenChange, props.onDragStart);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
@@ -62,8 +73,8 @@ export function PersonRow(props: {
   const endShown = open === 'end' || (dragX ?? 0) < 0;
 
   return (
-    <Box sx={{ px: '16px', py: '4px' }} data-person-row={person.id}>
-      <Box ref={frame} sx={{ position: 'relative', overflow: 'hidden', ...space.rounded }}>
+    <Box sx={{ px: '16px', py: '4px', height: '100%', boxSizing: 'border-box' }} data-person-row={person.id}>
+      <Box ref={frame} sx={{ position: 'relative', overflow: 'hidden', height: '100%', ...space.rounded }}>
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'space-between' }}>
           <IconButton
             aria-label={t('pages.saved_birthdays.actions.delete')}
@@ -88,7 +99,8 @@ export function PersonRow(props: {
           sx={{
             position: 'relative',
             display: 'flex',
-            alignItems: 'center',
+            alignItems: 'stretch',
+            height: '100%',
             bgcolor: 'primary.dark',
             ...space.rounded,
             // the list keeps vertical panning; sideways moves come here
@@ -101,6 +113,7 @@ export function PersonRow(props: {
           <CardActionArea onClick={onCardClick} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '16px', p: '12px 0 12px 16px' }}>
             <Box
               aria-hidden
+              data-today-mark={today || undefined}
               sx={(theme) => ({
                 width: 48,
                 height: 48,
@@ -116,14 +129,16 @@ export function PersonRow(props: {
               {today ? <CakeIcon sx={{ fontSize: 32 }} /> : <PersonIcon sx={{ fontSize: 36 }} />}
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '2px' }}>
-                <Typography variant="body1" component="h2" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                  {name}
-                </Typography>
-                {today && <TodayMark text={t('pages.saved_birthdays.today')} />}
-              </Box>
-              <LabelValue label={t('pages.saved_birthdays.birthday')} value={birth} />
-              <LabelValue label={t('pages.saved_birthdays.next')} value={next} bold />
+              <Typography
+                variant="body1"
+                component="h3"
+                data-row-part="name"
+                sx={{ mb: '2px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {name}
+              </Typography>
+              <RowLine part="when" texts={props.candidates?.when ?? [when]} bold />
+              <RowLine part="birth" texts={props.candidates?.birth ?? [birth]} />
             </Box>
           </CardActionArea>
           <IconButton
@@ -164,44 +179,24 @@ export function PersonRow(props: {
   );
 }
 
-/** The birthday is today: a small tag in the accent colour beside the name. */
-function TodayMark({ text }: { text: string }) {
+/**
+ * A line of the row that wraps at a word where it is too long for the width, never into the
+ * button beside it. Several texts are drawn over each other and the tallest decides the height.
+ */
+function RowLine({ part, texts, bold = false }: { part: string; texts: readonly string[]; bold?: boolean }) {
   return (
-    <Typography
-      variant="subtitle2"
-      component="span"
-      data-today-mark
-      sx={(theme) => ({
-        flexShrink: 0,
-        px: '8px',
-        borderRadius: '8px',
-        bgcolor: theme.app.accent,
-        color: theme.app.dark,
-        fontWeight: 700,
-        // no taller than the name beside it: every row keeps one height
-        lineHeight: '20px',
-      })}
-    >
-      {text}
-    </Typography>
-  );
-}
-
-function LabelValue({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
-  // the date never wraps, in a column as wide as the widest date; a long label wraps at a word
-  const { valueWidth } = useRowLayout();
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: '8px' }}>
-      <Typography variant="subtitle2" component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
-        {label}
-      </Typography>
-      <Typography
-        variant="subtitle2"
-        component="span"
-        sx={{ flexShrink: 0, width: valueWidth, textAlign: 'end', whiteSpace: 'nowrap', fontWeight: bold ? 700 : undefined }}
-      >
-        {value}
-      </Typography>
+    <Box sx={{ display: 'grid' }} data-row-part={part}>
+      {texts.map((text, i) => (
+        <Typography
+          key={i}
+          variant="subtitle2"
+          component="span"
+          aria-hidden={i > 0 || undefined}
+          sx={{ gridArea: '1 / 1', visibility: i === 0 ? 'visible' : 'hidden', overflowWrap: 'anywhere', fontWeight: bold ? 700 : undefined }}
+        >
+          {text}
+        </Typography>
+      ))}
     </Box>
   );
 }

@@ -1,21 +1,58 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { dateTime } from '../../calculators/date_time';
+import { Texts } from '../../services/texts';
 import { Person } from '../../services/store/person';
 import { rowDates } from './row_dates';
 import { calendarNextBirthday } from '../../widgets/calendar_birthday/person_next_birthday';
 
+beforeAll(async () => {
+  await Texts.create('en', ['en', 'de', 'ru']);
+});
+
+// 15 May 2024, 10:00
+const now = dateTime(2024, 5, 15, 10, 0);
+const person = (birthDate: Date, yearUnknown = false) => new Person({ id: 1, name: 'x', birthDate, withTime: true, yearUnknown });
+
 describe('rowDates', () => {
   it.each([
-    // 15 May 2024, 10:00: a birthday at 00:00 that day has passed
-    ['the birthday itself, after midnight: next year, marked today', dateTime(1990, 5, 15), 'May 15, 1990', 'May 15, 2025', true],
-    ['the birthday itself, before the birth time', dateTime(1990, 5, 15, 18, 0), 'May 15, 1990', 'May 15, 2024', true],
-    ['yesterday', dateTime(1990, 5, 14, 23, 59), 'May 14, 1990', 'May 14, 2025', false],
-    ['later this year', dateTime(1990, 12, 24, 18, 45), 'December 24, 1990', 'December 24, 2024', false],
-    ['29 February in a non-leap year', dateTime(2000, 2, 29), 'February 29, 2000', 'February 28, 2025', false],
-    ['an invalid stored date', new Date(Number.NaN), '–', '–', false],
-  ])('%s', (_, birthDate, birth, next, today) => {
-    const clock = { language: 'en', timeFormat24: false };
-    expect(rowDates(new Person({ id: 1, name: 'x', birthDate, withTime: true }), dateTime(2024, 5, 15, 10, 0), clock)).toEqual({ birth, next, today });
+    ['the birthday itself, after its time: today, not a year on', person(dateTime(1976, 5, 15)), 'Born May 15, 1976', 'Today · turns 48', true],
+    ['the birthday itself, before the birth time', person(dateTime(1976, 5, 15, 18, 0)), 'Born May 15, 1976', 'Today · turns 48', true],
+    ['tomorrow', person(dateTime(1987, 5, 16)), 'Born May 16, 1987', 'Tomorrow · turns 37', false],
+    ['yesterday: a year on', person(dateTime(1990, 5, 14, 23, 59)), 'Born May 14, 1990', 'In 364 days · turns 35', false],
+    ['29 February in a common year', person(dateTime(2000, 2, 29)), 'Born February 29, 2000', 'In 289 days · turns 25', false],
+    ['born today: no age of 0', person(dateTime(2024, 5, 15)), 'Born May 15, 2024', 'Today', true],
+    ['the year unknown: day and month, no age', person(dateTime(1604, 5, 27), true), 'Birthday May 27', 'In 12 days', false],
+    ['an invalid stored date', person(new Date(Number.NaN)), '–', '–', false],
+  ])('%s', async (_, p, birth, when, today) => {
+    await Texts.changeLanguage('en');
+    expect(rowDates(p, now, { language: 'en', timeFormat24: false }, Texts.plural, Texts.translate)).toEqual({ birth, when, today });
+  });
+
+  it.each([
+    // [language, days after 15 May, age turned, the when line]
+    ['de', 0, 48, 'Heute · wird 48'],
+    ['de', 1, 37, 'Morgen · wird 37'],
+    ['de', 12, 40, 'In 12 Tagen · wird 40'],
+    ['ru', 0, 48, 'Сегодня · исполняется 48 лет'],
+    ['ru', 1, 21, 'Завтра · исполнится 21 год'],
+    ['ru', 2, 1, 'Через 2 дня · исполнится 1 год'],
+    ['ru', 12, 42, 'Через 12 дней · исполнится 42 года'],
+    ['ru', 21, 40, 'Через 21 день · исполнится 40 лет'],
+    ['ru', 22, 11, 'Через 22 дня · исполнится 11 лет'],
+  ] as const)('in %s, %i days ahead, turning %i: "%s"', async (language, days, age, when) => {
+    await Texts.changeLanguage(language);
+    const birthday = dateTime(2024 - age, 5, 15 + days);
+    expect(rowDates(person(birthday), now, { language, timeFormat24: true }, Texts.plural, Texts.translate).when).toBe(when);
+  });
+
+  it('writes the day and month of a year unknown in each language', async () => {
+    const may9 = person(dateTime(1604, 5, 9), true);
+    const texts = [];
+    for (const language of ['en', 'de', 'ru']) {
+      await Texts.changeLanguage(language);
+      texts.push(rowDates(may9, now, { language, timeFormat24: language !== 'en' }, Texts.plural, Texts.translate).birth);
+    }
+    expect(texts).toEqual(['Birthday May 9', 'Geburtstag am 9. Mai', 'День рождения: 9. мая']);
   });
 });
 
@@ -25,13 +62,15 @@ describe('rowDates of a birthday kept in another calendar', () => {
   const clock = { language: 'en', timeFormat24: false };
 
   it.each([
-    ['before the lunar birthday, past the Gregorian one', dateTime(2027, 2, 10, 10, 0), 'February 13, 2027', false],
-    ['on the lunar birthday, after its hour: marked today, the next a lunar year on', dateTime(2027, 2, 13, 10, 0), 'February 2, 2028', true],
-  ])('%s', (_, now, next, today) => {
-    expect(rowDates(li, now, clock, calendarNextBirthday)).toEqual({ birth: 'February 3, 1990', next, today });
+    ['before the lunar birthday, past the Gregorian one', dateTime(2027, 2, 10, 10, 0), 'In 3 days', false],
+    ['on the lunar birthday, after its hour: today', dateTime(2027, 2, 13, 10, 0), 'Today', true],
+  ])('%s', async (_, now, when, today) => {
+    await Texts.changeLanguage('en');
+    expect(rowDates(li, now, clock, Texts.plural, Texts.translate, calendarNextBirthday)).toEqual({ birth: 'Born February 3, 1990', when, today });
   });
 
-  it('shows the birth date and no guessed next birthday while the calendars load', () => {
-    expect(rowDates(li, dateTime(2027, 2, 10), clock)).toEqual({ birth: 'February 3, 1990', next: '…', today: false });
+  it('shows the birth date and no guessed next birthday while the calendars load', async () => {
+    await Texts.changeLanguage('en');
+    expect(rowDates(li, dateTime(2027, 2, 10), clock, Texts.plural, Texts.translate)).toEqual({ birth: 'Born February 3, 1990', when: '…', today: false });
   });
 });

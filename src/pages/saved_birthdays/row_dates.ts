@@ -1,42 +1,58 @@
-import { isBirthdayToday } from '../../calculators/birthday_day';
+import { comingBirthday, type ComingBirthday } from '../../calculators/birthday_day';
 import { DateHelper, type DateFormatSettings } from '../../calculators/date_helper';
 import { isOutOfRange } from '../../calculators/date_time';
+import { daysFromCivil } from '../../calculators/time_zone';
 import type { Person } from '../../services/store/person';
 import type { CalendarNext } from '../../widgets/calendar_birthday/use_calendar_next';
-import { daysFromCivil } from '../../calculators/time_zone';
 
 const dayOf = (d: Date) => daysFromCivil(d.getFullYear(), d.getMonth() + 1, d.getDate());
 
 export interface RowDates {
+  /** The birth date; day and month alone where the year is not known. */
   readonly birth: string;
-  /** The next birthday; on the day itself, once its time has come, the one a year on. */
-  readonly next: string;
-  /** The birthday is today, whatever date `next` shows. */
+  /** When the birthday is and the age turned then: "In 12 days · turns 40"; "–" for a date that cannot be read. */
+  readonly when: string;
+  /** The birthday is today. */
   readonly today: boolean;
 }
 
+/** Looks a plural text up by key for a number, as `Texts.plural` does. */
+export type PluralText = (key: string, n: number) => string;
+/** Looks a text up by key and fills in its arguments, as `Texts.translate` does. */
+export type Translate = (key: string, args: Record<string, string>) => string;
+
+/** "Today", "Tomorrow" or "In 12 days", then the age turned that day where the year is known. */
+export function whenText({ daysLeft, age }: Pick<ComingBirthday, 'daysLeft' | 'age'>, plural: PluralText): string {
+  const when = plural('pages.saved_birthdays.when', daysLeft);
+  // born today: a first line of "turns 0" would read as a fault
+  if (age === undefined || age === 0) return when;
+  const what = daysLeft === 0 ? plural('pages.saved_birthdays.turns_today', age) : plural('pages.saved_birthdays.turns', age);
+  return `${when} · ${what}`;
+}
+
 /**
- * Birth date and next birthday as shown in a row; a broken record reads "–" rather than failing.
- * A birthday kept in another calendar is found by `calendarNext` ("…" while its code loads).
+ * The texts of a row; a broken record reads "–" rather than failing. A birthday kept in another
+ * calendar is found by `calendarNext` ("…" while its code loads), without an age: that calendar
+ * counts the years its own way.
  */
-export function rowDates(person: Person, now: Date, clock: DateFormatSettings, calendarNext?: CalendarNext): RowDates {
-  if (Number.isNaN(person.birthDate.getTime())) return { birth: '–', next: '–', today: false };
-  const birth = DateHelper.formatDate(person.birthDate, false, clock);
+export function rowDates(person: Person, now: Date, clock: DateFormatSettings, plural: PluralText, translate: Translate, calendarNext?: CalendarNext): RowDates {
+  if (Number.isNaN(person.birthDate.getTime())) return { birth: '–', when: '–', today: false };
+  const birth = person.yearUnknown
+    ? translate('pages.saved_birthdays.born_on_day', { date: DateHelper.formatDayMonth(person.birthDate, clock) })
+    : translate('pages.saved_birthdays.born_on', { date: DateHelper.formatDate(person.birthDate, false, clock) });
   if (person.calendar) {
-    if (!calendarNext) return { birth, next: '…', today: false };
-    const of = { birthDate: person.birthDate, calendar: person.calendar };
+    if (!calendarNext) return { birth, when: '…', today: false };
     // from the start of today, so that today's birthday counts whatever its hour
-    const first = calendarNext(of, new Date(now.getFullYear(), now.getMonth(), now.getDate()));
-    const today = first !== undefined && dayOf(first) === dayOf(now);
-    const next = today ? calendarNext(of, now) : first;
-    return { birth, next: next ? DateHelper.formatDate(next, false, clock) : '–', today };
+    const next = calendarNext({ birthDate: person.birthDate, calendar: person.calendar }, new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    if (!next) return { birth, when: '–', today: false };
+    const daysLeft = dayOf(next) - dayOf(now);
+    return { birth, when: whenText({ daysLeft }, plural), today: daysLeft === 0 };
   }
   try {
-    // the age calculation's next birthday, without the time left until it that a row does not show
-    const next = DateHelper.formatDate(DateHelper.next(person.birthDate, now), false, clock);
-    return { birth, next, today: isBirthdayToday(person.birthDate, now) };
+    const coming = comingBirthday(person.birthDate, now, person.yearUnknown);
+    return { birth, when: whenText(coming, plural), today: coming.daysLeft === 0 };
   } catch (error) {
-    if (isOutOfRange(error)) return { birth, next: '–', today: false };
+    if (isOutOfRange(error)) return { birth, when: '–', today: false };
     throw error;
   }
 }

@@ -1,56 +1,67 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { DateHelper, type DateFormatSettings } from '../../calculators/date_helper';
 import { dateTime } from '../../calculators/date_time';
 import { Person } from '../../services/store/person';
 import { useDateFormat } from '../../services/settings';
+import { useTexts } from '../../services/texts';
+import type { RowCandidates } from './person_row';
+import { whenText, type PluralText, type Translate } from './row_dates';
 
 // Every row of the saved list has the same height, known before any row is shown: a hidden
 // sample row is measured first. That keeps the list from jumping as rows come into view, and
 // lets it return to the exact place it was left. For the height to be the same for every
-// person, the dates sit in a column as wide as the widest date of the language, never wrapped;
-// a long label wraps at a word instead.
+// person, the sample row draws every text a row of the language can show over each other, and
+// takes the height of the tallest as it wraps at the list's width; the month headings are
+// measured the same way.
 
-export interface RowLayout {
-  /** Width of the date column, or undefined before it is measured. */
-  readonly valueWidth: number | undefined;
-}
-
-export const RowLayoutContext = createContext<RowLayout>({ valueWidth: undefined });
-
-export function useRowLayout(): RowLayout {
-  return useContext(RowLayoutContext);
-}
-
-/** The row height to assume where nothing can be measured (no layout at all). */
+/** The row and heading heights to assume where nothing can be measured (no layout at all). */
 export const FALLBACK_ROW_HEIGHT = 108;
+export const FALLBACK_HEADING_HEIGHT = 40;
 
-/** The widest dates a row can show: every month on a two-digit day, so the longest month name is among them. */
+/** The dates a row can show: every month on a two-digit day, so the longest month name is among them. */
 export function dateCandidates(clock: DateFormatSettings): string[] {
   return Array.from({ length: 12 }, (_, month) => DateHelper.formatDate(dateTime(2028, month + 1, 28), false, clock));
+}
+
+// days and ages of every plural form in the three languages, with the most digits a row meets
+const candidateDays = [0, 1, 2, 5, 21, 22, 25, 111, 364, 365];
+const candidateAges = [1, 2, 5, 21, 22, 25, 100, 111, 122];
+
+/** Every "when" and birth text a row of this language and clock can show, for the sample row. */
+export function rowCandidates(clock: DateFormatSettings, plural: PluralText, t: Translate): RowCandidates {
+  const when = candidateDays.flatMap((daysLeft) => [whenText({ daysLeft }, plural), ...candidateAges.map((age) => whenText({ daysLeft, age }, plural))]);
+  const birth = [
+    ...dateCandidates(clock).map((date) => t('pages.saved_birthdays.born_on', { date })),
+    ...Array.from({ length: 12 }, (_, month) => t('pages.saved_birthdays.born_on_day', { date: DateHelper.formatDayMonth(dateTime(2028, month + 1, 28), clock) })),
+  ];
+  return { when, birth };
 }
 
 const sample = new Person({ id: -1, name: 'M', birthDate: dateTime(2000, 9, 28), withTime: false });
 
 /**
- * Measures the row layout for the list's width, language and clock, before the rows are shown.
- * `renderRow` draws a row for a person exactly as the list does; the returned probe must be
- * placed inside the list's scroll area.
+ * Measures the heights of a row and of a month heading for the list's width, language and clock,
+ * before the rows are shown. `renderRow` draws a row as the list does, with the texts given;
+ * `renderHeading` a heading. The returned probe must be placed inside the list's scroll area.
  */
-export function useRowMetrics(renderRow: (person: Person) => ReactNode): { height: number | undefined; layout: RowLayout; probe: ReactNode } {
+export function useRowMetrics(
+  renderRow: (person: Person, candidates: RowCandidates) => ReactNode,
+  renderHeading: () => ReactNode,
+): { height: number | undefined; headingHeight: number; probe: ReactNode } {
   const clock = useDateFormat();
+  const { t, plural, language } = useTexts();
   const area = useRef<HTMLDivElement>(null);
-  const dates = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [fontsLoaded, setFontsLoaded] = useState(0);
-  const [valueWidth, setValueWidth] = useState<number | undefined>(undefined);
   const [height, setHeight] = useState<number | undefined>(undefined);
-  const candidates = dateCandidates(clock);
-  const candidatesKey = candidates.join('|');
+  const [headingHeight, setHeadingHeight] = useState(FALLBACK_HEADING_HEIGHT);
+  const candidates = rowCandidates(clock, plural, t);
+  const candidatesKey = `${language}|${candidates.birth.join('|')}`;
 
-  // the width of the list: a new width can change where labels wrap
+  // the width of the list: a new width can change where texts wrap
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
@@ -64,17 +75,12 @@ export function useRowMetrics(renderRow: (person: Person) => ReactNode): { heigh
     return () => observer.disconnect();
   }, []);
 
-  // first the date column, then the row with that column
-  useLayoutEffect(() => {
-    const spans = dates.current ? [...dates.current.children] : [];
-    const widest = Math.max(0, ...spans.map((s) => s.getBoundingClientRect().width));
-    setValueWidth(widest > 0 ? Math.ceil(widest) + 1 : undefined);
-  }, [candidatesKey, width, fontsLoaded]);
-
   useLayoutEffect(() => {
     const measured = row.current?.offsetHeight ?? 0;
     setHeight(measured > 0 ? measured : FALLBACK_ROW_HEIGHT);
-  }, [valueWidth, width, candidatesKey, fontsLoaded]);
+    const headed = heading.current?.offsetHeight ?? 0;
+    setHeadingHeight(headed > 0 ? headed : FALLBACK_HEADING_HEIGHT);
+  }, [width, candidatesKey, fontsLoaded]);
 
   // a font that arrives later changes every width
   useLayoutEffect(() => {
@@ -85,20 +91,15 @@ export function useRowMetrics(renderRow: (person: Person) => ReactNode): { heigh
     return () => fonts.removeEventListener('loadingdone', remeasure);
   }, []);
 
-  const layout: RowLayout = { valueWidth };
   const probe = (
     <Box ref={area} aria-hidden inert sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'hidden', visibility: 'hidden' }}>
-      <Box ref={dates} sx={{ position: 'absolute', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        {candidates.map((text) => (
-          <Typography key={text} variant="subtitle2" component="span" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-            {text}
-          </Typography>
-        ))}
-      </Box>
       <Box ref={row} sx={{ position: 'absolute', left: 0, right: 0 }}>
-        <RowLayoutContext.Provider value={layout}>{renderRow(sample)}</RowLayoutContext.Provider>
+        {renderRow(sample, candidates)}
+      </Box>
+      <Box ref={heading} sx={{ position: 'absolute', left: 0, right: 0 }}>
+        {renderHeading()}
       </Box>
     </Box>
   );
-  return { height, layout, probe };
+  return { height, headingHeight, probe };
 }

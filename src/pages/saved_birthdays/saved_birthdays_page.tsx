@@ -11,17 +11,17 @@ import { useTexts } from '../../services/texts';
 import type { AppDatabase } from '../../services/store/app_database';
 import type { ExportKind } from '../../transfer/export_files';
 import { GradientContainer } from '../../widgets/gradient_container';
+import { AppButton } from '../../widgets/app_button';
 import { Scaffold } from '../../widgets/scaffold';
 import { useFileChooser } from '../../widgets/use_file_chooser';
 import { errorText } from '../../services/store/store_error_text';
-import { AddPersonButton } from './add_person_button';
+import { AddPersonButton, AddPersonFab } from './add_person_button';
 import { SavedBook } from './saved_book';
 import { TransferSheet } from './transfer_sheet';
 import { useLivePersons, type ListState } from '../../services/store/use_live_persons';
 import { useTransfer } from './use_transfer';
-import { AppButton } from '../../widgets/app_button';
-import { Spacer } from '../../widgets/spacer';
 import { space } from '../../services/app_theme';
+import { Spacer } from '../../widgets/spacer';
 
 // The saved list: waiting, an error, the empty text, or the rows; import and export from the app bar.
 
@@ -33,6 +33,8 @@ export function SavedBirthdaysPage() {
     <Scaffold
       appBar={Base.appBar({ title: t('pages.saved_birthdays.title'), action: <TransferAction state={state} /> })}
       body={<GradientContainer scrollable={false} child={<PersonsList state={state} getDatabase={getDatabase} />} />}
+      // the empty list has its own add button in the middle
+      floatingActionButton={state.kind === 'list' && state.persons.length === 0 ? undefined : <AddPersonFab />}
     />
   );
 }
@@ -92,7 +94,7 @@ function EmptyList() {
   return (
     <Centred>
       <Typography>{t('pages.saved_birthdays.messages.no_birthdays_saved')}</Typography>
-      {<Spacer />}
+      <Spacer />
       {chooser.input}
       <Box sx={{ alignSelf: 'stretch' }}>
         <AddPersonButton />

@@ -1,13 +1,15 @@
 import { useDeferredValue, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { Base } from '../../widgets/base';
+import { useBackLayer } from '../../services/navigation';
 import { setSetting, useSetting } from '../../services/settings';
 import type { AppDatabase } from '../../services/store/app_database';
 import type { Person } from '../../services/store/person';
 import { useTexts } from '../../services/texts';
 import { daysFromCivil } from '../../calculators/time_zone';
 import { ListControls } from './list_controls';
-import { filterPersons, orderPersons, searchIndex, searchWords } from './list_order';
+import { filterPersons, groupByMonth, orderPersons, searchIndex, searchWords, ungrouped } from './list_order';
 import { PersonRows } from './person_rows';
 import { space } from '../../services/app_theme';
 import { CalendarNextContext } from './calendar_next_context';
@@ -31,6 +33,10 @@ export function SavedBook({ persons, getDatabase }: { persons: readonly Person[]
   const searching = words.length > 0;
   const index = useMemo(() => (searching ? searchIndex(persons) : undefined), [persons, searching]);
   const shown = useMemo(() => (index ? filterPersons(ordered, index, words) : ordered), [ordered, index, words]);
+  // by next birthday, under a heading for each month
+  const items = useMemo(() => (order === 'next_birthday' ? groupByMonth(shown, now, calendarNext) : ungrouped(shown)), [shown, order, day, calendarNext]);
+  // back clears a typed search before it leaves the list
+  useBackLayer(query !== '', () => setQuery(''));
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -42,7 +48,7 @@ export function SavedBook({ persons, getDatabase }: { persons: readonly Person[]
           </Typography>
         ) : (
           <CalendarNextContext.Provider value={calendarNext}>
-            <PersonRows persons={shown} getDatabase={getDatabase} scrollKey={`${order}\n${words.join(' ')}`} />
+            <PersonRows items={items} getDatabase={getDatabase} scrollKey={`${order}\n${words.join(' ')}`} />
           </CalendarNextContext.Provider>
         )}
       </Box>

@@ -1,7 +1,7 @@
 // The plan as the page mirrors it for the service worker, and the one notification of what is
 // due, made the same way by both. The worker checks the mirror when it reads it: a record that
 // does not have this shape is dropped, and the page writes a new one at its next start.
-import { dueText, MAX_DAYS_LEFT, milestoneTexts, turnsTemplate, type DueReminder, type Plural, type ReminderItem, type ReminderTexts } from '../../calculators/due_reminders';
+import { birthdayTemplate, dueText, MAX_DAYS_LEFT, milestoneTexts, turnsTemplate, type DueReminder, type Plural, type ReminderItem, type ReminderTexts } from '../../calculators/due_reminders';
 import type { Translate } from '../../calculators/reminders';
 import type { NotificationNow } from '../../platform/notifications/types';
 
@@ -30,6 +30,7 @@ export function planTexts(translate: Translate, plural: Plural, language: string
   return {
     title: translate('reminders.title', {}),
     templates: Array.from({ length: MAX_DAYS_LEFT + 1 }, (_, days) => turnsTemplate(days, translate, plural)),
+    birthdayTemplates: Array.from({ length: MAX_DAYS_LEFT + 1 }, (_, days) => birthdayTemplate(days, translate, plural)),
     ...milestoneTexts(translate, plural),
     language,
     more,
@@ -73,7 +74,9 @@ function accepted(make: () => unknown): boolean {
 
 function isItem(v: unknown): boolean {
   if (!isRecord(v) || !isText(v['key']) || !isText(v['name'])) return false;
-  if (![v['personId'], v['age'], v['daysBefore'], v['at'], v['birthday']].every(isCount)) return false;
+  if (![v['personId'], v['daysBefore'], v['at'], v['birthday']].every(isCount)) return false;
+  // no age where the year of birth is not known
+  if (!optional(v['age'], isCount)) return false;
   const milestone = v['milestone'];
   return optional(milestone, (m) => isRecord(m) && isText(m['unit']) && isCount(m['count']));
 }
@@ -85,12 +88,13 @@ function isItem(v: unknown): boolean {
 export function readMirroredPlan(stored: unknown): MirroredPlan | null | 'damaged' {
   if (stored === null || stored === undefined) return null;
   if (!isRecord(stored)) return 'damaged';
-  const { zone, title, templates, items, more, language, milestoneTemplates, milestoneWhats } = stored;
+  const { zone, title, templates, birthdayTemplates, items, more, language, milestoneTemplates, milestoneWhats } = stored;
   const shaped =
     isText(zone) &&
     accepted(() => new Intl.DateTimeFormat('en', { timeZone: zone })) &&
     isText(title) &&
     isTexts(templates) &&
+    optional(birthdayTemplates, isTexts) &&
     Array.isArray(items) &&
     items.every(isItem) &&
     optional(language, (l) => isText(l) && accepted(() => new Intl.PluralRules(l))) &&

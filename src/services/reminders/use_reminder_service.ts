@@ -25,6 +25,7 @@ function openPersons(navigator: Pick<ScreenStack, 'pushNamed'>, persons: readonl
     withTime: person.withTime,
     reminder: person.reminder,
     ...(person.calendar ? { calendar: person.calendar } : {}),
+    yearUnknown: person.yearUnknown,
   });
 }
 
