@@ -13,7 +13,6 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonIcon from '@mui/icons-material/Person';
-import { Base } from '../../widgets/base';
 import { useBackLayer } from '../../services/navigation';
 import type { Person } from '../../services/store/person';
 import { useDateFormat } from '../../services/settings';

@@ -1,7 +1,6 @@
 import { useDeferredValue, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Base } from '../../widgets/base';
 import { useBackLayer } from '../../services/navigation';
 import { setSetting, useSetting } from '../../services/settings';
 import type { AppDatabase } from '../../services/store/app_database';
