@@ -62,12 +62,17 @@ test('choosing teal repaints the app, colours the navigation bar and stores both
   expect(names[17]).toBe('white');
   // bars only, no names as text
   expect(await options.evaluateAll((els) => els.map((e) => e.textContent).join(''))).toBe('');
+  // black would not read on teal's dark shade (3.9:1): the text stays white
   await options.first().click();
-  await expect(settings.getByRole('heading', { level: 1 })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(settings.getByRole('heading', { level: 1 })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  // yellow reads there, and paints the text
+  await settings.getByRole('combobox', { name: 'Accent colour' }).click();
+  await page.locator('[role="option"][data-colour="yellow"]').click();
+  await expect(settings.getByRole('heading', { level: 1 })).toHaveCSS('color', 'rgb(255, 255, 0)');
 
   await page.reload();
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#00796b');
-  await expect(page.getByTestId('app-name')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(page.getByTestId('app-name')).toHaveCSS('color', 'rgb(255, 255, 0)');
 });
 
 test.describe('the clock setting reaches the result screens', () => {

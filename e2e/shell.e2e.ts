@@ -35,12 +35,12 @@ test('a stored language wins over the browser language', async ({ page }) => {
 });
 
 test('stored colours paint the app and the navigation bar; garbage falls back to defaults', async ({ page }) => {
-  await seedPreferences(page, { primary_color: 'teal', accent_color: 'black' });
+  await seedPreferences(page, { primary_color: 'teal', accent_color: 'yellow' });
   await page.goto('/');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#00796b');
-  await expect(page.getByTestId('app-name')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(page.getByTestId('app-name')).toHaveCSS('color', 'rgb(255, 255, 0)');
   // both names are written back at start
-  await expect.poll(() => page.evaluate(() => [localStorage.getItem('CapacitorStorage.primary_color'), localStorage.getItem('CapacitorStorage.accent_color')])).toEqual(['teal', 'black']);
+  await expect.poll(() => page.evaluate(() => [localStorage.getItem('CapacitorStorage.primary_color'), localStorage.getItem('CapacitorStorage.accent_color')])).toEqual(['teal', 'yellow']);
 });
 
 test('garbage in every preference key starts with the defaults', async ({ page }) => {

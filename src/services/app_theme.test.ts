@@ -62,7 +62,7 @@ function hue(hex: string): number {
   return (h * 60 + 360) % 360;
 }
 
-describe('error colours', () => {
+describe('colour contrast of the text roles and the error strip', () => {
   const pairs = [...AppThemeData.primaryColors.keys()].flatMap((p) => [...AppThemeData.accentColors.keys()].map((a) => [p, a] as const));
 
   it('a field error reads at 4.5:1 or better and its strip stands out from the card, in every pair of colours', () => {
@@ -76,6 +76,30 @@ describe('error colours', () => {
     expect(worstText.text, worstText.pair).toBeGreaterThanOrEqual(4.5);
     // a boundary, not text: the non-text contrast of 3:1
     expect(worstStrip.strip, worstStrip.pair).toBeGreaterThanOrEqual(3);
+  });
+
+  it('every text role on a card reads at 4.5:1 or better, in every pair of colours', () => {
+    // the roles that stand on the cards' shade, and the two that stand on the accent
+    const roles = (t: ReturnType<typeof AppThemeData.themeData>) => [
+      ['text and field captions on a card', t.typography.body2.color as string, t.app.dark],
+      ['a heading on a card', t.typography.h3.color as string, t.app.dark],
+      ['a light button', t.app.dark, t.app.accent],
+      ['a chosen day in the picker', t.app.dark, t.app.accent],
+      ['a field error', t.app.error.text, t.app.error.surface],
+    ] as const;
+    const failing = pairs.flatMap(([p, a]) =>
+      roles(AppThemeData.themeData(p, a))
+        .filter(([, fg, bg]) => contrastRatio(fg, bg) < 4.5)
+        .map(([role, fg, bg]) => `${p}/${a}: ${role} ${contrastRatio(fg, bg).toFixed(2)}:1`),
+    );
+    expect(failing).toEqual([]);
+  });
+
+  it('keeps the chosen accent wherever it reads on the card, so only unreadable pairs change', () => {
+    expect(AppThemeData.themeData('blue', 'white').app.accent).toBe(AppThemeData.accentColors.get('white'));
+    expect(AppThemeData.themeData('indigo', 'amber').app.accent).toBe(AppThemeData.accentColors.get('amber'));
+    // yellow on yellow: black takes its place
+    expect(AppThemeData.themeData('yellow', 'yellow').app.accent).toBe('#000000');
   });
 
   it('an error is red, never the accent colour (white by default)', () => {

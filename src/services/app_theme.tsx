@@ -3,7 +3,7 @@ import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
 import * as colors from '@mui/material/colors';
 import { setSystemUiOverlayStyle } from '../platform/system_ui';
-import { readableOn } from './contrast';
+import { blackOrWhiteOn, contrastRatio, readableOn } from './contrast';
 
 export type Brightness = 'light' | 'dark';
 
@@ -136,7 +136,10 @@ export class AppThemeData {
     const sw = AppThemeData.primaryColors.get(primaryName) ?? AppThemeData.primaryColors.get('blue')!;
     const primary = sw[500];
     const dark = sw[700];
-    const accent = AppThemeData.accentColors.get(accentName) ?? colors.common.white;
+    const chosen = AppThemeData.accentColors.get(accentName) ?? colors.common.white;
+    // the accent is the text of the cards and the fill of their buttons; one that does not read on
+    // the card's shade (yellow on yellow) gives way to black or white, whichever reads there
+    const accent = contrastRatio(chosen, dark) >= 4.5 ? chosen : blackOrWhiteOn(dark);
     const text = (fontSize: number, fontWeight: number, color = accent) => ({ fontSize, fontWeight, color, lineHeight: 1.3 });
     // fields stand on cards, which are filled with the dark shade
     const error = errorColoursOn(dark);
