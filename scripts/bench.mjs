@@ -31,7 +31,11 @@ if (browserBenches.length) {
     stdio: 'ignore',
     detached: true,
   });
+  let exited = false;
+  server.on('exit', () => (exited = true));
   await new Promise((r) => setTimeout(r, 2500));
+  // another server on the port would be measured in its place
+  if (exited) throw new Error(`the benchmark's server could not start on port ${port}: set BENCH_PORT to a free one`);
   try {
     for (const f of browserBenches) {
       console.log(`\n== ${f}`);
@@ -42,7 +46,7 @@ if (browserBenches.length) {
       if (r.status !== 0) failed = true;
     }
   } finally {
-    process.kill(-server.pid);
+    if (!exited) process.kill(-server.pid);
   }
 }
 process.exit(failed ? 1 : 0);

@@ -26,7 +26,7 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
   return null;
 }
 
-/** The work ahead, beside the home screen; the pickers are drawn into a container that is invisible, inert and hidden from assistive technology. */
+/** The work ahead, beside the home screen; the pickers are drawn into a container that is not displayed (no layout, which their opening does anyway), inert and hidden from assistive technology. */
 export function WarmUp() {
   const store = useStoreScope();
   const shown = useIsTopScreen();
@@ -93,7 +93,7 @@ export function WarmUp() {
   useEffect(() => show.current?.(shown), [shown]);
 
   return (
-    <div ref={container} aria-hidden inert data-warm-up="" style={{ position: 'fixed', inset: 0, visibility: 'hidden', pointerEvents: 'none', overflow: 'hidden', contain: 'strict', zIndex: -1 }}>
+    <div ref={container} aria-hidden inert data-warm-up="" style={{ display: 'none' }}>
       {drawing && (
         <ErrorBoundary fallback={null}>
           <Suspense fallback={null}>
