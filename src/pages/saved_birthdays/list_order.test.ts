@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dateTime } from '../../calculators/date_time';
 import { Person } from '../../services/store/person';
-import { filterPersons, groupByMonth, orderPersons, searchIndex, searchWords, type ListItem } from './list_order';
+import { daysOrLast, filterPersons, groupByMonth, orderPersons, searchIndex, searchWords, type ListItem } from './list_order';
+import { daysUntilBirthday } from '../../calculators/birthday_day';
 import { calendarNextBirthday } from '../../widgets/calendar_birthday/person_next_birthday';
 
 let nextId = 1;
@@ -42,6 +43,16 @@ describe('order by next birthday', () => {
     ]);
     // the order added is the list as delivered
     expect(orderPersons(list, 'added', { now, language: 'en' })).toBe(list);
+  });
+});
+
+describe('days to the next birthday, counted from the fields', () => {
+  it('agree with the birthday rule for every birth day of a leap and a common year, seen from days around the turns of year and February', () => {
+    const births = [2000, 2001, 1604].flatMap((y) => Array.from({ length: 366 }, (_, i) => dateTime(y, 1, 1 + i)).filter((d) => d.getFullYear() === y));
+    const days = [dateTime(2023, 12, 31, 23, 30), dateTime(2024, 1, 1), dateTime(2024, 2, 28, 12), dateTime(2024, 2, 29), dateTime(2024, 3, 1), dateTime(2025, 2, 28), dateTime(2025, 3, 1, 0, 1)];
+    const differ = days.flatMap((now) => births.filter((b) => daysOrLast(b, now) !== daysUntilBirthday(b, now)).map((b) => `${b.toDateString()} from ${now.toString()}`));
+    expect(differ).toEqual([]);
+    expect(daysOrLast(new Date(Number.NaN), days[0]!)).toBe(Number.POSITIVE_INFINITY);
   });
 });
 

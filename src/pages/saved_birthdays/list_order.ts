@@ -1,5 +1,5 @@
 // The saved list as shown: the persons in the chosen order, and the ones whose name matches a search.
-import { daysUntilBirthday } from '../../calculators/birthday_day';
+import { isLeapYear } from '../../calculators/date_time';
 import { civilFromDays, daysFromCivil } from '../../calculators/time_zone';
 import type { SavedListOrder } from '../../services/settings';
 import type { Person } from '../../services/store/person';
@@ -60,14 +60,21 @@ export function orderPersons(
   return keyed.map((k) => k.person);
 }
 
-// a record whose date cannot be read sorts after every birthday
-function daysOrLast(birthDate: Date, now: Date): number {
-  if (Number.isNaN(birthDate.getTime())) return Number.POSITIVE_INFINITY;
-  try {
-    return daysUntilBirthday(birthDate, now);
-  } catch {
-    return Number.POSITIVE_INFINITY;
-  }
+/**
+ * Whole days from the day of `now` to the next birthday, as `daysUntilBirthday` counts them (29
+ * February on the 28th in common years), from the calendar fields alone: the list orders and
+ * groups thousands of persons at every opening, and building two dates for each costs a frame.
+ * A record whose date cannot be read sorts after every birthday.
+ */
+export function daysOrLast(birthDate: Date, now: Date): number {
+  const month = birthDate.getMonth() + 1;
+  const day = birthDate.getDate();
+  if (!Number.isFinite(month)) return Number.POSITIVE_INFINITY;
+  const year = now.getFullYear();
+  const today = daysFromCivil(year, now.getMonth() + 1, now.getDate());
+  const on = (y: number) => (month === 2 && day === 29 && !isLeapYear(y) ? daysFromCivil(y, 2, 28) : daysFromCivil(y, month, day));
+  const thisYear = on(year);
+  return thisYear >= today ? thisYear - today : on(year + 1) - today;
 }
 
 const dayOf = (d: Date) => daysFromCivil(d.getFullYear(), d.getMonth() + 1, d.getDate());

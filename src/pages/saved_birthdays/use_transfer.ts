@@ -33,8 +33,9 @@ export function useTransfer(persons: readonly Person[] | undefined) {
         now,
         appVersion: __APP_VERSION__,
         calendarTitle: (person) => t('pages.saved_birthdays.calendar', { name: person.name ?? '' }),
-        // with reminders on, each event carries an alarm for each chosen day before
-        calendar: { alarms: calendarOptions(reminderSettingsOf(settings.get())).alarms },
+        // with reminders on, each event carries an alarm for each chosen day before; 29 February
+        // falls where the reminders' setting says
+        calendar: (({ alarms, leapDay }) => ({ alarms, leapDay }))(calendarOptions(reminderSettingsOf(settings.get()))),
         settings: settingsForBackup(settings.get()),
       });
       if (!made.ok) {
