@@ -386,7 +386,7 @@ test.describe('screens at 390x844', () => {
       await screen(page).getByRole('button', { name: t.pages.add_update.card.title.add }).click();
       await expect(screen(page).getByText(t.pages.add_update.messages.name_empty)).toBeVisible();
       await shoot(page, info, `${lang}-form-error`);
-      await screen(page).getByRole('switch', { name: t.pages.add_update.card.time.ignore }).click();
+      await screen(page).getByRole('switch', { name: t.pages.add_update.card.time.include }).click();
       await field(page, /^\d{1,2}:\d\d/).first().click();
       await expect(dialog(page).locator('.MuiTimePickerToolbar-root')).toBeVisible();
       await shoot(page, info, `${lang}-time-picker`);

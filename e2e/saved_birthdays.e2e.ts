@@ -90,7 +90,7 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   await expect(name).toHaveAccessibleDescription('Please enter a name.');
   await name.fill('Anna Maria');
   await pickDate(page, 'Birth date', 1990, 'May', 16);
-  await screen(page).getByRole('switch', { name: 'Without time of birth' }).check();
+  await screen(page).getByRole('switch', { name: 'With time of birth' }).check();
   await pickTime(page, field(page, /^\d{1,2}:\d{2}/), 2, 30, 'PM');
   await shoot(page, info, 'edit-form');
   await screen(page).getByRole('button', { name: 'Save changes' }).click();

@@ -69,8 +69,11 @@ function topProps(store: NavigatorStore): CalculatedBirthdayPageProps {
 }
 
 const nameInput = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="text"]')!;
-const withTimeSwitch = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="checkbox"][aria-label$="time of birth"]')!;
-const yearUnknownSwitch = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="checkbox"][aria-label="Year of birth unknown"]')!;
+/** A switch by its caption: the caption is its label, a tap on either flips it. */
+const switchNamed = (c: HTMLElement, caption: string) =>
+  [...c.querySelectorAll('label')].find((l) => l.textContent === caption)?.querySelector<HTMLInputElement>('input[type="checkbox"]') ?? null;
+const withTimeSwitch = (c: HTMLElement) => switchNamed(c, 'With time of birth')!;
+const yearUnknownSwitch = (c: HTMLElement) => switchNamed(c, 'Year of birth unknown')!;
 const select = (c: HTMLElement, label: string) =>
   [...c.querySelectorAll('select')].find((s) => s.closest('.MuiFormControl-root')?.querySelector('label')?.textContent === label)!;
 
@@ -84,7 +87,7 @@ async function choose(c: HTMLElement, label: string, value: number): Promise<voi
 
 /** The button of the open dialog with that text. */
 const dialogButton = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent === text);
-const reminderSwitch = (c: HTMLElement) => c.querySelector<HTMLInputElement>('input[type="checkbox"][aria-label="Remind me of this birthday"]')!;
+const reminderSwitch = (c: HTMLElement) => switchNamed(c, 'Remind me of this birthday')!;
 
 async function typeName(c: HTMLElement, text: string): Promise<void> {
   const input = nameInput(c);
@@ -157,9 +160,9 @@ describe('AddUpdatePage', () => {
     const { store, container } = await openForm({ mode: 'update', id: first, name: 'Anna', birthDate: born, withTime: true });
     expect(nameInput(container).value).toBe('Anna');
     await act(async () => withTimeSwitch(container).click());
-    expect(container.textContent).toContain('Without time of birth');
+    expect(withTimeSwitch(container).checked).toBe(false);
     await act(async () => withTimeSwitch(container).click());
-    expect(container.textContent).toContain('With time of birth');
+    expect(withTimeSwitch(container).checked).toBe(true);
     await typeName(container, 'Anna Maria');
     await submit(container, 'Save changes');
 
@@ -265,7 +268,7 @@ describe('AddUpdatePage', () => {
     const { store, container } = await openForm({ mode: 'add', name: 'Lea', birthDate: born, withTime: true });
     await act(async () => yearUnknownSwitch(container).click());
     // no time of day without a year, and the days of a leap year's February
-    expect(withTimeSwitch(container)).toBeNull();
+    expect(switchNamed(container, 'With time of birth')).toBeNull();
     await choose(container, 'Month', 2);
     await choose(container, 'Day', 29);
     await submit(container, 'Save birthday');

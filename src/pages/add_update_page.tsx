@@ -6,9 +6,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { atTimeOfDay, dateTime, daysInMonth, isBefore } from '../calculators/date_time';
 import { birthdayWithoutYear, unknownYearBase } from '../calculators/year_unknown';
@@ -21,7 +19,7 @@ import { DateTimePicker, timeOf, type TimeOfDay } from '../widgets/date_time_pic
 import { GradientContainer } from '../widgets/gradient_container';
 import { AppButton } from '../widgets/app_button';
 import { Scaffold, useScreen } from '../widgets/scaffold';
-import { SpacedRow } from '../widgets/spaced_row';
+import { SwitchRow } from '../widgets/switch_row';
 import { TitledCard } from '../widgets/titled_card';
 import { errorText } from '../services/store/store_error_text';
 import { storedName } from '../transfer/names';
@@ -243,7 +241,8 @@ function AddUpdateForm(props: AddUpdatePageProps) {
   };
 
   const title = t(`pages.add_update.card.title.${mode}`);
-  const timeCaption = t(`pages.add_update.card.time.${withTime ? 'include' : 'ignore'}`);
+  // the caption names what "on" means, whatever the switch's state
+  const timeCaption = t('pages.add_update.card.time.include');
 
   return (
     <Box
@@ -318,32 +317,9 @@ function AddUpdateForm(props: AddUpdatePageProps) {
             )}
           </>
         )}
-        <SpacedRow>
-          <Typography component="span">{t('pages.add_update.card.year_unknown')}</Typography>
-          <Switch
-            checked={yearUnknown}
-            onChange={(_, on) => updateYearUnknown(on)}
-            slotProps={{ input: { 'aria-label': t('pages.add_update.card.year_unknown') } }}
-          />
-        </SpacedRow>
-        {!yearUnknown && (
-          <SpacedRow>
-            <Typography component="span">{timeCaption}</Typography>
-            <Switch
-              checked={withTime}
-              onChange={(_, on) => updateWithTime(on)}
-              slotProps={{ input: { 'aria-label': timeCaption } }}
-            />
-          </SpacedRow>
-        )}
-        <SpacedRow>
-          <Typography component="span">{t('pages.add_update.card.reminder')}</Typography>
-          <Switch
-            checked={reminder}
-            onChange={(_, on) => setReminder(on)}
-            slotProps={{ input: { 'aria-label': t('pages.add_update.card.reminder') } }}
-          />
-        </SpacedRow>
+        <SwitchRow caption={t('pages.add_update.card.year_unknown')} checked={yearUnknown} onChange={updateYearUnknown} />
+        {!yearUnknown && <SwitchRow caption={timeCaption} checked={withTime} onChange={updateWithTime} />}
+        <SwitchRow caption={t('pages.add_update.card.reminder')} checked={reminder} onChange={setReminder} />
         {failure !== undefined && (
           <Box sx={space.inset}>
             <Alert severity="error" role="alert" data-testid="save-failure">
