@@ -19,7 +19,7 @@ const at = (iso: string) => Date.parse(iso);
 
 const book: PersonData[] = [
   { name: 'Carla', birthMs: at('1984-05-27T00:00:00+02:00'), withTime: false },
-  { name: 'Anna', birthMs: at('1976-05-15T00:00:00+01:00'), withTime: false },
+  { name: 'Anna', birthMs: at('1976-05-15T06:30:00+01:00'), withTime: true },
   { name: 'Eve', birthMs: 0, withTime: false, yearUnknown: true },
   { name: 'Ben', birthMs: at('1987-05-16T00:00:00+02:00'), withTime: false },
   { name: 'Dora', birthMs: at('1990-06-01T00:00:00+02:00'), withTime: false },
@@ -53,18 +53,20 @@ test('each row says when and what, under the heading of its month; on the day th
     ['Eve', 'In 359 days', 'Birthday May 9'],
   ]);
 
-  // Anna's birthday is today: her screen is about today, not next year
+  // Anna's birthday is today, past her birth time: her screen is about today, not next year
   await row(page, 'Anna').getByRole('heading').click();
   await expect(heading(page)).toHaveText('Anna');
-  await expect(screen(page).getByRole('region', { name: 'Next birthday' })).toContainText('May 15, 2024');
+  const next = screen(page).getByRole('region', { name: 'Next birthday' });
+  await expect(next).toContainText('Wednesday, May 15, 2024');
+  await expect(next).toContainText('Today');
   await page.goBack();
 
   // without a year: the next birthday and the days left, no age and no totals, and why
   await row(page, 'Eve').getByRole('heading').click();
   await expect(heading(page)).toHaveText('Eve');
-  const next = screen(page).getByRole('region', { name: 'Next birthday' });
-  await expect(next).toContainText('Friday, May 9, 2025');
-  await expect(next).toContainText('359');
+  const eveNext = screen(page).getByRole('region', { name: 'Next birthday' });
+  await expect(eveNext).toContainText('Friday, May 9, 2025');
+  await expect(eveNext).toContainText('359');
   await expect(screen(page).getByRole('region', { name: 'Year of birth unknown' })).toContainText('no exact age and no totals');
   await expect(screen(page).getByRole('region', { name: 'Age', exact: true })).toHaveCount(0);
   await expect(screen(page).getByRole('region', { name: 'Age in each unit' })).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { comingBirthday, daysUntilBirthday, isBirthdayToday } from './birthday_day';
+import { Age } from './age';
+import { comingBirthday, daysUntilBirthday, isBirthdayToday, withTodaysBirthday } from './birthday_day';
 import { dateTime } from './date_time';
 
 describe('daysUntilBirthday', () => {
@@ -37,5 +38,22 @@ describe('comingBirthday', () => {
     const coming = comingBirthday(birth, now, yearUnknown);
     expect(coming).toEqual(age === undefined ? { date, daysLeft } : { date, daysLeft, age });
     expect(coming.daysLeft).toBe(daysUntilBirthday(birth, now));
+  });
+});
+
+describe('withTodaysBirthday', () => {
+  it.each([
+    // [what, birth, now, with time, the next birthday shown, its time left, the first following]
+    ['the birthday itself, past the birth time: today, no time left', dateTime(1976, 5, 15, 6, 30), dateTime(2024, 5, 15, 10), true, dateTime(2024, 5, 15, 6, 30), 0, 2025],
+    ['the birthday itself, before the birth time: as the age calculation has it', dateTime(1976, 5, 15, 18, 0), dateTime(2024, 5, 15, 10), true, dateTime(2024, 5, 15, 18, 0), 8 * 60, 2025],
+    ['the birthday itself without a time', dateTime(1976, 5, 15), dateTime(2024, 5, 15, 10), false, dateTime(2024, 5, 15), 0, 2025],
+    ['29 February on the 28th of a common year, past its time', dateTime(2000, 2, 29, 1, 0), dateTime(2023, 2, 28, 9), true, dateTime(2023, 2, 28, 1, 0), 0, 2024],
+    ['the day after: a year on', dateTime(1976, 5, 14, 6, 30), dateTime(2024, 5, 15, 10), true, dateTime(2025, 5, 14, 6, 30), 364 * 24 * 60 - 210, 2026],
+  ])('%s', (_, birth, now, withTime, next, minutesLeft, following) => {
+    const result = withTodaysBirthday(new Age(birth, { currentDate: now, withTime }).all(), birth, now);
+    const { months, days, hours, minutes } = result.next_birth_date.time_units;
+    expect(result.next_birth_date.date).toEqual(next);
+    if (months === 0) expect(days * 1440 + hours * 60 + minutes).toBe(minutesLeft);
+    expect(result.following_birth_dates.map((f) => f.date.getFullYear())).toEqual(Array.from({ length: 7 }, (_, i) => following + i));
   });
 });

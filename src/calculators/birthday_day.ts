@@ -1,4 +1,5 @@
 // The day of a birthday, as a calendar day: whether it is today, and how many days until it.
+import { Age, type AgeResult } from './age';
 import { DateHelper } from './date_helper';
 import { dateTime } from './date_time';
 import { daysFromCivil } from './time_zone';
@@ -49,4 +50,22 @@ export function comingBirthday(birthDate: Date, now: Date, yearUnknown: boolean)
   const at = DateHelper.anniversary(birthDate, year);
   const date = dateTime(year, at.getMonth() + 1, at.getDate());
   return yearUnknown ? { date, daysLeft } : { date, daysLeft, age: year - birthDate.getFullYear() };
+}
+
+/**
+ * The age result as a saved person's screen shows it on the birthday itself: today's birthday with
+ * no time left, also once a birth time earlier in the day has passed (the age calculation then has
+ * the one a year on), and the seven after it. On any other day the result as it is.
+ *
+ * @example withTodaysBirthday(new Age(dateTime(1976, 5, 15, 6, 30), { currentDate: dateTime(2024, 5, 15, 10) }).all(), ...)
+ * //=> next_birth_date: 15 May 2024 06:30, no time left; following from 2025
+ */
+export function withTodaysBirthday(result: AgeResult, birthDate: Date, currentDate: Date): AgeResult {
+  if (!isBirthdayToday(birthDate, currentDate)) return result;
+  const today = DateHelper.anniversary(birthDate, currentDate.getFullYear());
+  if (result.next_birth_date.date.getFullYear() === today.getFullYear()) return result;
+  // counted from the start of today, the birthday is still ahead: the seven after it follow
+  const start = dateTime(currentDate.getFullYear(), currentDate.getMonth() + 1, currentDate.getDate());
+  const following = new Age(birthDate, { currentDate: start, withTime: false }).followingBirthdays();
+  return { ...result, next_birth_date: { date: today, time_units: { months: 0, days: 0, hours: 0, minutes: 0 } }, following_birth_dates: following };
 }

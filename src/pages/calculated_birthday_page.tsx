@@ -43,6 +43,7 @@ export function CalculatedBirthdayPage(props: CalculatedBirthdayPageProps) {
       currentDate={currentDate}
       withTime={withTime}
       floatingActionButton={fab}
+      todaysBirthday
     />
   );
 }

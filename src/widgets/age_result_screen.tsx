@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
 import { Age } from '../calculators/age';
+import { withTodaysBirthday } from '../calculators/birthday_day';
 import { DateHelper } from '../calculators/date_helper';
 import { nextMilestones } from '../calculators/milestones';
 import { useDateFormat } from '../services/settings';
@@ -17,10 +18,13 @@ export function AgeResultScreen(props: {
   floatingActionButton: ReactNode;
   /** A line under the cards: what the result does not count. */
   note?: string;
+  /** A saved person's screen: on the birthday itself it is today's, whatever the hour. */
+  todaysBirthday?: boolean;
 }) {
   const { t } = useTexts();
   const clock = useDateFormat();
   const { birthDate, currentDate, withTime } = props;
+  const result = new Age(birthDate, { currentDate, withTime }).all();
   const description = t('pages.calculated_age.description', {
     birthday: DateHelper.formatDate(birthDate, true, { ...clock, withTime }),
     today: DateHelper.formatDate(currentDate, true, { ...clock, withTime }),
@@ -28,7 +32,7 @@ export function AgeResultScreen(props: {
   return (
     <ResultScreen title={props.title} description={description} floatingActionButton={props.floatingActionButton}>
       <CalculatedAgeList
-        result={new Age(birthDate, { currentDate, withTime }).all()}
+        result={props.todaysBirthday ? withTodaysBirthday(result, birthDate, currentDate) : result}
         withTime={withTime}
         milestones={nextMilestones(birthDate, currentDate, withTime)}
       />
