@@ -81,9 +81,10 @@ describe('CalculatedBirthdayPage', () => {
   const birth = dateTime(1990, 5, 15);
 
   it.each([
-    // a birth date alone counts in days: on the birthday at 9:41 the age is whole years and the birthday is today
+    // a birth date alone counts in days: on the birthday at 9:41 the age is whole years and the birthday is today;
+    // with a time the age counts the hours too, and the person's birthday is still today's, as the list says
     ['without', false, ['34', 'Years'], ['Wednesday 15. May 2024', 'Today']],
-    ['with', true, ['34', 'Years', '9', 'Hours', '41', 'Minutes'], ['Thursday 15. May 2025, 0:00', '11', 'Months', '29', 'Days']],
+    ['with', true, ['34', 'Years', '9', 'Hours', '41', 'Minutes'], ['Wednesday 15. May 2024, 0:00', 'Today']],
   ])('titles the screen with the name as stored and counts to the current moment, %s the time of birth', async (_, withTime, age, next) => {
     const now = new Date(dateTime(2024, 5, 15, 9, 41).getTime() + 30_000);
     const { container } = await open(<CalculatedBirthdayPage id={3} name="  anna <b>" birthDate={birth} currentDate={now} withTime={withTime} />);
