@@ -196,7 +196,8 @@ export class CardDavClient {
   }
 
   /**
-   * What changed since `token`; 'token_refused' where the server no longer knows it. `more`: the
+   * What changed since `token` (with an empty one: every card); 'token_refused' where the server
+   * no longer knows it, or has no such report. `more`: the
    * server sent part of the changes and wants to be asked again with the new token.
    */
   async changes(
@@ -208,6 +209,8 @@ export class CardDavClient {
     if (responses.length === 1 && first && !first.ok && !first.props) {
       const body = typeof first.raw === 'string' ? first.raw : JSON.stringify(first.raw ?? '');
       if ((first.status === 403 || first.status === 409) && /valid-sync-token|validSyncToken/.test(body)) return 'token_refused';
+      // a server without the REPORT: every sync lists the whole book
+      if (first.status === 405 || first.status === 501) return 'token_refused';
       this.check(first, bookUrl, 'no_address_book');
     }
     const multistatus = (first?.raw as { multistatus?: { syncToken?: unknown } } | undefined)?.multistatus;

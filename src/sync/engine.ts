@@ -43,6 +43,12 @@ export interface AgreedCard {
   readonly href: string;
   readonly etag: string;
   readonly text: string;
+  /** What the app reads of `text`, kept beside it so a sync need not read every card again. */
+  readonly fields?: CardFields;
+}
+
+function agreedFields(card: AgreedCard): CardFields | undefined {
+  return card.fields ?? readCard(card.text).fields;
 }
 
 /** A conflict the sync settled, kept so that the person can take the losing value back. */
@@ -93,6 +99,10 @@ const pushesAtOnce = 4;
 /** A 412 is answered by fetching, merging and sending again, at most this many times. */
 const retries = 3;
 
+const withFields = (text: string) => {
+  const fields = readCard(text).fields;
+  return fields ? { fields } : {};
+};
 const sameFields = (a: CardFields, b: CardFields) => fieldNames.every((f) => sameField(f, a[f], b[f]));
 const pathKey = (href: string) => decodeURIComponent(new URL(href, 'http://x').pathname);
 
@@ -103,7 +113,7 @@ export function waitingChanges(state: SyncState, persons: readonly BookPerson[])
   for (const p of persons) {
     here.add(p.uid);
     const agreed = state.cards[p.uid];
-    const base = agreed && readCard(agreed.text).fields;
+    const base = agreed && agreedFields(agreed);
     if (!base || !sameFields(base, p.fields)) waiting++;
   }
   for (const uid of Object.keys(state.cards)) if (!here.has(uid)) waiting++;
@@ -174,12 +184,14 @@ class Sync {
     const uidByHref = new Map([...this.cards].map(([uid, card]) => [pathKey(card.href), uid]));
     let changed: CardRef[] = [];
     let removed: string[] = [];
-    let token = this.token;
-    let fullListing = token === undefined;
-    while (token !== undefined) {
+    // no token yet: the REPORT with an empty one lists every card with its version
+    const first = this.token === undefined;
+    let token = this.token ?? '';
+    let listAll = false;
+    for (;;) {
       const answer = await client.changes(state.bookUrl, token);
       if (answer === 'token_refused') {
-        fullListing = true;
+        listAll = true;
         break;
       }
       changed.push(...answer.changed);
@@ -187,13 +199,19 @@ class Sync {
       token = answer.token;
       if (!answer.more) break;
     }
-    if (fullListing) {
+    if (first && !listAll) {
+      const listed = new Set(changed.map((c) => pathKey(c.href)));
+      removed = [...uidByHref.keys()].filter((href) => !listed.has(href));
+    }
+    let tokenAfter: string | undefined = token;
+    if (listAll) {
       const listing = await client.listing(state.bookUrl);
-      token = listing.token;
+      tokenAfter = listing.token;
       const listed = new Set(listing.cards.map((c) => pathKey(c.href)));
       changed = [...listing.cards];
       removed = [...uidByHref.keys()].filter((href) => !listed.has(href));
     }
+    const fullListing = first || listAll;
     // a card whose version is the one agreed on needs no fetching: the device's own pushes come back so
     const agreedEtag = (href: string) => this.cards.get(uidByHref.get(pathKey(href)) ?? '')?.etag;
     const wanted = [...new Map(changed.filter((c) => agreedEtag(c.href) !== c.etag).map((c) => [pathKey(c.href), c.href])).values()];
@@ -226,7 +244,7 @@ class Sync {
       }
       const person = persons.get(uid);
       const server = { fields: read.fields, changedAt: read.revised?.getTime() ?? this.now() };
-      agreed.set(uid, card);
+      agreed.set(uid, { ...card, fields: read.fields });
       if (!person) {
         upserts.set(uid, { uid, fields: read.fields, changedAt: server.changedAt });
         continue;
@@ -252,13 +270,13 @@ class Sync {
     for (const [uid, conflicts, name] of pending) if (!left.has(uid)) this.settle(uid, name, conflicts);
     for (const u of upserts.values()) if (!left.has(u.uid)) this.received++;
     for (const r of removals.values()) if (!left.has(r.uid)) this.removedHere++;
-    this.token = token;
+    this.token = tokenAfter;
     return fullListing;
   }
 
   private baseOf(uid: string): CardFields | undefined {
     const card = this.cards.get(uid);
-    return card && readCard(card.text).fields;
+    return card && agreedFields(card);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -270,7 +288,7 @@ class Sync {
     const tasks: (() => Promise<void>)[] = [];
     for (const person of persons) {
       const card = this.cards.get(person.uid);
-      const base = card && readCard(card.text).fields;
+      const base = card && agreedFields(card);
       if (!card) tasks.push(() => this.create(person));
       else if (!base || !sameFields(base, person.fields)) tasks.push(() => this.update(person, card));
     }
@@ -304,11 +322,11 @@ class Sync {
   private async agreeOn(uid: string, href: string, text: string, etag: string | undefined): Promise<void> {
     this.sent++;
     if (etag) {
-      this.cards.set(uid, { href, etag, text });
+      this.cards.set(uid, { href, etag, text, ...withFields(text) });
       return;
     }
     const [card] = await this.o.client.fetchCards(this.o.state.bookUrl, [href]);
-    if (card) this.cards.set(uid, card);
+    if (card) this.cards.set(uid, { ...card, ...withFields(card.text) });
   }
 
   private async create(person: BookPerson, attempt = 0): Promise<void> {
@@ -342,7 +360,7 @@ class Sync {
     const { client, book } = this.o;
     let current: BookPerson = person;
     let server: AgreedCard = card;
-    let base = unagreed ? undefined : readCard(card.text).fields;
+    let base = unagreed ? undefined : agreedFields(card);
     for (let attempt = 0; ; attempt++) {
       if (unagreed || attempt > 0) {
         const read = readCard(server.text);
@@ -361,7 +379,7 @@ class Sync {
         }
         base = read.fields;
         if (read.fields && sameFields(read.fields, current.fields)) {
-          this.cards.set(current.uid, server);
+          this.cards.set(current.uid, { ...server, fields: read.fields });
           return;
         }
       }
@@ -396,7 +414,7 @@ class Sync {
     }
     const left = await book.apply([{ uid, fields: read.fields, changedAt: read.revised?.getTime() ?? this.now() }], []);
     if (!left.has(uid)) {
-      this.cards.set(uid, fresh);
+      this.cards.set(uid, { ...fresh, fields: read.fields });
       this.received++;
     }
   }
