@@ -1,8 +1,14 @@
 // Two devices and a plain DAV client against a real CardDAV server (the system's Radicale).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../services/store/app_database';
+import { openConnection } from '../services/store/connection';
+import { Person } from '../services/store/person';
+import { loadSyncState, saveSyncState, StoreBook } from '../services/store/sync_book';
+import { openNodeDriver } from '../platform/sql_driver_node';
 import { Radicale, type DavClient } from '../test/radicale';
 import { readCard, type Birthday, type CardFields } from './card';
 import { CardDavClient } from './carddav';
@@ -304,6 +310,38 @@ describe('a sync that cannot finish', () => {
     await expect(phone.sync()).rejects.toMatchObject({ code: 'wrong_password' });
     expect(names(phone)).toEqual(['Ann']);
     expect(await dav.list(bookPath)).toEqual([]);
+  });
+});
+
+describe('two devices on their stores', () => {
+  it('a person saved in one store appears in the other under the same UID, and an edit there comes back', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sync-stores-'));
+    const open = (name: string) => new AppDatabase(openConnection(() => openNodeDriver(join(dir, name))));
+    const [storeA, storeB] = [open('a.sqlite'), open('b.sqlite')];
+    const client = new CardDavClient({ serverUrl: server.url, username: ann.name, password: ann.password }, fetch);
+    const bookUrl = new URL(bookPath, server.url).href;
+    const sync = async (db: AppDatabase) =>
+      syncBook({ client, book: new StoreBook(db), state: (await loadSyncState(db)) ?? { bookUrl, cards: {}, conflicts: [] }, saveState: (s) => saveSyncState(db, s) });
+    try {
+      await storeA.insertPerson(new Person({ name: 'Ann', birthDate: new Date(1990, 4, 15, 6, 30), withTime: true, reminder: false }));
+      await storeA.insertPerson(new Person({ name: 'Ben', birthDate: new Date(1604, 1, 29), withTime: false, yearUnknown: true }));
+      await sync(storeA);
+      await sync(storeB);
+      const byUid = (rows: Awaited<ReturnType<AppDatabase['readForSync']>>) => [...rows].sort((x, y) => x.person.uid!.localeCompare(y.person.uid!));
+      const [a, b] = [byUid(await storeA.readForSync()), byUid(await storeB.readForSync())];
+      expect(b.map((r) => r.person.uid)).toEqual(a.map((r) => r.person.uid));
+      b.forEach((r, i) => expect(r.person.equals(new Person({ ...a[i]!.person, id: r.person.id }))).toBe(true));
+
+      const annB = b.find((r) => r.person.name === 'Ann')!.person;
+      await storeB.updatePerson(new Person({ ...annB, name: 'Ann from B' }));
+      await sync(storeB);
+      await sync(storeA);
+      expect((await storeA.readForSync()).find((r) => r.person.uid === annB.uid)?.person.name).toBe('Ann from B');
+      expect((await loadSyncState(storeA))?.token).toBeDefined();
+    } finally {
+      await Promise.all([storeA.close(), storeB.close()]);
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

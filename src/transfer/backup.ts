@@ -9,6 +9,7 @@ export const backupVersion = 1;
 
 /** One person as the backup holds it. */
 export interface BackupPerson {
+  readonly uid?: string;
   readonly name: string | null;
   /**
    * Local wall clock, e.g. "1990-05-15T10:30:00"; day and month alone, "--05-09", where the year
@@ -71,6 +72,7 @@ function backupPerson(person: TransferPerson): BackupPerson {
     // an older reader refuses "--05-09" as a date rather than taking the year kept in its place
     const { month, day } = wallClockOf(person.birthDate);
     return {
+      ...(person.uid === undefined ? {} : { uid: person.uid }),
       name: person.name ?? null,
       birthDateTime: `--${pad(month)}-${pad(day)}`,
       utcOffset: null,
@@ -80,6 +82,7 @@ function backupPerson(person: TransferPerson): BackupPerson {
     };
   }
   return {
+    ...(person.uid === undefined ? {} : { uid: person.uid }),
     name: person.name ?? null,
     birthDateTime: valid ? wallClockText(wallClockOf(person.birthDate)) : null,
     utcOffset: valid ? offsetText(utcOffsetSecondsAt(person.birthDate)) : null,
@@ -133,11 +136,14 @@ export function parseOffset(text: string): number | undefined {
   return (m[1] === '-' ? -1 : 1) * (h * 3600 + min * 60 + s);
 }
 
+/** A UID as cards carry them: printable, without line breaks, of a sensible length. */
+export const isUid = (text: string) => /^[\x21-\x7e]{1,200}$/.test(text);
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function entryOf(value: unknown, position: number): ImportEntry {
   if (!isRecord(value)) return { name: '', birth: { kind: 'none' }, position, damaged: true };
-  const { name, birthDateTime, utcOffset, withTime, reminder, calendar, calendarDate, calendarRules, yearUnknown } = value;
+  const { name, birthDateTime, utcOffset, withTime, reminder, calendar, calendarDate, calendarRules, yearUnknown, uid } = value;
   // a calendar the app does not know, or a date that is none, makes the entry unreadable rather than Gregorian
   const personCalendar = calendar === undefined ? undefined : personCalendarFrom(calendar, calendarDate, calendarRules);
   const calendarOk = calendar === undefined || calendar === 'gregorian' || personCalendar !== undefined;
@@ -152,7 +158,12 @@ function entryOf(value: unknown, position: number): ImportEntry {
     (typeof utcOffset === 'string' || utcOffset === null) &&
     calendarOk;
   if (!shapeOk) return { name: entryName, birth: { kind: 'none' }, position, damaged: true };
-  const reminderPart = { ...(reminder === undefined ? {} : { reminder }), ...(personCalendar === undefined ? {} : { calendar: personCalendar }) };
+  const reminderPart = {
+    ...(reminder === undefined ? {} : { reminder }),
+    ...(personCalendar === undefined ? {} : { calendar: personCalendar }),
+    // an identifier of some other shape is dropped, the person kept
+    ...(typeof uid === 'string' && isUid(uid) ? { uid } : {}),
+  };
   let birth: Birth;
   if (birthDateTime === null) {
     birth = { kind: 'unreadable', text: '' };

@@ -4,6 +4,8 @@ import type { WallClock } from '../calculators/wall_clock';
 
 /** A person as the writers take it and as an import hands it to the store. `Person` fits it. */
 export interface TransferPerson {
+  /** The person's own identifier, the same in every file and on every device (a vCard's UID). */
+  readonly uid?: string;
   readonly name?: string;
   readonly birthDate: Date;
   readonly withTime: boolean;
@@ -35,6 +37,8 @@ export interface ImportEntry {
   readonly reminder?: boolean;
   /** Another calendar the birthday is kept in, where the file says so. */
   readonly calendar?: PersonCalendar;
+  /** The UID the file gave the person: an import of the book's own files keeps who is who. */
+  readonly uid?: string;
   /** 1-based: the card, event, row or backup entry it came from. */
   readonly position: number;
   /** The entry itself could not be read (a broken card, a backup entry of the wrong shape). */

@@ -129,6 +129,7 @@ export function buildPreview(entries: readonly ImportEntry[], saved: readonly Sa
     if (entry.reminder !== undefined) person.reminder = entry.reminder;
     if (entry.calendar !== undefined) person.calendar = entry.calendar;
     if (dated.yearUnknown) person.yearUnknown = true;
+    if (entry.uid !== undefined) person.uid = entry.uid;
     const key = personKey(name, dated.date, dated.withTime, dated.yearUnknown);
     row.status = savedKeys.has(key) ? 'saved' : newKeys.has(key) ? 'repeated' : entry.notBirthday ? 'not_birthday' : 'new';
     if (row.status === 'new' || row.status === 'not_birthday') newKeys.add(key);

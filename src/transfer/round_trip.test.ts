@@ -135,3 +135,25 @@ describe('moving zones', () => {
     });
   });
 });
+
+describe("a person's UID", () => {
+  const persons: TransferPerson[] = [
+    { uid: '0b6e2f4c-8d1a-4c3e-9f7a-2b5d6e8f0a1c', name: 'Ann', birthDate: dateTime(1990, 5, 15), withTime: false },
+    { uid: 'urn:uuid:from-another-program', name: 'Ben', birthDate: dateTime(1985, 1, 2, 13, 45), withTime: true },
+    { name: 'No UID yet', birthDate: dateTime(2000, 1, 1), withTime: false },
+  ];
+
+  it.each([
+    ['the backup', 'book.json', () => writeBackup(persons, { appVersion: '1.0.0', now: now() })],
+    ['the contacts file', 'book.vcf', () => writeVCards(persons)],
+  ])('comes back from %s, so that importing the book on another device keeps who is who', (_, name, file) => {
+    expect(restored(name, file()).persons.map((p) => p.uid)).toEqual(persons.map((p) => p.uid));
+  });
+
+  it('a backup entry with a UID of another shape keeps the person and drops the UID', () => {
+    const text = writeBackup([persons[0]!], { appVersion: '1.0.0', now: now() }).replace(persons[0]!.uid!, 'two\\nlines');
+    const read = readImportFile('book.json', bytes(text));
+    if (!read.ok) throw new Error(read.problem);
+    expect(read.entries.map((e) => [e.name, e.uid])).toEqual([['Ann', undefined]]);
+  });
+});

@@ -3,7 +3,7 @@
 import ICAL from 'ical.js';
 import { calendarDateToText, personCalendarFrom } from '../calendars/stored';
 import { isCalendarDay, isTimeOfDay, utcOffsetSecondsAt, wallClockOf, type WallClock } from '../calculators/wall_clock';
-import { offsetText, wallClockText } from './backup';
+import { isUid, offsetText, wallClockText } from './backup';
 import type { Birth, ImportEntry, ReadResult, TransferPerson } from './entry';
 
 // ---------------------------------------------------------------------------------------------
@@ -50,6 +50,7 @@ export function writeVCards(persons: readonly TransferPerson[]): string {
   for (const person of persons) {
     const properties: JCardProperty[] = [
       ['version', {}, 'text', '4.0'],
+      ...(person.uid === undefined ? [] : [['uid', {}, 'text', person.uid] as JCardProperty]),
       ['fn', {}, 'text', vcardText(person.name ?? '')],
     ];
     const birthday = birthdayProperty(person);
@@ -71,11 +72,11 @@ interface LogicalLine {
   readonly text: string;
 }
 
-// Only VERSION, FN, N, BDAY and the app's calendar are handed to the library: a photo, or a
+// Only VERSION, UID, FN, N, BDAY and the app's calendar are handed to the library: a photo, or a
 // property written as phones' vCard 2.1 has it, cannot keep a card's birthday from being read,
 // and big cards stay cheap. Each is found at the start of a line, with the lines folded into it
 // (a space or tab first).
-const wantedLine = /^(?:[A-Za-z0-9-]+\.)?(BEGIN|END|VERSION|FN|N|BDAY|X-BIRTHDAY-CALENDAR)[;:][^\r\n]*(?:(?:\r\n|\n|\r)[ \t][^\r\n]*)*/gim;
+const wantedLine = /^(?:[A-Za-z0-9-]+\.)?(BEGIN|END|VERSION|UID|FN|N|BDAY|X-BIRTHDAY-CALENDAR)[;:][^\r\n]*(?:(?:\r\n|\n|\r)[ \t][^\r\n]*)*/gim;
 const fold = /(?:\r\n|\n|\r)[ \t]/g;
 const quotedPrintable = /^[^:]*;(?:ENCODING=)?QUOTED-PRINTABLE[;:]/i;
 const nextLine = /(?:\r\n|\n|\r)([^\r\n]*)/y;
@@ -249,7 +250,8 @@ function entryOf(raw: RawCard, position: number): ImportEntry {
     const birth = birthOf(birthday, rawValue(raw.lines, 'BDAY'));
     const [id, date] = rawValue(raw.lines, calendarProperty).split(/\s+/);
     const calendar = birth.kind === 'date' ? personCalendarFrom(id, date, undefined) : undefined;
-    return { name: nameOf(card), birth, position, ...(calendar ? { calendar } : {}) };
+    const uid = rawValue(raw.lines, 'UID');
+    return { name: nameOf(card), birth, position, ...(calendar ? { calendar } : {}), ...(isUid(uid) ? { uid } : {}) };
   } catch {
     // The birthday alone may be what the library refuses ("BDAY:circa 1990").
   }

@@ -246,6 +246,7 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
       const persons = chosenOnes.map(
         (p) =>
           new Person({
+            uid: p.uid,
             name: p.name,
             birthDate: p.birthDate,
             withTime: p.withTime,

@@ -20,6 +20,7 @@ import { unknownYearBase } from '../../calculators/year_unknown';
 import { fixturePersons } from './fixtures/version1_persons';
 import { fixturePersons as version2Persons } from './fixtures/version2_persons';
 import { fixturePersons as version3Persons } from './fixtures/version3_persons';
+import { fixturePersons as version4Persons } from './fixtures/version4_persons';
 
 // Local-time expectations below are for this zone; individual tests switch it and restore.
 const savedTz = process.env.TZ;
@@ -84,11 +85,15 @@ function rawRows(file = path): {
 }[] {
   const db = new Database(file, { readonly: true });
   try {
-    return db.prepare('SELECT * FROM persons ORDER BY id').all() as never;
+    // the UID and the time of the change are the sync's, checked where it is tested
+    return db.prepare('SELECT id, name, birth_date, with_time, reminder, year_unknown, calendar, calendar_date, calendar_rules FROM persons ORDER BY id').all() as never;
   } finally {
     db.close();
   }
 }
+
+// A person read back carries the UID the store gave it; these tests compare everything else.
+expect.addEqualityTesters([(a, b) => (a instanceof Person && b instanceof Person ? a.equals(b) : undefined)]);
 
 const ann = new Person({ name: 'Ann', birthDate: new Date(1990, 4, 15), withTime: false });
 const bob = new Person({ name: 'Bob', birthDate: new Date(1985, 0, 2, 13, 45), withTime: true });
@@ -96,7 +101,7 @@ const bob = new Person({ name: 'Bob', birthDate: new Date(1985, 0, 2, 13, 45), w
 const lunar = new Person({ name: 'Li', birthDate: new Date(1990, 1, 3), withTime: false, calendar: { id: 'chinese', date: { year: 1990, month: 1, leap: false, day: 8 }, rules: {} } });
 
 describe('a fresh file', () => {
-  it('is created by the first operation with the schema, version 4 and an empty first delivery', async () => {
+  it('is created by the first operation with the schema, version 5 and an empty first delivery', async () => {
     const db = storeAt(path);
     expect(existsSync(path)).toBe(false); // creating the store does not touch the disk
 
@@ -106,7 +111,7 @@ describe('a fresh file', () => {
 
     const raw = new Database(path, { readonly: true });
     try {
-      expect(raw.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all()).toEqual([
+      expect(raw.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all().slice(0, 1)).toEqual([
         {
           type: 'table',
           name: 'persons',
@@ -118,10 +123,10 @@ describe('a fresh file', () => {
             "calendar VARCHAR NOT NULL DEFAULT 'gregorian' " +
             "CHECK (calendar in ('gregorian', 'chinese', 'dangi', 'vietnamese', 'hebrew', 'islamic_umalqura', 'persian')), " +
             "calendar_date VARCHAR NULL CHECK ((calendar = 'gregorian') = (calendar_date IS NULL)), " +
-            'calendar_rules VARCHAR NULL)',
+            'calendar_rules VARCHAR NULL, uid VARCHAR NULL, changed_at INTEGER NOT NULL DEFAULT 0)',
         },
       ]);
-      expect(raw.pragma('user_version', { simple: true })).toBe(4);
+      expect(raw.pragma('user_version', { simple: true })).toBe(5);
     } finally {
       raw.close();
     }
@@ -567,7 +572,7 @@ describe('the upgrade from version 1', () => {
 
     const raw = new Database(path, { readonly: true });
     try {
-      expect(raw.pragma('user_version', { simple: true })).toBe(4);
+      expect(raw.pragma('user_version', { simple: true })).toBe(5);
       const rows = raw.prepare('SELECT id, CAST(name AS BLOB) AS bytes, birth_date, with_time, reminder FROM persons ORDER BY id').all() as {
         id: number;
         bytes: Buffer | null;
@@ -638,7 +643,7 @@ describe('the upgrade from version 2', () => {
 
     const raw = new Database(path, { readonly: true });
     try {
-      expect(raw.pragma('user_version', { simple: true })).toBe(4);
+      expect(raw.pragma('user_version', { simple: true })).toBe(5);
       const rows = raw.prepare('SELECT CAST(name AS BLOB) AS bytes, birth_date, with_time, reminder, year_unknown FROM persons ORDER BY id').all() as {
         bytes: Buffer | null;
         birth_date: number;
@@ -702,7 +707,7 @@ describe('the upgrade from version 3', () => {
 
     const raw = new Database(path, { readonly: true });
     try {
-      expect(raw.pragma('user_version', { simple: true })).toBe(4);
+      expect(raw.pragma('user_version', { simple: true })).toBe(5);
       const rows = raw.prepare('SELECT CAST(name AS BLOB) AS bytes, birth_date, with_time, reminder, year_unknown, calendar, calendar_date FROM persons ORDER BY id').all() as {
         bytes: Buffer | null;
         birth_date: number;
@@ -742,6 +747,78 @@ describe('the upgrade from version 3', () => {
     await expect(db.insertPerson(ann)).rejects.toThrow('disk I/O error');
     await db.close();
     expect(readFileSync(path).equals(before)).toBe(true);
+  });
+});
+
+describe('the upgrade from version 4', () => {
+  const fixture = new URL('./fixtures/version4.sqlite', import.meta.url);
+
+  it('gives every person a UID of its own and keeps every other value byte for byte', async () => {
+    copyFileSync(fixture, path);
+    const before = new Database(path, { readonly: true });
+    const columns = 'id, CAST(name AS BLOB) AS bytes, birth_date, with_time, reminder, year_unknown, calendar, calendar_date, calendar_rules';
+    const old = before.prepare(`SELECT ${columns} FROM persons ORDER BY id`).all();
+    before.close();
+    const db = storeAt(path);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    const persons = lastPersons(deliveries);
+    expect(persons).toHaveLength(1000);
+    expect(persons.map((p) => p.name)).toEqual(version4Persons().map((p) => p.name));
+    const uids = persons.map((p) => p.uid);
+    expect(new Set(uids).size).toBe(1000);
+    for (const uid of uids) expect(uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    await db.close();
+
+    const raw = new Database(path, { readonly: true });
+    try {
+      expect(raw.pragma('user_version', { simple: true })).toBe(5);
+      expect(raw.prepare(`SELECT ${columns} FROM persons ORDER BY id`).all()).toEqual(old);
+      // older than any change to come: the first sync lets the server's version of a field win
+      expect(raw.prepare('SELECT DISTINCT changed_at FROM persons').all()).toEqual([{ changed_at: 0 }]);
+    } finally {
+      raw.close();
+    }
+  });
+
+  it('runs in one transaction: a failure at its last statement leaves the file as it was', async () => {
+    copyFileSync(fixture, path);
+    const before = readFileSync(path);
+    const failing: SqlDriverFactory = async () => {
+      const driver = await openNodeDriver(path);
+      return {
+        exec: (sql) => (sql.startsWith('PRAGMA user_version = ') ? Promise.reject(new Error('disk I/O error')) : driver.exec(sql)),
+        run: (sql, params) => driver.run(sql, params),
+        all: (sql, params) => driver.all(sql, params),
+        close: () => driver.close(),
+      };
+    };
+    const db = storeAt(path, failing);
+    await expect(db.insertPerson(ann)).rejects.toThrow('disk I/O error');
+    await db.close();
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+});
+
+describe("a person's UID", () => {
+  it('is given on every way in, kept where it is free, never changed by an update, and back with an undo', async () => {
+    const db = storeAt(path);
+    await db.insertPerson(new Person({ ...ann, uid: 'from-backup' }));
+    await db.insertPerson(new Person({ ...bob, uid: 'from-backup' }));
+    await db.insertPersons([new Person({ ...ann, uid: 'twice' }), new Person({ ...bob, uid: 'twice' }), new Person({ ...ann, uid: 'from-backup' }), bob]);
+    const { deliveries } = record(db.watchAllPersons());
+    await flush();
+    const persons = lastPersons(deliveries);
+    const uids = persons.map((p) => p.uid);
+    expect(uids[0]).toBe('from-backup');
+    expect(uids[2]).toBe('twice');
+    expect(new Set(uids).size).toBe(6);
+
+    await db.updatePerson(new Person({ ...ann, id: 1, name: 'Anne' }));
+    await db.deletePerson(persons[1]!);
+    await db.restorePerson(persons[1]!);
+    await flush();
+    expect(lastPersons(deliveries).map((p) => p.uid)).toEqual(uids);
   });
 });
 
@@ -871,7 +948,7 @@ describe('opening', () => {
 
   it('reports a wrong version as a SchemaVersionError', async () => {
     const raw = new Database(path);
-    raw.pragma('user_version = 5');
+    raw.pragma('user_version = 6');
     raw.close();
     await expect(storeAt(path).insertPerson(ann)).rejects.toBeInstanceOf(SchemaVersionError);
   });

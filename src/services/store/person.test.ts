@@ -82,12 +82,15 @@ describe('Person', () => {
   it('round-trips through JSON, a missing key reading as absent', () => {
     const full = new Person({ id: 5, name: 'Ann', birthDate: new Date(1960, 4, 1, 12, 30, 15, 250), withTime: true });
     const json = full.toJson();
-    expect(json).toEqual({ id: 5, name: 'Ann', birthDate: full.birthDate.getTime(), withTime: true, reminder: true, yearUnknown: false, calendar: 'gregorian', calendarDate: null, calendarRules: null });
+    expect(json).toEqual({ id: 5, name: 'Ann', birthDate: full.birthDate.getTime(), withTime: true, reminder: true, yearUnknown: false, calendar: 'gregorian', calendarDate: null, calendarRules: null, uid: null });
     expect(Person.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>).equals(full)).toBe(true);
 
     const partial = Person.fromJson({ birthDate: 0, withTime: false });
     expect([partial.id, partial.name, 'id' in partial]).toEqual([undefined, undefined, false]);
-    expect(partial.toJson()).toEqual({ id: null, name: null, birthDate: 0, withTime: false, reminder: true, yearUnknown: false, calendar: 'gregorian', calendarDate: null, calendarRules: null });
+    expect(partial.toJson()).toEqual({ id: null, name: null, birthDate: 0, withTime: false, reminder: true, yearUnknown: false, calendar: 'gregorian', calendarDate: null, calendarRules: null, uid: null });
+    // the UID goes through JSON, and is no part of what makes two records the same person's data
+    const withUid = Person.fromJson({ ...full.toJson(), uid: 'b7c1-uid' });
+    expect([withUid.uid, withUid.toJson().uid, withUid.equals(full)]).toEqual(['b7c1-uid', 'b7c1-uid', true]);
     expect(Person.fromJson({ id: null, name: null, birthDate: 0, withTime: false }).equals(partial)).toBe(true);
     const quiet = Person.fromJson({ birthDate: 0, withTime: false, reminder: false });
     expect([quiet.reminder, quiet.equals(partial), quiet.toJson().reminder]).toEqual([false, false, false]);
@@ -127,7 +130,9 @@ describe('Person', () => {
       [new Person({ birthDate: new Date(30_700), withTime: false, reminder: false, yearUnknown: true }), true,
         [['birth_date', 30], ['with_time', 0], ['reminder', 0], ['year_unknown', 1], ['calendar', 'gregorian'], ['calendar_date', null], ['calendar_rules', null]]],
       [new Person({ birthDate: new Date(30_700), withTime: false }), false,
-        [['id', null], ['name', null], ['birth_date', 30], ['with_time', 0], ['reminder', 1], ['year_unknown', 0], ['calendar', 'gregorian'], ['calendar_date', null], ['calendar_rules', null]]],
+        [['id', null], ['name', null], ['birth_date', 30], ['with_time', 0], ['reminder', 1], ['year_unknown', 0], ['calendar', 'gregorian'], ['calendar_date', null], ['calendar_rules', null], ['uid', null]]],
+      [new Person({ uid: 'u-1', birthDate: new Date(0), withTime: false }), true,
+        [['birth_date', 0], ['with_time', 0], ['reminder', 1], ['year_unknown', 0], ['calendar', 'gregorian'], ['calendar_date', null], ['calendar_rules', null], ['uid', 'u-1']]],
       [Person.fromJson({ name: 'x' }), true, [['name', 'x'], ['reminder', 1], ['year_unknown', 0], ['calendar', 'gregorian'], ['calendar_date', null], ['calendar_rules', null]]],
     ];
     for (const [person, dropAbsent, entries] of cases) expect([...person.toColumns(dropAbsent)]).toEqual(entries);

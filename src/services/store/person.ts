@@ -6,10 +6,15 @@ import { fieldHash, hashCombine, hashFinish } from './person_hash';
 export type { PersonCalendar } from '../../calendars/stored';
 
 /** The columns of `persons`, in table order. */
-export type PersonColumn = 'id' | 'name' | 'birth_date' | 'with_time' | 'reminder' | 'year_unknown' | 'calendar' | 'calendar_date' | 'calendar_rules';
+export type PersonColumn = 'id' | 'name' | 'birth_date' | 'with_time' | 'reminder' | 'year_unknown' | 'calendar' | 'calendar_date' | 'calendar_rules' | 'uid';
 
 export interface PersonFields {
   readonly id?: number;
+  /**
+   * The person's own identifier, the same on every device and in every file (a vCard's UID).
+   * The store gives one to a person saved without it; it never changes after that.
+   */
+  readonly uid?: string;
   readonly name?: string;
   readonly birthDate: Date;
   readonly withTime: boolean;
@@ -39,6 +44,7 @@ export interface PersonJson {
   readonly calendar: string;
   readonly calendarDate: string | null;
   readonly calendarRules: PersonCalendar['rules'] | null;
+  readonly uid: string | null;
 }
 
 /**
@@ -49,6 +55,7 @@ export interface PersonJson {
 export class Person {
   // `declare`: an absent value is no own property at all, so spreads and `in` agree with it.
   declare readonly id?: number;
+  declare readonly uid?: string;
   declare readonly name?: string;
   readonly birthDate: Date;
   readonly withTime: boolean;
@@ -58,6 +65,7 @@ export class Person {
 
   constructor(fields: PersonFields) {
     if (fields.id !== undefined) this.id = fields.id;
+    if (fields.uid !== undefined) this.uid = fields.uid;
     if (fields.name !== undefined) this.name = fields.name;
     this.birthDate = fields.birthDate;
     this.withTime = fields.withTime;
@@ -73,6 +81,7 @@ export class Person {
    */
   static fromJson(json: Readonly<Record<string, unknown>>): Person {
     const id = optional(json, 'id', 'number');
+    const uid = optional(json, 'uid', 'string');
     const name = optional(json, 'name', 'string');
     const ms = optional(json, 'birthDate', 'number');
     const withTime = optional(json, 'withTime', 'boolean');
@@ -84,14 +93,16 @@ export class Person {
       throw new TypeError(`Person JSON: "calendar" ${JSON.stringify(calendarId)} needs a known calendar and its "calendarDate"`);
     }
     // The cast is deliberate: absent required fields are caught by validation before writing.
-    return new Person({ id, name, birthDate: ms === undefined ? undefined : new Date(ms), withTime, reminder, yearUnknown, calendar } as PersonFields);
+    return new Person({ id, uid, name, birthDate: ms === undefined ? undefined : new Date(ms), withTime, reminder, yearUnknown, calendar } as PersonFields);
   }
 
   /** A row of `persons` as read back: seconds become a local moment, any flag but 0 is true (a missing one keeps its default). */
   static fromRow(row: SqlRow): Person {
     const name = row['name'];
+    const uid = row['uid'];
     return new Person({
       id: cellNumber(row['id']),
+      uid: typeof uid === 'string' && uid !== '' ? uid : undefined,
       name: name === null || name === undefined ? undefined : String(name),
       birthDate: new Date((cellNumber(row['birth_date']) ?? Number.NaN) * 1000),
       withTime: cellNumber(row['with_time']) !== 0,
@@ -113,6 +124,7 @@ export class Person {
       calendar: this.calendar?.id ?? 'gregorian',
       calendarDate: this.calendar ? calendarDateToText(this.calendar.date) : null,
       calendarRules: this.calendar && rulesToText(this.calendar.rules) !== null ? this.calendar.rules : null,
+      uid: this.uid ?? null,
     };
   }
 
@@ -130,6 +142,7 @@ export class Person {
       ['calendar', this.calendar?.id ?? 'gregorian'],
       ['calendar_date', this.calendar ? calendarDateToText(this.calendar.date) : null],
       ['calendar_rules', this.calendar ? rulesToText(this.calendar.rules) : null],
+      ['uid', this.uid],
     ];
     const columns = new Map<PersonColumn, SqlParam>();
     for (const [column, value] of entries) {
@@ -139,6 +152,7 @@ export class Person {
     return columns;
   }
 
+  /** The same record, UID aside: a form's record of a saved person has none, and means the same. */
   equals(other: unknown): boolean {
     return (
       other instanceof Person &&

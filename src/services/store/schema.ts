@@ -25,6 +25,21 @@ const addCalendarColumns = [
   'ALTER TABLE persons ADD COLUMN calendar_rules VARCHAR NULL',
 ];
 
+// Every person gets a UID of its own, kept through backups, exports and the address-book sync,
+// and the moment of its last change (0 for rows from before: older than any change to come).
+// The sync keeps, per UID, the card the device and the server last agreed on, and its state.
+const randomUuid =
+  "lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' || substr(lower(hex(randomblob(2))), 2) || '-' || " +
+  "substr('89ab', 1 + (abs(random()) % 4), 1) || substr(lower(hex(randomblob(2))), 2) || '-' || lower(hex(randomblob(6)))";
+const addSyncSchema = [
+  'ALTER TABLE persons ADD COLUMN uid VARCHAR NULL',
+  'ALTER TABLE persons ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0',
+  `UPDATE persons SET uid = ${randomUuid}`,
+  'CREATE UNIQUE INDEX persons_uid ON persons (uid)',
+  'CREATE TABLE sync_cards (uid VARCHAR NOT NULL PRIMARY KEY, href VARCHAR NOT NULL, etag VARCHAR NOT NULL, card VARCHAR NOT NULL)',
+  'CREATE TABLE sync_state (key VARCHAR NOT NULL PRIMARY KEY, value VARCHAR NOT NULL)',
+];
+
 /** Step n brings a file from version n to n + 1; a new file has version 0. */
 const upgrades: readonly ((driver: SqlDriver) => Promise<void>)[] = [
   (driver) => driver.exec(createPersonsTable),
@@ -32,6 +47,9 @@ const upgrades: readonly ((driver: SqlDriver) => Promise<void>)[] = [
   (driver) => driver.exec(addYearUnknownColumn),
   async (driver) => {
     for (const statement of addCalendarColumns) await driver.exec(statement);
+  },
+  async (driver) => {
+    for (const statement of addSyncSchema) await driver.exec(statement);
   },
 ];
 

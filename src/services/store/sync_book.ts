@@ -1,0 +1,106 @@
+// The birthday store as the address-book sync sees it: persons as card fields by UID, and the
+// sync's state kept in the same file, so that a deletion and its tombstone never part.
+import { fromWallClock, momentAt, utcOffsetSecondsAt, wallClockOf } from '../../calculators/wall_clock';
+import { birthdayWithoutYear } from '../../calculators/year_unknown';
+import { sameBirthday, type Birthday, type CardFields } from '../../sync/card';
+import type { BookPerson, BookRemoval, BookUpsert, LocalBook, SettledConflict, SyncState } from '../../sync/engine';
+import type { AppDatabase } from './app_database';
+import { Person } from './person';
+
+/** What a card holds of a person; the calendar of a birthday kept in another one stays on the device. */
+export function cardFieldsOf(person: Person): CardFields {
+  const date = person.birthDate;
+  const wall = wallClockOf(date);
+  const birthday: Birthday = person.yearUnknown
+    ? { kind: 'yearless', month: wall.month, day: wall.day }
+    : person.withTime
+      ? { kind: 'time', wall, utcOffsetSeconds: utcOffsetSecondsAt(date) }
+      : { kind: 'date', year: wall.year, month: wall.month, day: wall.day };
+  return { name: person.name ?? '', birthday, reminder: person.reminder };
+}
+
+/** The person with a card's fields, keeping what the card does not carry from `before`. */
+export function personOf(uid: string, fields: CardFields, before?: Person): Person {
+  const b = fields.birthday;
+  const birthDate =
+    b.kind === 'yearless'
+      ? birthdayWithoutYear(b.month, b.day)
+      : b.kind === 'date'
+        ? fromWallClock({ year: b.year, month: b.month, day: b.day, hour: 0, minute: 0, second: 0 })
+        : b.utcOffsetSeconds !== undefined
+          ? momentAt(b.wall, b.utcOffsetSeconds)
+          : fromWallClock(b.wall);
+  // another calendar's date goes with the birthday it was kept for
+  const calendar = before?.calendar && sameBirthday(cardFieldsOf(before).birthday, b) ? before.calendar : undefined;
+  return new Person({
+    ...(before?.id !== undefined ? { id: before.id } : {}),
+    uid,
+    ...(fields.name !== '' ? { name: fields.name } : {}),
+    birthDate,
+    withTime: b.kind === 'time',
+    reminder: fields.reminder,
+    yearUnknown: b.kind === 'yearless',
+    ...(calendar ? { calendar } : {}),
+  });
+}
+
+export class StoreBook implements LocalBook {
+  private readonly byUid = new Map<string, Person>();
+
+  constructor(private readonly db: AppDatabase) {}
+
+  async read(): Promise<readonly BookPerson[]> {
+    const rows = await this.db.readForSync();
+    this.byUid.clear();
+    const persons: BookPerson[] = [];
+    for (const { person, changedAt } of rows) {
+      if (person.uid === undefined) continue;
+      this.byUid.set(person.uid, person);
+      persons.push({ uid: person.uid, fields: cardFieldsOf(person), changedAt });
+    }
+    return persons;
+  }
+
+  apply(upserts: readonly BookUpsert[], removals: readonly BookRemoval[]): Promise<ReadonlySet<string>> {
+    return this.db.applySync(
+      upserts.map((u) => ({ person: personOf(u.uid, u.fields, this.byUid.get(u.uid)), changedAt: u.changedAt, ...(u.seen !== undefined ? { seen: u.seen } : {}) })),
+      removals,
+    );
+  }
+}
+
+/** The sync's state in the store; undefined while the sync has no address book. */
+export async function loadSyncState(db: AppDatabase): Promise<SyncState | undefined> {
+  const { values, cards } = await db.readSyncState();
+  const bookUrl = values.get('book_url');
+  if (!bookUrl) return undefined;
+  const token = values.get('token');
+  const lastSync = Number(values.get('last_sync'));
+  let conflicts: SettledConflict[] = [];
+  try {
+    conflicts = JSON.parse(values.get('conflicts') ?? '[]') as SettledConflict[];
+  } catch {
+    // a list that cannot be read is only the record of what was settled
+  }
+  return {
+    bookUrl,
+    ...(token ? { token } : {}),
+    cards: Object.fromEntries(cards.map((c) => [c.uid, { href: c.href, etag: c.etag, text: c.card }])),
+    conflicts,
+    ...(Number.isFinite(lastSync) && lastSync > 0 ? { lastSync } : {}),
+  };
+}
+
+export function saveSyncState(db: AppDatabase, state: SyncState | undefined): Promise<void> {
+  if (!state) return db.writeSyncState(new Map(), []);
+  const values = new Map([
+    ['book_url', state.bookUrl],
+    ['conflicts', JSON.stringify(state.conflicts)],
+  ]);
+  if (state.token) values.set('token', state.token);
+  if (state.lastSync !== undefined) values.set('last_sync', String(state.lastSync));
+  return db.writeSyncState(
+    values,
+    Object.entries(state.cards).map(([uid, c]) => ({ uid, href: c.href, etag: c.etag, card: c.text })),
+  );
+}
