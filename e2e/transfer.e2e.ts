@@ -367,19 +367,21 @@ test('each export downloads a file named with the day that reads back to the sav
   expect(json).toMatchObject({ format: 'nimbrel-birthdays', version: 1, exportedAt: '2024-05-15T08:00:00.000Z' });
   // "everything": the settings as well, the defaults of an English start among them
   expect(json.settings).toMatchObject({ language: 'en', time_format_24: 'false', primary_color: 'blue', accent_color: 'white', reminders_enabled: 'false' });
-  // the book keeps a reminder switch for each person, and the backup keeps it too
+  // the book keeps a reminder switch for each person, and the backup keeps it too, with each one's UID
   expect(json.persons).toEqual([
-    { ...anna, reminder: true },
-    { name: ben, birthDateTime: '1985-01-20T14:30:00', utcOffset: '+01:00', withTime: true, reminder: true },
+    { ...anna, reminder: true, uid: expect.any(String) },
+    { name: ben, birthDateTime: '1985-01-20T14:30:00', utcOffset: '+01:00', withTime: true, reminder: true, uid: expect.any(String) },
   ]);
+  const uids = json.persons.map((p: { uid: string }) => p.uid);
 
   const contacts = await downloaded(page, 'export-vcard');
   expect(contacts.name).toBe('birthdays-2024-05-15.vcf');
   const parsed = ICAL.parse(contacts.text) as unknown[];
   const cards = (Array.isArray(parsed[0]) ? parsed : [parsed]) as [string, [string, object, string, string][]][];
+  // the same person under the same UID in both files
   expect(cards.map((c) => Object.fromEntries(c[1].filter((p) => p[0] !== 'version').map((p) => [p[0], p[3]])))).toEqual([
-    { fn: 'Anna Weiß', bday: '1990-05-15' },
-    { fn: ben, bday: '1985-01-20T14:30:00+01:00' },
+    { uid: uids[0], fn: 'Anna Weiß', bday: '1990-05-15' },
+    { uid: uids[1], fn: ben, bday: '1985-01-20T14:30:00+01:00' },
   ]);
 
   const sheetFile = await downloaded(page, 'export-csv');

@@ -89,6 +89,7 @@ export interface AppRoutes {
   calculated_birthday: CalculatedBirthdayPageProps;
   import_preview: ImportPreviewPageProps;
   holiday_place: HolidayPlacePageProps | undefined;
+  sync: undefined;
 }
 
 export type RouteName = keyof AppRoutes & string;

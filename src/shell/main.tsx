@@ -9,6 +9,7 @@ import { ErrorBoundary, ScreenFailure } from './error_boundary';
 import { AppTheme, AppThemeData } from '../services/app_theme';
 import { NavigatorStore, NavigatorView } from './navigator';
 import { useReminderService } from '../services/reminders/use_reminder_service';
+import { useSyncService } from '../services/sync/use_sync_service';
 import { routes } from './routes';
 import { setDefaultDateLocale } from '../services/date_locale';
 import { keepPopupsAboveBanner } from './popup_bounds';
@@ -65,6 +66,7 @@ export function App() {
     return nav;
   }, []);
   useReminderService(navigator);
+  useSyncService();
 
   // contacts or a calendar shared to the installed app, or opened with it: straight to their import
   useEffect(

@@ -27,6 +27,7 @@ export const routes: { readonly [K in keyof AppRoutes]: Required<Route<AppRoutes
   calculated_birthday: lazyRoute(() => import('../pages/calculated_birthday_page').then((m) => m.CalculatedBirthdayPage)),
   import_preview: lazyRoute(() => import('../pages/import_preview/import_preview_page').then((m) => m.ImportPreviewPage)),
   holiday_place: lazyRoute(() => import('../pages/holiday_place_page').then((m) => m.HolidayPlacePage)),
+  sync: lazyRoute(() => import('../pages/sync_page').then((m) => m.SyncPage)),
 };
 
 /**

@@ -34,7 +34,8 @@ it("sends the password to the server's own addresses only, whatever its answers 
   };
   const client = new CardDavClient({ serverUrl: 'https://dav.example.org', username: 'ann', password: 'pw' }, transport);
   await expect(client.discover()).rejects.toMatchObject({ code: 'not_carddav' });
-  expect(seen.map((s) => new URL(s.url).origin)).toEqual(['https://dav.example.org', 'https://dav.example.org']);
+  expect(seen.length).toBeGreaterThan(0);
+  expect(new Set(seen.map((s) => new URL(s.url).origin))).toEqual(new Set(['https://dav.example.org']));
   expect(seen.every((s) => s.auth === `Basic ${btoa('ann:pw')}`)).toBe(true);
 });
 

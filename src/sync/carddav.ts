@@ -129,14 +129,19 @@ export class CardDavClient {
     throw new SyncError(statusCode(status), { status, url });
   }
 
-  /** The address books of the account: well-known address, principal, address-book home. */
+  /**
+   * The address books of the account: the principal (at the address given, else where the
+   * well-known address leads), its address-book home, the books there.
+   */
   async discover(): Promise<{ readonly homeUrl: string; readonly books: readonly AddressBookInfo[] }> {
-    const rootUrl = await this.wellKnown();
-    const [principal] = await propfind({ url: rootUrl, props: { 'd:current-user-principal': {} }, depth: '0', fetch: this.fetch });
-    this.check(principal ?? {}, rootUrl, 'not_carddav');
-    const principalHref = hrefOf((principal?.props?.['currentUserPrincipal'] as { href?: unknown } | undefined)?.href);
-    if (!principalHref) throw new SyncError('not_carddav', { url: rootUrl });
-    const principalUrl = this.url(principalHref, rootUrl);
+    // the address itself first: a browser cannot follow the well-known redirect of many servers,
+    // whose preflight answers with the redirect itself
+    let principalUrl = await this.principalAt(this.serverUrl);
+    if (!principalUrl) {
+      const root = await this.wellKnown();
+      if (root !== this.serverUrl) principalUrl = await this.principalAt(root);
+    }
+    if (!principalUrl) throw new SyncError('not_carddav', { url: this.serverUrl });
     const homes = await propfind({ url: principalUrl, props: { 'card:addressbook-home-set': {} }, depth: '0', fetch: this.fetch });
     const home = homes.find((r) => r.props?.['addressbookHomeSet']) ?? homes[0];
     this.check(home ?? {}, principalUrl, 'not_carddav');
@@ -146,12 +151,30 @@ export class CardDavClient {
     return { homeUrl, books: await this.books(homeUrl) };
   }
 
+  /** The principal the server names at `rootUrl`; undefined where it names none (no DAV there). */
+  private async principalAt(rootUrl: string): Promise<string | undefined> {
+    const [principal] = await propfind({ url: rootUrl, props: { 'd:current-user-principal': {} }, depth: '0', fetch: this.fetch });
+    const status = principal?.status ?? 0;
+    if (status === 401) throw new SyncError('wrong_password', { status, url: rootUrl });
+    if (!principal?.ok) {
+      if (status >= 500 || status === 507) throw new SyncError(statusCode(status), { status, url: rootUrl });
+      return undefined;
+    }
+    const href = hrefOf((principal.props?.['currentUserPrincipal'] as { href?: unknown } | undefined)?.href);
+    return href ? this.url(href, rootUrl) : undefined;
+  }
+
+  /** Where the server's well-known address leads; the server's address where it leads nowhere. */
   private async wellKnown(): Promise<string> {
-    const start = new URL(this.serverUrl);
-    // a server address with a path of its own is taken as the DAV root
-    if (start.pathname !== '/') return start.href;
     const probe = this.url('/.well-known/carddav');
-    const response = await this.request(probe, { method: 'PROPFIND', headers: { Depth: '0', 'Content-Type': 'text/xml; charset=utf-8' }, redirect: 'manual', body: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/></d:prop></d:propfind>' });
+    let response: Response;
+    try {
+      response = await this.request(probe, { method: 'PROPFIND', headers: { Depth: '0', 'Content-Type': 'text/xml; charset=utf-8' }, redirect: 'manual', body: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/></d:prop></d:propfind>' });
+    } catch (error) {
+      // the principal was asked for already: a server that is there but refuses this probe is no failure
+      if (error instanceof SyncError && error.code === 'cors_refused') return this.serverUrl;
+      throw error;
+    }
     await response.body?.cancel();
     const location = response.headers.get('Location');
     if (response.status >= 300 && response.status < 400 && location) {
@@ -160,8 +183,7 @@ export class CardDavClient {
       this.origins.add(target.origin);
       return target.href;
     }
-    if (response.status === 401) throw new SyncError('wrong_password', { status: 401, url: probe });
-    return start.href;
+    return this.serverUrl;
   }
 
   private async books(homeUrl: string): Promise<AddressBookInfo[]> {

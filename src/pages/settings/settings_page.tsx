@@ -17,6 +17,7 @@ import { Scaffold } from '../../widgets/scaffold';
 import { SwitchRow } from '../../widgets/switch_row';
 import { TitledCard } from '../../widgets/titled_card';
 import { RemindersCard } from './reminders_card';
+import { SyncCard } from './sync_card';
 import { menuProps, selectSx } from './select_style';
 import { Spacer } from '../../widgets/spacer';
 
@@ -159,6 +160,7 @@ export function SettingsPage() {
           {colorsCard}
           <RemindersCard />
           <HolidayPlaceCard />
+          <SyncCard />
         </GradientContainer>
       }
     />

@@ -6,7 +6,7 @@ import { openNodeDriver } from '../../platform/sql_driver_node';
 import { AppDatabase } from './app_database';
 import { openConnection } from './connection';
 import { Person } from './person';
-import { cardFieldsOf, loadSyncState, personOf, saveSyncState, StoreBook } from './sync_book';
+import { cardFieldsOf, loadSyncAccount, loadSyncState, personOf, saveSyncState, StoreBook } from './sync_book';
 
 let dir: string;
 let db: AppDatabase;
@@ -73,9 +73,10 @@ describe('the store under the sync', () => {
       conflicts: [{ uid: 'u1', name: 'Ann', field: 'name' as const, lost: 'Anne', kept: 'Ann', loser: 'device' as const, at: 7 }],
       lastSync: 9,
     };
-    await saveSyncState(db, state);
-    expect(await loadSyncState(db)).toEqual(state);
+    const account = { serverUrl: 'https://dav.example.org/', username: 'ann' };
+    await saveSyncState(db, state, account);
+    expect([await loadSyncState(db), await loadSyncAccount(db)]).toEqual([state, account]);
     await saveSyncState(db, undefined);
-    expect(await loadSyncState(db)).toBeUndefined();
+    expect([await loadSyncState(db), await loadSyncAccount(db)]).toEqual([undefined, undefined]);
   });
 });

@@ -69,6 +69,19 @@ export class StoreBook implements LocalBook {
   }
 }
 
+/** The account a sync is switched on with; its password is kept apart, in the secret store. */
+export interface SyncAccount {
+  readonly serverUrl: string;
+  readonly username: string;
+}
+
+/** The account the sync is switched on with, if it is. */
+export async function loadSyncAccount(db: AppDatabase): Promise<SyncAccount | undefined> {
+  const { values } = await db.readSyncState();
+  const [serverUrl, username] = [values.get('server_url'), values.get('username')];
+  return serverUrl !== undefined && username !== undefined && values.has('book_url') ? { serverUrl, username } : undefined;
+}
+
 /** The sync's state in the store; undefined while the sync has no address book. */
 export async function loadSyncState(db: AppDatabase): Promise<SyncState | undefined> {
   const { values, cards } = await db.readSyncState();
@@ -91,12 +104,17 @@ export async function loadSyncState(db: AppDatabase): Promise<SyncState | undefi
   };
 }
 
-export function saveSyncState(db: AppDatabase, state: SyncState | undefined): Promise<void> {
+/** Keeps the state with its account; none forgets both, the book staying as it is. */
+export function saveSyncState(db: AppDatabase, state: SyncState | undefined, account?: SyncAccount): Promise<void> {
   if (!state) return db.writeSyncState(new Map(), []);
   const values = new Map([
     ['book_url', state.bookUrl],
     ['conflicts', JSON.stringify(state.conflicts)],
   ]);
+  if (account) {
+    values.set('server_url', account.serverUrl);
+    values.set('username', account.username);
+  }
   if (state.token) values.set('token', state.token);
   if (state.lastSync !== undefined) values.set('last_sync', String(state.lastSync));
   return db.writeSyncState(

@@ -1,0 +1,115 @@
+// Two devices (two browser contexts, each with its own storage) syncing their books through a
+// real CardDAV server: the system's Radicale, started with CORS headers for this build's origin.
+import type { Browser, Page } from '@playwright/test';
+import { corsHeaders } from '../src/sync/errors';
+import { Radicale } from '../src/test/radicale';
+import { expect, test } from './fixtures';
+import { backToHome, card, closeInterstitial, heading, homeButtons, openSavedList, rows, saveFromAgeResult, screen, shoot } from './helpers';
+
+const user = { name: 'ann', password: 'e2e password 7' };
+const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4310}`;
+let server: Radicale;
+let otherOrigin: Radicale;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  server = await Radicale.start({ port: 5238, users: [user], origin, corsHeaders: corsHeaders(origin) });
+  // a server whose administrator let in another web app only
+  otherOrigin = await Radicale.start({ port: 5239, users: [user], origin: 'https://other.example', corsHeaders: corsHeaders('https://other.example') });
+});
+
+test.afterAll(async () => {
+  await server?.dispose();
+  await otherOrigin?.dispose();
+});
+
+async function openSync(page: Page): Promise<void> {
+  await backToHome(page);
+  await homeButtons(page).nth(4).click();
+  await screen(page).getByRole('button', { name: /^Sync:/ }).click();
+  await expect(heading(page)).toHaveText('Sync');
+}
+
+async function fillAccount(page: Page, address: string, password = user.password): Promise<void> {
+  await screen(page).getByTestId('sync-server').fill(address);
+  await screen(page).getByTestId('sync-username').fill(user.name);
+  await screen(page).getByTestId('sync-password').fill(password);
+  await screen(page).getByRole('button', { name: 'Test the connection' }).click();
+}
+
+async function device(browser: Browser) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  return { context, page, errors };
+}
+
+async function switchOn(page: Page): Promise<void> {
+  await openSync(page);
+  await fillAccount(page, server.url);
+  await screen(page).getByRole('button', { name: 'Switch sync on' }).click();
+  await expect(screen(page).getByTestId('sync-last')).toHaveText(/^Last sync: /, { timeout: 20_000 });
+}
+
+test('a person added on one device appears on the other, and an edit there comes back', async ({ page, browser }, info) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await homeButtons(page).nth(0).click();
+  await saveFromAgeResult(page, 'Ann Sync', [1990, 'May', 15]);
+  await switchOn(page);
+  // the first sync sent the person
+  await expect(screen(page).getByTestId('sync-waiting')).toHaveText('Nothing waiting to go out');
+  expect(await server.client(user).list('/ann/birthdays/')).toHaveLength(1);
+  await shoot(page, info, 'sync-on');
+
+  const other = await device(browser);
+  await openSync(other.page);
+  await fillAccount(other.page, server.url);
+  // the book made by the first device is found and offered first
+  await expect(screen(other.page).getByRole('radio', { name: 'Birthdays', exact: true })).toBeChecked();
+  await screen(other.page).getByRole('button', { name: 'Switch sync on' }).click();
+  await expect(screen(other.page).getByTestId('sync-last')).toHaveText(/^Last sync: /, { timeout: 20_000 });
+  await openSavedList(other.page);
+  await expect(rows(other.page).filter({ hasText: 'Ann Sync' })).toHaveCount(1);
+
+  // an edit on the second device: its name, through the person's screen and the form
+  await rows(other.page).filter({ hasText: 'Ann Sync' }).getByRole('heading').click();
+  await closeInterstitial(other.page);
+  await screen(other.page).getByRole('button', { name: 'Edit' }).click();
+  await screen(other.page).getByRole('textbox', { name: 'Name' }).fill('Ann Synced');
+  await screen(other.page).getByRole('button', { name: 'Save changes' }).click();
+  await expect(heading(other.page)).toHaveText('Ann Synced');
+  await openSync(other.page);
+  await screen(other.page).getByRole('button', { name: 'Sync now' }).click();
+  await expect(screen(other.page).getByTestId('sync-waiting')).toHaveText('Nothing waiting to go out', { timeout: 20_000 });
+
+  await openSync(page);
+  await screen(page).getByRole('button', { name: 'Sync now' }).click();
+  await expect(screen(page).getByTestId('sync-last')).toHaveText(/^Last sync: /, { timeout: 20_000 });
+  await openSavedList(page);
+  await expect(rows(page).filter({ hasText: 'Ann Synced' })).toHaveCount(1);
+  expect(other.errors).toEqual([]);
+  await other.context.close();
+});
+
+test.describe('refusals in plain words', () => {
+  test('a wrong password, and a server that does not let this web app in, naming the headers it must send', async ({ page, consoleErrors }, info) => {
+    await page.goto('/');
+    await openSync(page);
+    await fillAccount(page, server.url, 'not the password');
+    await expect(screen(page).getByTestId('sync-problem')).toHaveText('The server did not accept the user name or the password.');
+
+    await fillAccount(page, otherOrigin.url);
+    const problem = screen(page).getByTestId('sync-problem');
+    await expect(problem).toContainText('The server does not let this web app in.');
+    await expect(problem).toContainText(`Access-Control-Allow-Origin: ${origin}`);
+    await expect(problem).toContainText('Access-Control-Expose-Headers: ETag');
+    await shoot(page, info, 'sync-cors');
+    // the browser reports the refused answers on its console; they are what this test provokes
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/401|CORS|Failed to load resource|Failed to fetch/i.test(e)));
+    await expect(card(page, 'Sync')).toBeVisible();
+  });
+});
