@@ -4,6 +4,9 @@ import { dateTime, weekday } from '../calculators/date_time';
 import { MILESTONE_UNITS } from '../calculators/milestones';
 import { homeRoutes } from '../services/navigation';
 import { languages } from '../services/settings';
+import { syncProblems } from '../services/sync/sync_status';
+import { fieldNames } from '../sync/card';
+import { syncPhases } from '../sync/engine';
 import { appSources, walk } from '../test/source_files';
 import de from './de.json';
 import en from './en.json';
@@ -38,6 +41,9 @@ const joinedNames: Record<string, readonly string[]> = {
   'pages.calculated_period.cards.leap_years.*': ['true', 'false'],
   'reminders.milestone.what.*': MILESTONE_UNITS,
   'pages.calculated_age.milestones.*': MILESTONE_UNITS.filter((unit) => unit !== 'half_birthday'),
+  'pages.sync.problems.*': syncProblems,
+  'pages.sync.fields.*': fieldNames,
+  'pages.sync.progress.*': syncPhases,
 };
 
 type Node = { type: string; [field: string]: unknown };

@@ -212,7 +212,7 @@ export function SyncPage() {
   const status = useSyncStatus();
   const getDatabase = useAppDatabase();
   // opened before the sync's start, shortly after the app's: it starts now
-  useEffect(() => void startSyncService(getDatabase), [getDatabase]);
+  useEffect(() => void startSyncService(getDatabase, { screen: true }), [getDatabase]);
   return (
     <Scaffold
       appBar={Base.appBar({ title: t('pages.sync.title') })}

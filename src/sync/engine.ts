@@ -67,8 +67,10 @@ export interface SyncState {
   readonly lastSync?: number;
 }
 
+export const syncPhases = ['listing', 'receiving', 'sending'] as const;
+
 export interface SyncProgress {
-  readonly phase: 'listing' | 'receiving' | 'sending';
+  readonly phase: (typeof syncPhases)[number];
   readonly done: number;
   readonly total: number;
 }

@@ -1,25 +1,28 @@
 // Why a sync could not be done, as a code the screens turn into words.
 
-export type SyncErrorCode =
-  /** The address is not one to send a password to: http to another machine than this one. */
-  | 'insecure_address'
-  | 'bad_address'
-  | 'wrong_password'
-  | 'not_reachable'
-  /** The server answered, but not to this web app: it must send the headers of `corsHeaders`. */
-  | 'cors_refused'
-  /** The address answers, but as no CardDAV server (no principal, no address-book home). */
-  | 'not_carddav'
-  /** The chosen address book is gone, or the account has none and none could be made. */
-  | 'no_address_book'
-  /** The server has no room (507, 413). */
-  | 'server_full'
-  /** The server refused the request (403, 405, or a card it would not take). */
-  | 'server_refused'
-  /** The server failed (5xx). */
-  | 'server_error'
-  /** Another program kept changing a card while this one was being sent. */
-  | 'card_keeps_changing';
+export const syncErrorCodes = [
+  // the address is not one to send a password to: http to another machine than this one
+  'insecure_address',
+  'bad_address',
+  'wrong_password',
+  'not_reachable',
+  // the server answered, but not to this web app: it must send the headers of `corsHeaders`
+  'cors_refused',
+  // the address answers, but as no CardDAV server (no principal, no address-book home)
+  'not_carddav',
+  // the chosen address book is gone, or the account has none and none could be made
+  'no_address_book',
+  // the server has no room (507, 413)
+  'server_full',
+  // the server refused the request (403, 405, or a card it would not take)
+  'server_refused',
+  // the server failed (5xx)
+  'server_error',
+  // another program kept changing a card while this one was being sent
+  'card_keeps_changing',
+] as const;
+
+export type SyncErrorCode = (typeof syncErrorCodes)[number];
 
 export class SyncError extends Error {
   override readonly name = 'SyncError';

@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../services/store/app_database';
@@ -19,14 +20,20 @@ const ann = { name: 'ann', password: 'Wörter sind 5 Schafe' };
 let server: Radicale;
 let dav: DavClient;
 let notDav: Server;
-const notDavPort = 5238;
-const closedPort = 5239;
+// ports the system gives: the browser tests run their servers on the next ones up
+let notDavPort: number;
+let closedPort: number;
 
 beforeAll(async () => {
   server = await Radicale.start({ port: 5237, users: [ann] });
   dav = server.client(ann);
   notDav = createServer((_, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>a web site</html>'));
-  await new Promise<void>((resolve) => notDav.listen(notDavPort, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => notDav.listen(0, '127.0.0.1', resolve));
+  notDavPort = (notDav.address() as AddressInfo).port;
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  closedPort = (closed.address() as AddressInfo).port;
+  await new Promise((resolve) => closed.close(resolve));
 }, 30_000);
 
 afterAll(async () => {

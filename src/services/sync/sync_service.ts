@@ -3,6 +3,7 @@
 // of it, and switching it on and off. The account lives in the book's file, the password in the
 // secret store; switching off forgets both and leaves the book as it is.
 import { davFetch } from '../../platform/dav_http';
+import { obtainPreferences } from '../../platform/preferences';
 import { obtainSecretStore } from '../../platform/secure_storage';
 import { CardDavClient, type AddressBookInfo } from '../../sync/carddav';
 import { syncBook, takeBack, waitingChanges, type SettledConflict, type SyncState } from '../../sync/engine';
@@ -14,6 +15,16 @@ import { publish, syncStatus, type SyncProblem } from './sync_status';
 export { useSyncStatus, type SyncProblem, type SyncStatus } from './sync_status';
 
 const passwordName = 'sync_password';
+// a flag in the preferences, so a start with sync off opens nothing for it
+const switchedOnKey = 'sync_on';
+
+async function syncSwitchedOn(): Promise<boolean> {
+  return (await (await obtainPreferences()).getBool(switchedOnKey)) === true;
+}
+
+async function markSwitchedOn(on: boolean): Promise<void> {
+  await (await obtainPreferences()).setBool(switchedOnKey, on);
+}
 const afterChangeMs = 3000;
 
 let getDatabase: (() => Promise<AppDatabase>) | undefined;
@@ -45,13 +56,18 @@ async function refresh(db: AppDatabase, state: SyncState | undefined): Promise<v
 }
 
 /** Starts the sync with the app: once now, on every return to the app, after changes and when online again. */
-export function startSyncService(database: () => Promise<AppDatabase>): () => void {
+export function startSyncService(database: () => Promise<AppDatabase>, { screen = false } = {}): () => void {
   // a screen that needed it first started it already; it runs on for the app
   if (getDatabase) return () => undefined;
   getDatabase = database;
   let stopWatching: (() => void) | undefined;
-  void database().then(async (db) => {
+  let stopped = false;
+  const begin = async () => {
+    // while sync is off the store is not even opened for it: that is left to the screens
+    if (!screen && !(await syncSwitchedOn())) return;
+    const db = await database();
     await refresh(db, await loadSyncState(db));
+    if (stopped) return;
     if (syncStatus().on) void syncNow();
     let first = true;
     stopWatching = db.watchAllPersons().subscribe({
@@ -62,12 +78,15 @@ export function startSyncService(database: () => Promise<AppDatabase>): () => vo
       },
       error: () => undefined,
     });
-  }, () => undefined);
+  };
+  // a store that cannot be opened is the screens' to explain
+  begin().catch(() => undefined);
   const onVisible = () => document.visibilityState === 'visible' && scheduleSync(0);
   const onOnline = () => scheduleSync(0);
   document.addEventListener('visibilitychange', onVisible);
   window.addEventListener('online', onOnline);
   return () => {
+    stopped = true;
     stopWatching?.();
     document.removeEventListener('visibilitychange', onVisible);
     window.removeEventListener('online', onOnline);
@@ -90,7 +109,7 @@ async function password(): Promise<string> {
   return kept;
 }
 
-/** One sync now; a sync asked for while one runs follows it. */
+/** One sync now; a sync asked for while one runs follows it. Never rejects. */
 export async function syncNow(): Promise<void> {
   if (!getDatabase || !syncStatus().on) return;
   if (syncStatus().running) {
@@ -98,10 +117,12 @@ export async function syncNow(): Promise<void> {
     return;
   }
   publish({ running: true, progress: undefined });
-  const db = await getDatabase();
-  let state = await loadSyncState(db);
-  const account = await loadSyncAccount(db);
+  let db: AppDatabase | undefined;
+  let state: SyncState | undefined;
   try {
+    db = await getDatabase();
+    state = await loadSyncState(db);
+    const account = await loadSyncAccount(db);
     if (!state || !account) return;
     const client = new CardDavClient({ ...account, password: await password() }, davFetch);
     await syncBook({
@@ -110,7 +131,7 @@ export async function syncNow(): Promise<void> {
       state,
       saveState: async (s) => {
         state = s;
-        await saveSyncState(db, s, account);
+        await saveSyncState(db!, s, account);
       },
       onProgress: (progress) => publish({ progress }),
     });
@@ -118,7 +139,7 @@ export async function syncNow(): Promise<void> {
   } catch (error) {
     publish({ problem: problemOf(error) });
   } finally {
-    await refresh(db, state).catch(() => undefined);
+    if (db) await refresh(db, state).catch(() => undefined);
     publish({ running: false, progress: undefined });
     if (again) {
       again = false;
@@ -148,6 +169,7 @@ export async function switchOn(account: SyncAccount, secret: string, book: { url
   const db = await getDatabase();
   const state: SyncState = { bookUrl, cards: {}, conflicts: [] };
   await saveSyncState(db, state, { serverUrl: client.serverUrl, username: account.username });
+  await markSwitchedOn(true);
   await refresh(db, state);
   publish({ problem: undefined });
   void syncNow();
@@ -158,6 +180,7 @@ export async function switchOff(): Promise<void> {
   if (!getDatabase) return;
   const db = await getDatabase();
   await saveSyncState(db, undefined);
+  await markSwitchedOn(false);
   await obtainSecretStore().then((s) => s.remove(passwordName)).catch(() => undefined);
   publish({ on: false, account: undefined, lastSync: undefined, waiting: 0, problem: undefined, conflicts: [] });
 }

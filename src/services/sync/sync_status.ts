@@ -2,11 +2,12 @@
 // settings screen shows it without loading the client library.
 import { useSyncExternalStore } from 'react';
 import type { SettledConflict, SyncProgress } from '../../sync/engine';
-import type { SyncErrorCode } from '../../sync/errors';
+import { syncErrorCodes } from '../../sync/errors';
 import type { SyncAccount } from '../store/sync_book';
 
 /** Why a sync did not run: the server's reasons, or that no password could be kept here. */
-export type SyncProblem = SyncErrorCode | 'no_secret_store' | 'password_lost' | 'failed';
+export const syncProblems = [...syncErrorCodes, 'no_secret_store', 'password_lost', 'failed'] as const;
+export type SyncProblem = (typeof syncProblems)[number];
 
 export interface SyncStatus {
   readonly on: boolean;

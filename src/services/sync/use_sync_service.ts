@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { obtainPreferences } from '../../platform/preferences';
 import { useAppDatabase } from '../store/store_scope';
 
 /** The sync's code loads this long after the start, so the first screen never waits for it. */
@@ -11,9 +12,15 @@ export function useSyncService(): void {
     let stop: (() => void) | undefined;
     let stopped = false;
     const timer = setTimeout(() => {
-      void import('./sync_service').then((m) => {
-        if (!stopped) stop = m.startSyncService(getDatabase);
-      });
+      // while sync is off nothing of it loads
+      void obtainPreferences()
+        .then((p) => p.getBool('sync_on'))
+        .then(async (on) => {
+          if (!on) return;
+          const m = await import('./sync_service');
+          if (!stopped) stop = m.startSyncService(getDatabase);
+        })
+        .catch(() => undefined);
     }, START_DELAY);
     return () => {
       stopped = true;
