@@ -64,6 +64,10 @@ export class Radicale {
   }
 
   private async run(): Promise<void> {
+    // another server on the port would answer in this one's place
+    if (await fetch(this.url, { method: 'OPTIONS' }).then(() => true, () => false)) {
+      throw new Error(`port ${this.options.port} is in use: another server answers on ${this.url}`);
+    }
     const child = spawn('radicale', ['--config', this.config], { stdio: ['ignore', 'ignore', 'pipe'] });
     let output = '';
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
