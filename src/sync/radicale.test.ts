@@ -38,7 +38,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.dispose();
-  await new Promise((resolve) => notDav?.close(resolve));
+  if (notDav) await new Promise((resolve) => notDav.close(resolve));
 });
 
 // every test has a book of its own, and one clock for all its devices, so their changes are ordered
