@@ -30,7 +30,7 @@ const card = (i: number, name = `Person ${i}`) =>
   ['BEGIN:VCARD', 'VERSION:3.0', `UID:p${i}`, `FN:${name}`, `N:${i};Person;;;`, `TEL;TYPE=CELL:+49 170 ${String(i).padStart(7, '0')}`, `BDAY:${1940 + (i % 80)}-${pad(1 + (i % 12))}-${pad(1 + (i % 28))}`, 'END:VCARD', ''].join('\r\n');
 
 beforeAll(async () => {
-  server = await Radicale.start({ port: 5239, users: [user] });
+  server = await Radicale.start({ users: [user] });
   const dav = server.client(user);
   await dav.mkcol(bookPath, 'Birthdays');
   const folder = join(server.folder, 'collections', 'collection-root', 'bench', 'birthdays');

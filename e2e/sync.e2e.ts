@@ -14,9 +14,9 @@ let otherOrigin: Radicale;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  server = await Radicale.start({ port: 5238, users: [user], origin, corsHeaders: corsHeaders(origin) });
+  server = await Radicale.start({ users: [user], origin, corsHeaders: corsHeaders(origin) });
   // a server whose administrator let in another web app only
-  otherOrigin = await Radicale.start({ port: 5239, users: [user], origin: 'https://other.example', corsHeaders: corsHeaders('https://other.example') });
+  otherOrigin = await Radicale.start({ users: [user], origin: 'https://other.example', corsHeaders: corsHeaders('https://other.example') });
 });
 
 test.afterAll(async () => {

@@ -25,7 +25,7 @@ let notDavPort: number;
 let closedPort: number;
 
 beforeAll(async () => {
-  server = await Radicale.start({ port: 5237, users: [ann] });
+  server = await Radicale.start({ users: [ann] });
   dav = server.client(ann);
   notDav = createServer((_, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>a web site</html>'));
   await new Promise<void>((resolve) => notDav.listen(0, '127.0.0.1', resolve));

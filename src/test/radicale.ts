@@ -3,6 +3,7 @@
 // its process id; `restart` keeps the storage, as a server that went down and came back.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,7 +13,8 @@ export interface RadicaleUser {
 }
 
 export interface RadicaleOptions {
-  readonly port: number;
+  /** A port the system gives when absent: every checkout's tests on one machine can run at once. */
+  readonly port?: number;
   readonly users: readonly RadicaleUser[];
   /** The web origin the server answers with CORS headers; none without it. */
   readonly origin?: string;
@@ -26,8 +28,11 @@ export class Radicale {
   private process: ChildProcess | undefined;
   private readonly config: string;
 
-  private constructor(readonly options: RadicaleOptions) {
-    this.url = `http://127.0.0.1:${options.port}/`;
+  private constructor(
+    readonly options: RadicaleOptions,
+    readonly port: number,
+  ) {
+    this.url = `http://127.0.0.1:${port}/`;
     this.folder = mkdtempSync(join(tmpdir(), 'radicale-'));
     const users = join(this.folder, 'users');
     writeFileSync(users, options.users.map((u) => `${u.name}:${u.password}\n`).join(''));
@@ -37,7 +42,7 @@ export class Radicale {
       this.config,
       [
         '[server]',
-        `hosts = 127.0.0.1:${options.port}`,
+        `hosts = 127.0.0.1:${port}`,
         '[auth]',
         'type = htpasswd',
         `htpasswd_filename = ${users}`,
@@ -58,7 +63,7 @@ export class Radicale {
   }
 
   static async start(options: RadicaleOptions): Promise<Radicale> {
-    const server = new Radicale(options);
+    const server = new Radicale(options, options.port ?? (await freePort()));
     await server.run();
     return server;
   }
@@ -66,7 +71,7 @@ export class Radicale {
   private async run(): Promise<void> {
     // another server on the port would answer in this one's place
     if (await fetch(this.url, { method: 'OPTIONS' }).then(() => true, () => false)) {
-      throw new Error(`port ${this.options.port} is in use: another server answers on ${this.url}`);
+      throw new Error(`port ${this.port} is in use: another server answers on ${this.url}`);
     }
     const child = spawn('radicale', ['--config', this.config], { stdio: ['ignore', 'ignore', 'pipe'] });
     let output = '';
@@ -108,6 +113,18 @@ export class Radicale {
   client(user: RadicaleUser): DavClient {
     return new DavClient(this.url, user);
   }
+}
+
+/** A port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 export class DavClient {
