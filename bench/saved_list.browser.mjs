@@ -107,7 +107,7 @@ async function setUp(count) {
 
 // In the page: the first row shown and the number of rows the list says it has.
 const listState = () => {
-  const item = document.querySelector('[data-screen]:not([aria-hidden]) [role="listitem"]');
+  const item = document.querySelector('[data-screen]:not([aria-hidden]) [role="listitem"]:has([data-person-row])');
   return { firstId: item ? Number(item.querySelector('[data-person-row]')?.getAttribute('data-person-row')) : undefined, count: item ? Number(item.getAttribute('aria-setsize')) : 0 };
 };
 

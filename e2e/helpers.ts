@@ -5,7 +5,8 @@ import { expect } from './fixtures';
 export const screen = (page: Page) => page.locator('[data-screen]:visible');
 export const heading = (page: Page) => screen(page).getByRole('heading', { level: 1 });
 export const card = (page: Page, title: string) => screen(page).getByRole('region', { name: title, exact: true });
-export const rows = (page: Page) => screen(page).getByRole('listitem');
+/** The saved list's persons; a month heading is a list item of its own. */
+export const rows = (page: Page) => screen(page).getByRole('listitem').filter({ has: page.locator('[data-person-row]') });
 export const dialog = (page: Page) => page.getByRole('dialog');
 export const homeButtons = (page: Page) => page.getByRole('navigation').getByRole('button');
 

@@ -28,6 +28,9 @@ test.describe('the saved list', () => {
     await plantFile(page, file);
     await page.goto('/');
     await homeButtons(page).nth(3).click();
+    // the list builds only the rows near its view: to its end first, above the add button's strip
+    await expect(screen(page).locator('[role="listitem"]').first()).toBeVisible();
+    await screen(page).getByRole('list').locator('xpath=..').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = screen(page).locator('[role="listitem"][aria-posinset="12"]');
     await last.scrollIntoViewIfNeeded();
     await last.getByRole('button', { name: /^Actions/ }).click();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, seedPreferences } from './fixtures';
 import { closeInterstitial, heading, homeButtons, rows, rowTexts, screen } from './helpers';
@@ -36,6 +37,12 @@ async function openBook(page: Page, persons: PersonData[], language = 'en'): Pro
   await page.goto('/');
   await homeButtons(page).nth(3).click();
   await expect(rows(page)).toHaveCount(persons.length);
+}
+
+/** The accessibility checks' serious findings, the colour contrast of every text included. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
 }
 
 const row = (page: Page, name: string) => rows(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
@@ -183,14 +190,14 @@ function rowBoxes(page: Page) {
       const r = el.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     };
-    const items = [...root.querySelectorAll('[role="listitem"], [role="list"] > [role="presentation"]')];
+    const items = [...root.querySelectorAll('[role="list"] > [role="listitem"]')];
     return items.map((item) => {
       const card = item.querySelector('[data-slide]');
       const line = (part: string) => item.querySelector(`[data-row-part="${part}"] > span`);
       const texts = ['when', 'birth'].map(line);
       return {
         item: box(item),
-        heading: item.getAttribute('role') === 'presentation' ? box(item.querySelector('h2')) : null,
+        heading: item.hasAttribute('data-month-heading') ? box(item.querySelector('h2')) : null,
         card: box(card),
         avatar: box(card?.querySelector('[aria-hidden="true"]') ?? null),
         name: box(item.querySelector('[data-row-part="name"]')),
@@ -226,6 +233,8 @@ for (const width of [320, 390, 430]) {
       const boxes = all.map((r) => r.item!).sort((a, b) => a.y - b.y);
       for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.y).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height - 0.5);
       for (const h of all.filter((r) => r.heading)) expect(h.heading!.width).toBeGreaterThan(0);
+      // the headings and the rows' lines readable on their colours
+      if (width === 390) expect(await seriousViolations(page)).toEqual([]);
     });
   }
 }
@@ -250,16 +259,19 @@ for (const width of [320, 390]) {
         );
       expect(await fits()).toEqual([]);
       await page.screenshot({ path: info.outputPath(`person-${language}-${width}.png`), scale: 'css' });
+      if (width === 390) expect(await seriousViolations(page)).toEqual([]);
       await screen(page).getByRole('button', { name: edit }).click();
       await expect(screen(page).getByRole('combobox')).toHaveCount(2);
       expect(await fits()).toEqual([]);
       await page.screenshot({ path: info.outputPath(`form-${language}-${width}.png`), scale: 'css' });
+      if (width === 390) expect(await seriousViolations(page)).toEqual([]);
       await screen(page).getByRole('combobox').nth(1).selectOption('6');
       await page.goBack();
       await expect(page.getByRole('dialog', { name: discard })).toBeVisible();
       // once the dialog has faded in
       await page.waitForTimeout(400);
       await page.screenshot({ path: info.outputPath(`discard-${language}-${width}.png`), scale: 'css' });
+      if (width === 390) expect(await seriousViolations(page)).toEqual([]);
     });
   }
 }

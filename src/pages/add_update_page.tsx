@@ -344,10 +344,10 @@ function DiscardDialog({ open, onKeep, onDiscard }: { open: boolean; onKeep: () 
         {t('pages.add_update.discard.title')}
       </DialogTitle>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={onKeep} sx={{ color: 'secondary.main', textTransform: 'none' }}>
+        <Button onClick={onKeep} sx={{ textTransform: 'none' }}>
           {t('pages.add_update.discard.keep')}
         </Button>
-        <Button onClick={onDiscard} data-testid="discard-changes" sx={{ color: 'secondary.main', textTransform: 'none' }}>
+        <Button onClick={onDiscard} data-testid="discard-changes" sx={{ textTransform: 'none' }}>
           {t('pages.add_update.discard.discard')}
         </Button>
       </DialogActions>

@@ -172,7 +172,8 @@ export function PersonRows({ items, getDatabase, scrollKey }: {
           const place = { position: 'absolute', top: 0, left: 0, width: '100%', height: virtual.size, transform: `translateY(${virtual.start}px)` } as const;
           if (item.kind !== 'person') {
             return (
-              <Box key={key} role="presentation" data-index={virtual.index} sx={place}>
+              // a list item of its own, so that the list holds only items; the rows count the persons alone
+              <Box key={key} role="listitem" data-month-heading data-index={virtual.index} sx={place}>
                 {item.kind === 'month' ? <MonthHeading year={item.year} month={item.month} /> : <Box sx={{ px: '20px', pt: '12px' }}>–</Box>}
               </Box>
             );
