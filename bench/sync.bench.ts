@@ -1,14 +1,20 @@
 // Three figures of the address-book sync against the system's Radicale on this machine, each
 // measured side by side in one run:
-// - the first sync of 5,000 cards into an empty book, against listing and fetching the same cards
-//   with the client library alone (its address-book query, then one multiget);
-// - a sync after one change on the server, against the bare sync-collection REPORT from the same
-//   token and the multiget of that one card;
+// - the first sync of 5,000 cards into an empty book (the app's store in a SQLite file), against
+//   listing and fetching the same cards with the client library alone (its address-book query,
+//   then one multiget);
+// - a sync after one change on the server, into that store, against the bare sync-collection
+//   REPORT from the same token and the multiget of that one card;
 // - a change on one device until it is in the other's book, both syncing (reported, no target).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addressBookMultiGet, syncCollection, fetchVCards } from 'tsdav';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openNodeDriver } from '../src/platform/sql_driver_node';
+import { AppDatabase } from '../src/services/store/app_database';
+import { openConnection } from '../src/services/store/connection';
+import { StoreBook } from '../src/services/store/sync_book';
 import { CardDavClient } from '../src/sync/carddav';
 import { syncBook, type SyncState } from '../src/sync/engine';
 import { MemoryBook } from '../src/sync/memory_book';
@@ -42,9 +48,27 @@ beforeAll(async () => {
   await device('warm').sync();
 }, 120_000);
 
+const storeDir = mkdtempSync(join(tmpdir(), 'sync-bench-'));
+let stores = 0;
+
 afterAll(async () => {
   await server?.dispose();
+  rmSync(storeDir, { recursive: true, force: true });
 });
+
+/** A device whose book is the app's own store in a file of its own, as on a phone. */
+function storeDevice() {
+  const db = new AppDatabase(openConnection(() => openNodeDriver(join(storeDir, `book-${++stores}.sqlite`))));
+  const client = new CardDavClient({ serverUrl: server.url, username: user.name, password: user.password }, fetch);
+  let state: SyncState = { bookUrl, cards: {}, conflicts: [] };
+  return {
+    db,
+    get state() {
+      return state;
+    },
+    sync: () => syncBook({ client, book: new StoreBook(db), state, saveState: async (s) => void (state = s) }),
+  };
+}
 
 let time = Date.UTC(2027, 0, 1);
 const clock = () => (time += 1000);
@@ -80,9 +104,10 @@ test(`first sync of ${CARDS} cards into an empty book ≤ ${FIRST_TARGET}x listi
         expect(cards).toHaveLength(CARDS);
       }),
     );
-    const phone = device(`first-${round}`);
+    const phone = storeDevice();
     ours.push(await timed(() => phone.sync()));
-    expect(phone.book.persons.size).toBe(CARDS);
+    expect(await phone.db.readForSync()).toHaveLength(CARDS);
+    await phone.db.close();
   }
   const ratio = median(ours) / median(library);
   console.log(`first sync ${median(ours).toFixed(0)} ms, library alone ${median(library).toFixed(0)} ms: ${ratio.toFixed(2)}x (target ≤ ${FIRST_TARGET}x)`);
@@ -90,7 +115,7 @@ test(`first sync of ${CARDS} cards into an empty book ≤ ${FIRST_TARGET}x listi
 });
 
 test(`a sync after one change on the server ≤ ${CHANGE_TARGET}x the bare REPORT and fetch of that card`, async () => {
-  const phone = device('change');
+  const phone = storeDevice();
   await phone.sync();
   const dav = server.client(user);
   const ours: number[] = [];
@@ -109,8 +134,9 @@ test(`a sync after one change on the server ≤ ${CHANGE_TARGET}x the bare REPOR
       }),
     );
     ours.push(await timed(() => phone.sync()));
-    expect(phone.book.persons.get(`p${i}`)?.fields.name).toBe(`Changed ${round}`);
+    expect((await phone.db.readForSync()).find((r) => r.person.uid === `p${i}`)?.person.name).toBe(`Changed ${round}`);
   }
+  await phone.db.close();
   const ratio = median(ours) / median(bare);
   console.log(`sync after one change ${median(ours).toFixed(1)} ms, bare REPORT and fetch ${median(bare).toFixed(1)} ms: ${ratio.toFixed(2)}x (target ≤ ${CHANGE_TARGET}x)`);
   expect(ratio).toBeLessThanOrEqual(CHANGE_TARGET);

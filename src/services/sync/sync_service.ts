@@ -26,6 +26,7 @@ async function markSwitchedOn(on: boolean): Promise<void> {
   await (await obtainPreferences()).setBool(switchedOnKey, on);
 }
 const afterChangeMs = 3000;
+const pollMs = 60_000;
 
 let getDatabase: (() => Promise<AppDatabase>) | undefined;
 let again = false;
@@ -55,7 +56,7 @@ async function refresh(db: AppDatabase, state: SyncState | undefined): Promise<v
   });
 }
 
-/** Starts the sync with the app: once now, on every return to the app, after changes and when online again. */
+/** Starts the sync with the app: once now, on every return to the app, after changes, when online again and each minute while shown. */
 export function startSyncService(database: () => Promise<AppDatabase>, { screen = false } = {}): () => void {
   // a screen that needed it first started it already; it runs on for the app
   if (getDatabase) return () => undefined;
@@ -85,8 +86,11 @@ export function startSyncService(database: () => Promise<AppDatabase>, { screen 
   const onOnline = () => scheduleSync(0);
   document.addEventListener('visibilitychange', onVisible);
   window.addEventListener('online', onOnline);
+  // another device's change reaches an app left open within a minute
+  const poll = setInterval(() => document.visibilityState === 'visible' && scheduleSync(0), pollMs);
   return () => {
     stopped = true;
+    clearInterval(poll);
     stopWatching?.();
     document.removeEventListener('visibilitychange', onVisible);
     window.removeEventListener('online', onOnline);
