@@ -244,7 +244,7 @@ for (const width of [320, 390]) {
   for (const [language, edit, discard] of [
     ['en', 'Edit', 'Discard changes?'],
     ['de', 'Bearbeiten', 'Änderungen verwerfen?'],
-    ['ru', 'Изменить', 'Отменить изменения?'],
+    ['ru', 'Изменить', 'Не сохранять изменения?'],
   ] as const) {
     test(`${language} at ${width} px: the person without a year, the form without a year, the question before discarding`, async ({ page }, info) => {
       await page.setViewportSize({ width, height: 844 });

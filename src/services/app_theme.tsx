@@ -216,6 +216,8 @@ export class AppThemeData {
         },
         MuiDialogContentText: { styleOverrides: { root: { color: accent, fontSize: 16, fontWeight: 400 } } },
         MuiMenu: { styleOverrides: { paper: { backgroundColor: primary, backgroundImage: 'none' } } },
+        // A long option (a calendar's name in German or Russian) wraps inside a narrow screen's menu instead of being cut.
+        MuiMenuItem: { styleOverrides: { root: { whiteSpace: 'normal' } } },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       },
     });
