@@ -43,8 +43,9 @@ async function openBook(page: Page): Promise<void> {
 test('a lunar birthday in the list, on the person\'s screen and in the form', async ({ page }) => {
   await openBook(page);
   // sorted by the next birthday the lunar one comes before the Gregorian birthday of 15 May
-  await expect(row(page, 'Li')).toContainText('February 13, 2027');
-  await expect(row(page, 'Dov')).toContainText('March 23, 2027');
+  // the rows count the days to the next birthday that each one's calendar gives (13 February, 23 March)
+  await expect(row(page, 'Li')).toContainText('In 3 days');
+  await expect(row(page, 'Dov')).toContainText('In 41 days');
 
   await row(page, 'Li').click();
   await closeInterstitial(page);
