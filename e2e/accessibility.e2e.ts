@@ -8,7 +8,44 @@ async function seriousViolations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`)
+    .concat(await unreadableOnGradient(page));
+}
+
+/**
+ * Texts that stand right on the screen's gradient and fall short of AA against either of its
+ * ends; axe leaves a gradient undecided, so these are measured here.
+ */
+function unreadableOnGradient(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [lr, lg, lb] = [r!, g!, b!].map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi! + 0.05) / (lo! + 0.05);
+    };
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const text = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      if (!text || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      let under: HTMLElement | null = el;
+      while (under && getComputedStyle(under).backgroundImage === 'none' && rgb(getComputedStyle(under).backgroundColor)[3] !== 1 && rgb(getComputedStyle(under).backgroundColor).length !== 3) {
+        under = under.parentElement;
+      }
+      const image = under ? getComputedStyle(under).backgroundImage : 'none';
+      if (!image.includes('gradient')) continue;
+      const ends = (image.match(/rgba?\([^)]*\)/g) ?? []).map(rgb);
+      const style = getComputedStyle(el);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const worst = Math.min(...ends.map((end) => ratio(rgb(style.color), end)));
+      if (worst < (large ? 3 : 4.5)) found.push(`text on the gradient: "${text.slice(0, 40)}" ${worst.toFixed(2)}:1 at ${size}px/${style.fontWeight}`);
+    }
+    return found;
+  });
 }
 
 for (const language of ['en', 'de', 'ru']) {

@@ -95,6 +95,18 @@ describe('colour contrast of the text roles and the error strip', () => {
     expect(failing).toEqual([]);
   });
 
+  it('text on the gradient is large and reads at 3:1 or better against both of its ends, in every pair of colours', () => {
+    const failing = pairs.flatMap(([p, a]) => {
+      const { primary, dark, pageText } = AppThemeData.themeData(p, a).app;
+      const large = pageText.fontSize >= 24 || (pageText.fontSize >= 18.67 && pageText.fontWeight >= 700);
+      const worst = Math.min(contrastRatio(pageText.color, primary), contrastRatio(pageText.color, dark));
+      return large && worst >= 3 ? [] : [`${p}/${a}: ${worst.toFixed(2)}:1 at ${pageText.fontSize}px/${pageText.fontWeight}`];
+    });
+    expect(failing).toEqual([]);
+    // the accent stays where it reads: white on the default blue
+    expect(AppThemeData.themeData('blue', 'white').app.pageText.color).toBe(AppThemeData.accentColors.get('white'));
+  });
+
   it('keeps the chosen accent wherever it reads on the card, so only unreadable pairs change', () => {
     expect(AppThemeData.themeData('blue', 'white').app.accent).toBe(AppThemeData.accentColors.get('white'));
     expect(AppThemeData.themeData('indigo', 'amber').app.accent).toBe(AppThemeData.accentColors.get('amber'));

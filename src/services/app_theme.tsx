@@ -42,6 +42,16 @@ interface AppColours {
   accent: string;
   swatch: Swatch;
   error: ErrorColours;
+  /** Text that stands on the screen's gradient rather than on a card. */
+  pageText: PageText;
+}
+
+/** Large text (WCAG: 14 pt bold), so that 3:1 against either end of the gradient reads. */
+export interface PageText {
+  readonly color: string;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly lineHeight: number;
 }
 
 declare module '@mui/material/styles' {
@@ -65,6 +75,17 @@ const ERROR_DARK = '#410e0b';
 export function errorColoursOn(card: string): ErrorColours {
   const surface = readableOn(card, [ERROR_LIGHT, ERROR_DARK], 3);
   return { surface, text: surface === ERROR_LIGHT ? ERROR_DARK : ERROR_LIGHT };
+}
+
+/**
+ * The text on the gradient, from the primary to its dark shade. At body size no colour reads at
+ * 4.5:1 on both ends of every swatch (red, pink, teal, grey, blue grey), so that text is large,
+ * which needs 3:1: the accent where it reaches that on both ends, else black or white.
+ */
+export function pageTextOn(primary: string, dark: string, accent: string): PageText {
+  const worst = (c: string) => Math.min(contrastRatio(c, primary), contrastRatio(c, dark));
+  const color = worst(accent) >= 3 ? accent : worst('#ffffff') >= worst('#000000') ? '#ffffff' : '#000000';
+  return Object.freeze({ color, fontSize: 19, fontWeight: 700, lineHeight: 1.3 });
 }
 
 export class AppThemeData {
@@ -144,7 +165,7 @@ export class AppThemeData {
     // fields stand on cards, which are filled with the dark shade
     const error = errorColoursOn(dark);
     return createTheme({
-      app: { primary, dark, accent, swatch: sw, error },
+      app: { primary, dark, accent, swatch: sw, error, pageText: pageTextOn(primary, dark, accent) },
       palette: {
         mode: brightness,
         primary: { main: primary, dark, light: sw[300] ?? primary, contrastText: accent },

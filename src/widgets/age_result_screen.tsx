@@ -37,7 +37,7 @@ export function AgeResultScreen(props: {
         milestones={nextMilestones(birthDate, currentDate, withTime)}
       />
       {props.note && (
-        <Typography variant="body2" component="p" sx={{ px: 2, pb: 2, textAlign: 'center' }}>
+        <Typography variant="body2" component="p" sx={(theme) => ({ px: 2, pb: 2, textAlign: 'center', ...theme.app.pageText })}>
           {props.note}
         </Typography>
       )}

@@ -49,7 +49,7 @@ export class Base {
 
   static description(text: string): ReactNode {
     return (
-      <Typography variant="h4" component="p" sx={space.block}>
+      <Typography variant="h4" component="p" sx={(theme) => ({ ...space.block, ...theme.app.pageText })}>
         {text}
       </Typography>
     );

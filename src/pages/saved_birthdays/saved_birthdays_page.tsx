@@ -93,7 +93,7 @@ function EmptyList() {
   const chooser = useFileChooser(transfer.importFile, t('pages.saved_birthdays.transfer.import_file'));
   return (
     <Centred>
-      <Typography>{t('pages.saved_birthdays.messages.no_birthdays_saved')}</Typography>
+      <Typography sx={(theme) => theme.app.pageText}>{t('pages.saved_birthdays.messages.no_birthdays_saved')}</Typography>
       <Spacer />
       {chooser.input}
       <Box sx={{ alignSelf: 'stretch' }}>
