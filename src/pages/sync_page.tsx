@@ -16,6 +16,8 @@ import type { AddressBookInfo } from '../sync/carddav';
 import type { SettledConflict } from '../sync/engine';
 import type { Birthday, CardFields } from '../sync/card';
 import { corsHeaders } from '../sync/errors';
+import { CALENDAR_NAME_KEYS } from '../calendars/names';
+import { isCalendarId } from '../calendars/types';
 import { AppButton } from '../widgets/app_button';
 import { Base } from '../widgets/base';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -132,6 +134,10 @@ function SwitchOnCard() {
 
 function valueText(field: keyof CardFields, value: unknown, t: (key: string) => string, language: string): string {
   if (field === 'reminder') return t(value ? 'pages.sync.reminder_on' : 'pages.sync.reminder_off');
+  if (field === 'calendar') {
+    const [id = 'gregorian', date = ''] = String(value ?? '').split(' ');
+    return `${t(CALENDAR_NAME_KEYS[isCalendarId(id) ? id : 'gregorian'])} ${date}`.trim();
+  }
   if (field === 'name') return String(value);
   const b = value as Birthday;
   if (b.kind === 'yearless') return new Intl.DateTimeFormat(language, { day: 'numeric', month: 'long' }).format(new Date(2000, b.month - 1, b.day));

@@ -22,7 +22,7 @@ const shared = [
   '',
 ].join('\r\n');
 
-const untouched = (card: string) => card.split('\r\n').filter((l) => !/^(UID|FN|BDAY|REV|X-BIRTHDAY-REMINDER)[;:]/.test(l));
+const untouched = (card: string) => card.split('\r\n').filter((l) => !/^(UID|FN|BDAY|REV|X-BIRTHDAY-REMINDER|X-BIRTHDAY-CALENDAR)[;:]/.test(l));
 
 describe('reading', () => {
   it.each<[string, string, Birthday | undefined]>([
@@ -83,6 +83,7 @@ describe('writing back a card from the server', () => {
       ['BDAY;VALUE=date-time:1990-05-15T06:05:00+02:00'],
     ],
     ['the reminder off', { reminder: false }, ['X-BIRTHDAY-REMINDER:FALSE']],
+    ['kept in another calendar', { calendar: 'chinese 1990-04-21 {"leapMonth":"ordinary"}' }, ['X-BIRTHDAY-CALENDAR:chinese 1990-04-21 {"leapMonth":"ordinary"}']],
   ])('%s', (_, change, lines) => {
     const out = writeCard('contact-77', edited(change), shared, now);
     for (const line of lines) expect(out.split('\r\n')).toContain(line);
@@ -90,11 +91,11 @@ describe('writing back a card from the server', () => {
     expect(untouched(out)).toEqual(untouched(shared));
   });
 
-  it('turning the reminder on again takes its line away', () => {
-    const off = writeCard('contact-77', edited({ reminder: false }), shared, now);
-    const on = writeCard('contact-77', edited({ reminder: true }), off, now);
-    expect(on).not.toContain('X-BIRTHDAY-REMINDER');
-    expect(readCard(on).fields?.reminder).toBe(true);
+  it('turning the reminder on again, or back to the Gregorian calendar, takes the line away', () => {
+    const off = writeCard('contact-77', edited({ reminder: false, calendar: 'hebrew 5750-08-20' }), shared, now);
+    const on = writeCard('contact-77', edited({ reminder: true, calendar: undefined }), off, now);
+    expect(on).not.toMatch(/X-BIRTHDAY-(REMINDER|CALENDAR)/);
+    expect(readCard(on).fields).toEqual(edited({}));
   });
 });
 
@@ -102,6 +103,7 @@ describe('a new card', () => {
   it.each<[string, CardFields]>([
     ['a date', { name: 'Ann', birthday: { kind: 'date', year: 1990, month: 5, day: 15 }, reminder: true }],
     ['no year', { name: 'Ben', birthday: { kind: 'yearless', month: 2, day: 29 }, reminder: false }],
+    ['another calendar', { name: 'Li', birthday: { kind: 'date', year: 1990, month: 2, day: 3 }, reminder: true, calendar: 'chinese 1990-01-08' }],
     ['a time', { name: 'Cleo', birthday: { kind: 'time', wall: { year: 1985, month: 1, day: 2, hour: 13, minute: 45, second: 30 }, utcOffsetSeconds: -18000 }, reminder: true }],
   ])('%s reads back as written', (_, fields) => {
     const out = writeCard('id-1', fields, undefined, now);

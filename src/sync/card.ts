@@ -1,5 +1,5 @@
-// A person as an address-book card. The app owns a few properties of a card (UID, FN, BDAY, REV
-// and its reminder flag); every other line of a card that came from the server is written back
+// A person as an address-book card. The app owns a few properties of a card (UID, FN, BDAY, REV,
+// its reminder flag and the calendar a birthday is kept in); every other line of a card that came from the server is written back
 // exactly as it came, folding and all, so phone numbers and addresses kept by other programs
 // survive an edit made here.
 import ICAL from 'ical.js';
@@ -16,10 +16,15 @@ export interface CardFields {
   readonly name: string;
   readonly birthday: Birthday;
   readonly reminder: boolean;
+  /**
+   * Another calendar the birthday is kept in, as the app's contacts file writes it: its id, the
+   * date in it and the rules as JSON where they differ ("hebrew 5784-06L-29"); absent: Gregorian.
+   */
+  readonly calendar?: string;
 }
 
 export type FieldName = keyof CardFields;
-export const fieldNames: readonly FieldName[] = ['name', 'birthday', 'reminder'];
+export const fieldNames: readonly FieldName[] = ['name', 'birthday', 'reminder', 'calendar'];
 
 /** The same birthday: a time of birth is the same moment, whatever offset each side wrote. */
 export function sameBirthday(a: Birthday, b: Birthday): boolean {
@@ -33,7 +38,9 @@ export function sameBirthday(a: Birthday, b: Birthday): boolean {
 }
 
 export function sameField<F extends FieldName>(field: F, a: CardFields[F], b: CardFields[F]): boolean {
-  return field === 'birthday' ? sameBirthday(a as Birthday, b as Birthday) : a === b;
+  if (field === 'birthday') return sameBirthday(a as Birthday, b as Birthday);
+  if (field === 'calendar') return (a ?? '') === (b ?? '');
+  return a === b;
 }
 
 /** A card as read: its UID, and the person's fields where the card has a readable birthday. */
@@ -55,7 +62,8 @@ interface RawLine {
 }
 
 const reminderProperty = 'X-BIRTHDAY-REMINDER';
-const owned = new Set(['UID', 'FN', 'BDAY', 'REV', reminderProperty]);
+const calendarProperty = 'X-BIRTHDAY-CALENDAR';
+const owned = new Set(['UID', 'FN', 'BDAY', 'REV', reminderProperty, calendarProperty]);
 
 function rawLines(card: string): RawLine[] {
   const lines: RawLine[] = [];
@@ -182,11 +190,14 @@ export function readCard(text: string): ReadCard {
   const bdayLine = wanted.find((l) => l.name === 'BDAY');
   const birthday = birthdayOf(properties.find((p) => p[0] === 'bday'), bdayLine ? unfold(bdayLine.text) : '');
   const reminderText = textOf(properties.find((p) => p[0] === reminderProperty.toLowerCase())).trim().toUpperCase();
+  // the calendar's value is the app's own text, read as it stands
+  const calendarLine = wanted.find((l) => l.name === calendarProperty);
+  const calendar = calendarLine ? unfold(calendarLine.text).slice(unfold(calendarLine.text).indexOf(':') + 1).trim() : '';
   const rev = properties.find((p) => p[0] === 'rev');
   const revised = rev && typeof rev[3] === 'string' ? revisionDate(rev[3]) : undefined;
   return {
     ...(uid ? { uid } : {}),
-    ...(birthday ? { fields: { name: nameOf(properties), birthday, reminder: reminderText !== 'FALSE' } } : {}),
+    ...(birthday ? { fields: { name: nameOf(properties), birthday, reminder: reminderText !== 'FALSE', ...(calendar ? { calendar } : {}) } } : {}),
     ...(revised ? { revised } : {}),
   };
 }
@@ -213,6 +224,9 @@ function escaped(text: string): string {
     .replace(/[\\,;]/g, (c) => `\\${c}`)
     .replace(/\n/g, '\\n');
 }
+
+// oxlint-disable-next-line no-control-regex
+const oneLine = (text: string) => text.replace(/[\u0000-\u001f\u007f]/g, ' ');
 
 function offsetText(seconds: number, extended: boolean): string {
   const sign = seconds < 0 ? '-' : '+';
@@ -253,6 +267,7 @@ export function writeCard(uid: string, fields: CardFields, previous: string | un
   if (previous === undefined) {
     const lines = ['BEGIN:VCARD', 'VERSION:4.0', `UID:${escaped(uid)}`, `FN:${escaped(fields.name)}`, birthdayLine(fields.birthday, '4.0')];
     if (!fields.reminder) lines.push(`${reminderProperty}:FALSE`);
+    if (fields.calendar) lines.push(`${calendarProperty}:${oneLine(fields.calendar)}`);
     lines.push(revisionLine(now, '4.0'), 'END:VCARD');
     return lines.map(folded).join('');
   }
@@ -265,6 +280,7 @@ export function writeCard(uid: string, fields: CardFields, previous: string | un
   if (old?.name !== fields.name) replacement.set('FN', `FN:${escaped(fields.name)}`);
   if (!old || !sameBirthday(old.birthday, fields.birthday)) replacement.set('BDAY', birthdayLine(fields.birthday, version));
   if ((old?.reminder ?? true) !== fields.reminder) replacement.set(reminderProperty, fields.reminder ? undefined : `${reminderProperty}:FALSE`);
+  if ((old?.calendar ?? '') !== (fields.calendar ?? '')) replacement.set(calendarProperty, fields.calendar ? `${calendarProperty}:${oneLine(fields.calendar)}` : undefined);
   if (replacement.size === 0) return previous;
   replacement.set('REV', revisionLine(now, version));
 

@@ -321,7 +321,7 @@ describe('a sync that cannot finish', () => {
 });
 
 describe('two devices on their stores', () => {
-  it('a person saved in one store appears in the other under the same UID, and an edit there comes back', async () => {
+  it('a person saved in one store appears in the other under the same UID, calendar and all, and an edit there comes back', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sync-stores-'));
     const open = (name: string) => new AppDatabase(openConnection(() => openNodeDriver(join(dir, name))));
     const [storeA, storeB] = [open('a.sqlite'), open('b.sqlite')];
@@ -332,6 +332,9 @@ describe('two devices on their stores', () => {
     try {
       await storeA.insertPerson(new Person({ name: 'Ann', birthDate: new Date(1990, 4, 15, 6, 30), withTime: true, reminder: false }));
       await storeA.insertPerson(new Person({ name: 'Ben', birthDate: new Date(1604, 1, 29), withTime: false, yearUnknown: true }));
+      await storeA.insertPerson(
+        new Person({ name: 'Dov', birthDate: new Date(2024, 2, 9), withTime: false, calendar: { id: 'hebrew', date: { year: 5784, month: 6, leap: true, day: 29 }, rules: { missingDay: 'last_day' } } }),
+      );
       await sync(storeA);
       await sync(storeB);
       const byUid = (rows: Awaited<ReturnType<AppDatabase['readForSync']>>) => [...rows].sort((x, y) => x.person.uid!.localeCompare(y.person.uid!));

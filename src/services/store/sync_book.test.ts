@@ -30,12 +30,12 @@ describe('a person as card fields and back', () => {
     expect(personOf('u', fields).equals(person)).toBe(true);
   });
 
-  it('keeps the calendar of a birthday the card did not change, and lets it go with a changed one', () => {
-    const lunar = new Person({ id: 4, uid: 'u', name: 'Li', birthDate: new Date(1990, 1, 3), withTime: false, calendar: { id: 'chinese', date: { year: 1990, month: 1, leap: false, day: 8 }, rules: {} } });
-    const renamed = personOf('u', { ...cardFieldsOf(lunar), name: 'Li Wei' }, lunar);
-    expect([renamed.id, renamed.name, renamed.calendar?.id]).toEqual([4, 'Li Wei', 'chinese']);
-    const moved = personOf('u', { ...cardFieldsOf(lunar), birthday: { kind: 'date', year: 1990, month: 2, day: 4 } }, lunar);
-    expect(moved.calendar).toBeUndefined();
+  it('carries another calendar with its date and rules, and drops one that does not read', () => {
+    const hebrew = new Person({ id: 4, uid: 'u', name: 'Dov', birthDate: new Date(2024, 2, 9), withTime: false, calendar: { id: 'hebrew', date: { year: 5784, month: 6, leap: true, day: 29 }, rules: { missingDay: 'last_day' } } });
+    const fields = cardFieldsOf(hebrew);
+    expect(fields.calendar).toBe('hebrew 5784-06L-29 {"missingDay":"last_day"}');
+    expect(personOf('u', fields, hebrew).equals(hebrew)).toBe(true);
+    expect(personOf('u', { ...fields, calendar: 'klingon 1-1-1' }, hebrew).calendar).toBeUndefined();
   });
 });
 

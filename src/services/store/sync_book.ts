@@ -2,12 +2,21 @@
 // sync's state kept in the same file, so that a deletion and its tombstone never part.
 import { fromWallClock, momentAt, utcOffsetSecondsAt, wallClockOf } from '../../calculators/wall_clock';
 import { birthdayWithoutYear } from '../../calculators/year_unknown';
-import { sameBirthday, type Birthday, type CardFields } from '../../sync/card';
+import { calendarDateToText, personCalendarFrom, rulesToText } from '../../calendars/stored';
+import type { Birthday, CardFields } from '../../sync/card';
 import type { BookPerson, BookRemoval, BookUpsert, LocalBook, SettledConflict, SyncState } from '../../sync/engine';
 import type { AppDatabase } from './app_database';
 import { Person } from './person';
 
-/** What a card holds of a person; the calendar of a birthday kept in another one stays on the device. */
+/** The calendar as a card's text: "chinese 1990-01-08", the rules after it where they differ from the defaults. */
+function calendarText(person: Person): string | undefined {
+  const c = person.calendar;
+  if (!c) return undefined;
+  const rules = rulesToText(c.rules);
+  return `${c.id} ${calendarDateToText(c.date)}${rules ? ` ${rules}` : ''}`;
+}
+
+/** What a card holds of a person. */
 export function cardFieldsOf(person: Person): CardFields {
   const date = person.birthDate;
   const wall = wallClockOf(date);
@@ -16,10 +25,11 @@ export function cardFieldsOf(person: Person): CardFields {
     : person.withTime
       ? { kind: 'time', wall, utcOffsetSeconds: utcOffsetSecondsAt(date) }
       : { kind: 'date', year: wall.year, month: wall.month, day: wall.day };
-  return { name: person.name ?? '', birthday, reminder: person.reminder };
+  const calendar = calendarText(person);
+  return { name: person.name ?? '', birthday, reminder: person.reminder, ...(calendar ? { calendar } : {}) };
 }
 
-/** The person with a card's fields, keeping what the card does not carry from `before`. */
+/** The person with a card's fields, keeping its row's id from `before`. */
 export function personOf(uid: string, fields: CardFields, before?: Person): Person {
   const b = fields.birthday;
   const birthDate =
@@ -30,8 +40,9 @@ export function personOf(uid: string, fields: CardFields, before?: Person): Pers
         : b.utcOffsetSeconds !== undefined
           ? momentAt(b.wall, b.utcOffsetSeconds)
           : fromWallClock(b.wall);
-  // another calendar's date goes with the birthday it was kept for
-  const calendar = before?.calendar && sameBirthday(cardFieldsOf(before).birthday, b) ? before.calendar : undefined;
+  // a calendar text that does not read, or a birthday without a year, is kept as Gregorian
+  const [id, date, ...rules] = (fields.calendar ?? '').split(' ');
+  const calendar = b.kind === 'yearless' ? undefined : personCalendarFrom(id, date, rules.length ? rules.join(' ') : undefined);
   return new Person({
     ...(before?.id !== undefined ? { id: before.id } : {}),
     uid,
