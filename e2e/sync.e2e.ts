@@ -95,6 +95,68 @@ test('a person added on one device appears on the other, and an edit there comes
   await other.context.close();
 });
 
+async function rename(page: Page, from: string, to: string): Promise<void> {
+  await openSavedList(page);
+  await rows(page).filter({ hasText: from }).getByRole('heading').click();
+  await closeInterstitial(page);
+  await screen(page).getByRole('button', { name: 'Edit' }).click();
+  await screen(page).getByRole('textbox', { name: 'Name' }).fill(to);
+  await screen(page).getByRole('button', { name: 'Save changes' }).click();
+  await expect(heading(page)).toHaveText(to);
+}
+
+/** Opens the sync screen, where the change made just before waits to go out, and syncs it. */
+async function syncAndWait(page: Page): Promise<void> {
+  await openSync(page);
+  await expect(screen(page).getByTestId('sync-waiting')).toHaveText('One change waiting to go out');
+  await screen(page).getByRole('button', { name: 'Sync now' }).click();
+  await expect(screen(page).getByTestId('sync-waiting')).toHaveText('Nothing waiting to go out', { timeout: 20_000 });
+  await expect(screen(page).getByTestId('sync-last')).toHaveText(/^Last sync: /);
+}
+
+test('the same name changed on both devices: the later change wins, and the sync screen takes the other back', async ({ page, browser }, info) => {
+  test.setTimeout(120_000);
+  // a book of its own on the server, made by this first device
+  await page.goto('/');
+  await homeButtons(page).nth(0).click();
+  await saveFromAgeResult(page, 'Cleo', [1975, 'March', 3]);
+  await openSync(page);
+  await fillAccount(page, server.url);
+  await screen(page).getByRole('radio', { name: 'A new address book “Birthdays”' }).check();
+  await screen(page).getByRole('button', { name: 'Switch sync on' }).click();
+  await expect(screen(page).getByTestId('sync-waiting')).toHaveText('Nothing waiting to go out', { timeout: 20_000 });
+  const bookName = 'Birthdays';
+
+  const other = await device(browser);
+  await openSync(other.page);
+  await fillAccount(other.page, server.url);
+  // the newest book of that name is the one just made
+  await screen(other.page).getByRole('radio', { name: bookName, exact: true }).last().check();
+  await screen(other.page).getByRole('button', { name: 'Switch sync on' }).click();
+  await expect(screen(other.page).getByTestId('sync-last')).toHaveText(/^Last sync: /, { timeout: 20_000 });
+
+  await rename(page, 'Cleo', 'Cleo on A');
+  await syncAndWait(page);
+  await rename(other.page, 'Cleo', 'Cleo on B');
+  await syncAndWait(other.page);
+  const conflict = screen(other.page).getByTestId('sync-conflict');
+  await expect(conflict).toHaveText(/Cleo on B: the name is now “Cleo on B”; “Cleo on A” was replaced/);
+  await shoot(other.page, info, 'sync-conflict');
+
+  await conflict.getByRole('button', { name: 'Take back' }).click();
+  await expect(conflict).toHaveCount(0);
+  await expect(screen(other.page).getByTestId('sync-waiting')).toHaveText('Nothing waiting to go out', { timeout: 20_000 });
+  await openSync(page);
+  await screen(page).getByRole('button', { name: 'Sync now' }).click();
+  await expect(screen(page).getByTestId('sync-last')).toHaveText(/^Last sync: /, { timeout: 20_000 });
+  for (const p of [page, other.page]) {
+    await openSavedList(p);
+    await expect(rows(p).filter({ hasText: 'Cleo on A' })).toHaveCount(1);
+  }
+  expect(other.errors).toEqual([]);
+  await other.context.close();
+});
+
 test.describe('refusals in plain words', () => {
   test('a wrong password, and a server that does not let this web app in, naming the headers it must send', async ({ page, consoleErrors }, info) => {
     await page.goto('/');

@@ -75,7 +75,7 @@ function SwitchOnCard() {
   const on = () =>
     run(async () => {
       if (!found) return;
-      await switchOn(account, password, choice === 'new' ? { homeUrl: found.homeUrl, newName: t('pages.sync.new_book_name') } : { url: choice });
+      await switchOn(account, password, choice === 'new' ? { homeUrl: found.homeUrl, newName: t('pages.sync.new_book_name'), taken: found.books.map((b) => b.url) } : { url: choice });
     });
   const field = (label: string, value: string, set: (v: string) => void, extra: object = {}) => (
     <Box sx={space.inset}>

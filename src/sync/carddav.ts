@@ -199,11 +199,15 @@ export class CardDavClient {
       .map((r) => ({ url: this.url(r.href!, homeUrl), name: textValue(r.props?.['displayname']) ?? '' }));
   }
 
-  /** Makes an address book in the home, at a free address made from its name. */
-  async createBook(homeUrl: string, name: string): Promise<AddressBookInfo> {
+  /** Makes an address book in the home, at a free address made from its name; `taken`: the books found there. */
+  async createBook(homeUrl: string, name: string, taken: readonly string[] = []): Promise<AddressBookInfo> {
     const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'book';
-    for (let n = 1; n <= 5; n++) {
+    const known = new Set(taken.map((u) => new URL(u).pathname.replace(/\/?$/, '/')));
+    for (let n = 1, tries = 0; tries < 5; n++) {
       const url = this.url(`${slug}${n === 1 ? '' : `-${n}`}/`, homeUrl.endsWith('/') ? homeUrl : `${homeUrl}/`);
+      // an address the listing named is not asked for: the server's refusal would be for nothing
+      if (known.has(new URL(url).pathname)) continue;
+      tries++;
       const body =
         '<?xml version="1.0" encoding="utf-8"?><d:mkcol xmlns:d="DAV:" xmlns:card="urn:ietf:params:xml:ns:carddav"><d:set><d:prop>' +
         `<d:resourcetype><d:collection/><card:addressbook/></d:resourcetype><d:displayname>${escapeXml(name)}</d:displayname>` +

@@ -44,7 +44,11 @@ function problemOf(error: unknown): SyncProblem {
   return error instanceof SyncError ? error.code : 'failed';
 }
 
+/** The state as the last sync left it, agreed cards read: what waits is counted against it at each change. */
+let known: SyncState | undefined;
+
 async function refresh(db: AppDatabase, state: SyncState | undefined): Promise<void> {
+  known = state;
   const account = await loadSyncAccount(db);
   const persons = state ? await new StoreBook(db).read() : [];
   publish({
@@ -74,8 +78,19 @@ export function startSyncService(database: () => Promise<AppDatabase>, { screen 
     stopWatching = db.watchAllPersons().subscribe({
       next: () => {
         // the first delivery is the book as it is; later ones are changes
-        if (first) first = false;
-        else scheduleSync(afterChangeMs);
+        if (first) {
+          first = false;
+          return;
+        }
+        // a change made by a sync itself waits for nothing; what one made here waits, and goes out shortly
+        const state = known;
+        if (!state || syncStatus().running) return;
+        void new StoreBook(db).read().then((persons) => {
+          if (known !== state) return;
+          const waiting = waitingChanges(state, persons);
+          publish({ waiting });
+          if (waiting > 0) scheduleSync(afterChangeMs);
+        }, () => undefined);
       },
       error: () => undefined,
     });
@@ -123,6 +138,7 @@ export async function syncNow(): Promise<void> {
   publish({ running: true, progress: undefined });
   let db: AppDatabase | undefined;
   let state: SyncState | undefined;
+  let succeeded = false;
   try {
     db = await getDatabase();
     state = await loadSyncState(db);
@@ -140,15 +156,15 @@ export async function syncNow(): Promise<void> {
       onProgress: (progress) => publish({ progress }),
     });
     publish({ problem: undefined });
+    succeeded = true;
   } catch (error) {
     publish({ problem: problemOf(error) });
   } finally {
     if (db) await refresh(db, state).catch(() => undefined);
     publish({ running: false, progress: undefined });
-    if (again) {
-      again = false;
-      scheduleSync(0);
-    }
+    // a change made here while the sync ran goes out after it; after a failure the next trigger retries
+    if (again || (succeeded && syncStatus().waiting > 0)) scheduleSync(again ? 0 : afterChangeMs);
+    again = false;
   }
 }
 
@@ -160,10 +176,14 @@ export async function testConnection(account: SyncAccount, secret: string): Prom
 }
 
 /** Switches the sync on with a book found on the server, or a new one made there under `newName`. */
-export async function switchOn(account: SyncAccount, secret: string, book: { url: string } | { homeUrl: string; newName: string }): Promise<void> {
+export async function switchOn(
+  account: SyncAccount,
+  secret: string,
+  book: { url: string } | { homeUrl: string; newName: string; taken: readonly string[] },
+): Promise<void> {
   if (!getDatabase) throw new SyncError('not_reachable');
   const client = new CardDavClient({ ...account, password: secret }, davFetch);
-  const bookUrl = 'url' in book ? book.url : (await client.createBook(book.homeUrl, book.newName)).url;
+  const bookUrl = 'url' in book ? book.url : (await client.createBook(book.homeUrl, book.newName, book.taken)).url;
   try {
     await (await obtainSecretStore()).write(passwordName, secret);
   } catch {
