@@ -91,6 +91,36 @@ test('a person added on one device appears on the other, and an edit there comes
   await expect(screen(page).getByTestId('sync-last')).toHaveText(/^Last sync: /, { timeout: 20_000 });
   await openSavedList(page);
   await expect(rows(page).filter({ hasText: 'Ann Synced' })).toHaveCount(1);
+
+  // the password is nowhere in the clear: not in the preferences, not in any IndexedDB value
+  const stored = await other.page.evaluate(async () => {
+    const texts: string[] = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`);
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = db.transaction(store).objectStore(store).getAll();
+        const values = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
+        texts.push(...values.map((v) => JSON.stringify(v, (_, x) => (x instanceof ArrayBuffer || ArrayBuffer.isView(x) ? new TextDecoder().decode(x as ArrayBuffer) : x))));
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+  expect(stored).not.toContain(user.password);
+
+  // switched off, the book stays on the device and the entry says so
+  await openSync(other.page);
+  await screen(other.page).getByRole('button', { name: 'Switch sync off' }).click();
+  await expect(screen(other.page).getByRole('button', { name: 'Test the connection' })).toBeVisible();
+  await backToHome(other.page);
+  await homeButtons(other.page).nth(4).click();
+  await expect(screen(other.page).getByTestId('sync-choice')).toHaveText('Off');
+  await openSavedList(other.page);
+  await expect(rows(other.page).filter({ hasText: 'Ann Synced' })).toHaveCount(1);
   expect(other.errors).toEqual([]);
   await other.context.close();
 });
