@@ -55,7 +55,7 @@ describe('SavedBirthdaysPage states', () => {
     await act(async () => answer(db));
     await settle(() => container.textContent!.includes('No birthdays saved yet'));
     expect(container.querySelector('[role="progressbar"]')).toBeNull();
-    expect(container.textContent).toContain('No birthdays saved yet. Calculate an age and save it with the save button.');
+    expect(container.textContent).toContain('No birthdays saved yet. Add one, import a file, or calculate an age and save it.');
   });
 
   it.each([
