@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { shareTargetAction, shareTargetField } from './src/platform/shared_files/share_target.ts';
 import { freshImportPlugin } from './build/fresh_import.ts';
+import { firstFrameTextsPlugin } from './build/first_frame_texts.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -90,6 +91,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     securityPolicy(mode),
     freshImportPlugin(),
+    firstFrameTextsPlugin(),
     VitePWA({
       // the native shells carry the files themselves; a service worker would only hold back updates
       disable: mode === 'native',

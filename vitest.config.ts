@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { holidayLibraryAlias, platformExtensions } from './vite.config.ts';
+import { firstFrameTextsPlugin } from './build/first_frame_texts.ts';
 
 export default defineConfig({
+  plugins: [firstFrameTextsPlugin()],
   resolve: { extensions: platformExtensions('test'), alias: holidayLibraryAlias },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],

@@ -10,3 +10,10 @@ interface ImportMetaEnv {
   readonly VITE_APP_PACKAGE?: string;
   readonly VITE_STORE_URL?: string;
 }
+
+/** A language's texts with only the home screen's part of `pages` (build/first_frame_texts.ts). */
+declare module '*.json?pages=home' {
+  type Json = { [key: string]: string | Json };
+  const texts: Json;
+  export default texts;
+}

@@ -2,6 +2,7 @@ import { createAdNetwork, type AdEvent, type AdHandle, type AdLabels, type AdNet
 import type { BackLayer, LayerHost } from './navigation';
 import { Texts } from './texts';
 import { setSetting } from './settings';
+import { bottomAdSpace } from './ad_space';
 
 // Test identifiers of the ad network; real ones are supplied with the build (see README).
 const TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -9,7 +10,7 @@ const TEST_BANNER_ID = 'ca-app-pub-3940256099942544/6300978111';
 const TEST_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
 const TEST_REWARDED_ID = 'ca-app-pub-3940256099942544/5224354917';
 
-export const BOTTOM_AD_SPACE = 72;
+export { BOTTOM_AD_SPACE } from './ad_space';
 
 export interface DialogPosition {
   openDisableAdsDialog(): void;
@@ -132,7 +133,7 @@ export class Ads {
 
   /** Height of the footer every screen reserves for the banner, or undefined for none. */
   static bottomAdSpace(enabled: boolean): number | undefined {
-    return enabled ? BOTTOM_AD_SPACE : undefined;
+    return bottomAdSpace(enabled);
   }
 
   /**

@@ -1,14 +1,22 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import en from '../locales/en.json';
+import enFirst from '../locales/en.json?pages=home';
 
 // The text service: nested JSON texts by dotted key, one current language for the process.
 
 type Json = { [key: string]: string | Json };
 
-// English is the fallback and always needed, so it ships with the app; the others load on demand.
-const loaders: Record<string, () => Promise<{ default: Json }>> = {
-  en: async () => ({ default: en as Json }),
+type Loaders = Record<string, () => Promise<{ default: Json }>>;
+
+// What the home screen draws comes first: English (the fallback, always needed) ships with the
+// start, the other languages load on demand. Every other screen's texts come after the first frame.
+const firstLoaders: Loaders = {
+  en: async () => ({ default: enFirst as Json }),
+  de: () => import('../locales/de.json?pages=home'),
+  ru: () => import('../locales/ru.json?pages=home'),
+};
+const wholeLoaders: Loaders = {
+  en: () => import('../locales/en.json'),
   de: () => import('../locales/de.json'),
   ru: () => import('../locales/ru.json'),
 };
@@ -70,6 +78,10 @@ export class Texts {
   static async create(fallback: string, supported: readonly string[]): Promise<void> {
     Texts.fallback = fallback;
     Texts.supported = supported;
+    // a new start holds no texts yet
+    Texts.loaded.clear();
+    Texts.whole = false;
+    Texts.wholeReady = undefined;
     const lng = deviceLanguage(
       typeof navigator === 'undefined' ? [] : navigator.languages?.length ? navigator.languages : [navigator.language],
       supported,
@@ -99,12 +111,33 @@ export class Texts {
     await Promise.all([Texts.loadTexts(language), ...Texts.companions.map((load) => load(language))]);
   }
 
+  /** Whether every screen's texts are asked for, and how much of each language is there. */
+  private static whole = false;
+  private static loaded = new Map<string, 'first' | 'whole'>();
+  private static wholeReady: Promise<void> | undefined;
+
   private static async loadTexts(language: string): Promise<void> {
-    if (Texts.i18n.hasResourceBundle(language, 'translation')) return;
-    const loader = loaders[language];
+    const have = Texts.loaded.get(language);
+    if (have === 'whole' || (have === 'first' && !Texts.whole)) return;
+    const part = Texts.whole ? 'whole' : 'first';
+    const loader = (part === 'whole' ? wholeLoaders : firstLoaders)[language];
     if (!loader) return;
     const texts = await loader();
     Texts.i18n.addResourceBundle(language, 'translation', texts.default, true, true);
+    if (Texts.loaded.get(language) !== 'whole') Texts.loaded.set(language, part);
+  }
+
+  /**
+   * Every screen's texts, not only the home screen's: the start asks for them after its first
+   * frame, and a screen's code waits for them. A failed load is tried again at the next call.
+   */
+  static loadWhole(): Promise<void> {
+    Texts.whole = true;
+    const ready = (Texts.wholeReady ??= Promise.all([Texts.loadTexts(Texts.fallback), Texts.loadTexts(Texts.i18n.language)]).then(() => undefined));
+    ready.catch(() => {
+      if (Texts.wholeReady === ready) Texts.wholeReady = undefined;
+    });
+    return ready;
   }
 
   static get currentLanguage(): string {

@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import type { Localization } from '@mui/material/locale';
 import { I18nextProvider } from 'react-i18next';
 import { ThemeProvider } from '@mui/material/styles';
-import { Ads } from '../services/ads';
+import { bottomAdSpace } from '../services/ad_space';
 import { ErrorBoundary, ScreenFailure } from './error_boundary';
 import { AppTheme, AppThemeData } from '../services/app_theme';
 import { NavigatorStore, NavigatorView } from './navigator';
@@ -68,6 +68,19 @@ export function App() {
   useReminderService(navigator);
   useSyncService();
 
+  // after the first frame: every screen's texts, and the ad network with its banner
+  useEffect(() => {
+    void Texts.loadWhole().catch(() => {});
+    void import('../services/ads').then(
+      ({ Ads }) => {
+        Ads.initialize();
+        Ads.showBannerAds(settings.get().bannerAdsEnabled);
+      },
+      // a release deployed under the open page took the file away: the next start shows the banner
+      () => {},
+    );
+  }, []);
+
   // contacts or a calendar shared to the installed app, or opened with it: straight to their import
   useEffect(
     () =>
@@ -83,7 +96,7 @@ export function App() {
   useEffect(() => settings.subscribe(() => navigator.dropSpares()), [navigator]);
 
   // every menu and drop-down list ends above the banner
-  useEffect(() => keepPopupsAboveBanner(() => Ads.bottomAdSpace(settings.get().bannerAdsEnabled) ?? 0), []);
+  useEffect(() => keepPopupsAboveBanner(() => bottomAdSpace(settings.get().bannerAdsEnabled) ?? 0), []);
 
   // the texts follow the language setting (at start the text service holds the device's language);
   // so does the default date locale, except that Russian keeps the English one
@@ -141,7 +154,7 @@ export async function main(): Promise<void> {
   await Texts.create('en', languages);
   const prefs = await prefsReady;
   await loadSettings(prefs, Texts.currentLanguage);
-  const { primaryColor, appBrightness, bannerAdsEnabled } = settings.get();
+  const { primaryColor, appBrightness } = settings.get();
   void setPreferredOrientations(['portraitUp', 'portraitDown']);
   setSystemUiOverlayStyle({
     navigationBarColor: AppThemeData.darkColor(primaryColor),
@@ -150,8 +163,6 @@ export async function main(): Promise<void> {
     statusBarBrightness: appBrightness,
     statusBarIconBrightness: appBrightness,
   });
-  Ads.initialize();
-  Ads.showBannerAds(bannerAdsEnabled);
 
   // a fault a boundary caught is told by the boundary itself, as a warning
   const root = createRoot(document.getElementById('root')!, { onCaughtError: () => undefined });

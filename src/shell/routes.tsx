@@ -1,15 +1,16 @@
 import type { ComponentType } from 'react';
 import { nextDayStart, nextMinuteStart } from '../calculators/date_time';
 import type { AppRoutes, homeRoutes } from '../services/navigation';
+import { Texts } from '../services/texts';
 import { lazyScreen, type Route } from './navigator';
 
 // Screens reach each other by name through this table; each screen's code loads when it is
 // first opened, so the home screen carries none of it. The names and their arguments are
 // services/navigation's `AppRoutes`.
 
-/** A route whose screen's code loads on its first opening, or ahead through `load`. */
+/** A route whose screen's code (and every screen's texts) loads on its first opening, or ahead through `load`. */
 function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>>): Required<Route<P | undefined>> {
-  const Screen = lazyScreen(load);
+  const Screen = lazyScreen(() => Promise.all([load(), Texts.loadWhole()]).then(([screen]) => screen));
   return { screen: (args) => <Screen {...(args ?? ({} as P))} />, load: Screen.load };
 }
 

@@ -1,5 +1,5 @@
 import { Suspense, useState } from 'react';
-import { Ads } from '../services/ads';
+import { bottomAdSpace } from '../services/ad_space';
 import { lazyPart } from '../services/code_loading';
 import { useSetting, useSettingsUnsaved } from '../services/settings';
 import { useTexts } from '../services/texts';
@@ -11,7 +11,7 @@ export function UnsavedSettingsNotice() {
   const { t } = useTexts();
   const unsaved = useSettingsUnsaved();
   const [dismissed, setDismissed] = useState(false);
-  const footer = Ads.bottomAdSpace(useSetting('bannerAdsEnabled')) ?? 0;
+  const footer = bottomAdSpace(useSetting('bannerAdsEnabled')) ?? 0;
   if (!unsaved || dismissed) return null;
   return (
     <Suspense fallback={null}>

@@ -20,7 +20,8 @@ let created: Promise<void> | undefined;
  * public holidays are off unless a place is given in its stored form ("DE-BE").
  */
 export async function setLanguage(language: string, timeFormat24 = true, holidayPlace = 'none'): Promise<void> {
-  created ??= Texts.create('en', languages);
+  // a screen is shown once its texts are there, as its route waits for them
+  created ??= Texts.create('en', languages).then(() => Texts.loadWhole());
   await created;
   const stored = new MemoryPreferenceStore();
   await stored.setString('language', language);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import { Ads } from '../services/ads';
+import { bottomAdSpace } from '../services/ad_space';
 import { useSetting } from '../services/settings';
 
 // A sheet rising from the bottom edge: the page behind dims, the sheet casts a shadow upward and
@@ -10,7 +10,7 @@ import { useSetting } from '../services/settings';
 
 /** `testName` names the backdrop and the banner's space for tests: "menu" gives "menu-backdrop", "menu-ad-space". */
 export function BottomSheet(props: { open: boolean; onClose: () => void; label: string; testName: string; children: ReactNode }) {
-  const banner = Ads.bottomAdSpace(useSetting('bannerAdsEnabled'));
+  const banner = bottomAdSpace(useSetting('bannerAdsEnabled'));
   // a little more than the banner, so the last entry does not touch its edge
   const footer = banner === undefined ? 0 : banner + 8;
   return (

@@ -2,7 +2,7 @@ import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, u
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
-import { Ads } from '../services/ads';
+import { bottomAdSpace } from '../services/ad_space';
 import { lazyPart } from '../services/code_loading';
 import { useIsTopScreen } from '../services/navigation';
 import { useSetting } from '../services/settings';
@@ -58,7 +58,7 @@ export function Scaffold(props: {
     [],
   );
   const handle = useMemo<ScreenHandle>(() => ({ showSnackBar }), [showSnackBar]);
-  const footer = Ads.bottomAdSpace(useSetting('bannerAdsEnabled')) ?? 0;
+  const footer = bottomAdSpace(useSetting('bannerAdsEnabled')) ?? 0;
   const endMessage = useCallback(() => setMessage(null), []);
 
   return (

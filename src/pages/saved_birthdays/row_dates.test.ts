@@ -7,6 +7,8 @@ import { calendarNextBirthday } from '../../widgets/calendar_birthday/person_nex
 
 beforeAll(async () => {
   await Texts.create('en', ['en', 'de', 'ru']);
+  // the saved list's own texts, there once its screen is
+  await Texts.loadWhole();
 });
 
 // 15 May 2024, 10:00
