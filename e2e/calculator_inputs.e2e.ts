@@ -271,7 +271,7 @@ test.describe('date calculator', () => {
       await amount(unit).fill(value);
       if (!add) await card.getByRole('switch', { name: new RegExp(`^${unit}:`) }).click();
     }
-    await expect(card.getByText('Subtract', { exact: true })).toHaveCount(2);
+    await expect(card.getByRole('switch', { name: /: Subtract$/, checked: true })).toHaveCount(2);
     await page.screenshot(shots('date-filled'));
 
     await calculate(page, 'Calculate date').click();
@@ -289,7 +289,7 @@ test.describe('date calculator', () => {
     await page.goBack();
     await expect(result).toHaveCount(0);
     for (const [unit, value] of entries) await expect(amount(unit)).toHaveValue(value);
-    await expect(card.getByText('Subtract', { exact: true })).toHaveCount(2);
+    await expect(card.getByRole('switch', { name: /: Subtract$/, checked: true })).toHaveCount(2);
     await expect(time).toHaveText('10:00 AM');
   });
 });

@@ -205,17 +205,17 @@ test.describe('the date calculator with the holidays of Berlin', () => {
     await expect(screen(page).getByRole('textbox', { name: 'Working days', exact: true })).toHaveValue('10');
 
     // a hundred thousand working days back reach years whose holidays are not known
-    await screen(page).getByLabel('Working days: Add').click();
+    await screen(page).getByLabel('Working days: Subtract').check();
     await shiftDays(page, '100000', true);
     await expect(screen(page).getByRole('alert')).toHaveText(
       'Public holidays before 2000 are not known. Working days cannot be counted that far: choose another date or a smaller amount.',
     );
     await page.goBack();
-    await screen(page).getByLabel('Working days: Subtract').click();
+    await screen(page).getByLabel('Working days: Subtract').uncheck();
 
     // without the option the days are calendar days, exactly as before
     await shiftDays(page, '10', false);
-    await expect(screen(page).getByText(/Changes: plus 10 Days\.$/)).toBeVisible();
+    await expect(screen(page).getByText(/Changes: plus 10 days\.$/)).toBeVisible();
     expect((await cardTexts(result()))[0]).toBe('Monday 30. December 2024, 10:00');
   });
 });

@@ -304,7 +304,7 @@ test.describe('a date shift of the largest 64-bit amount', () => {
       const amount = screen(page).getByRole('textbox', { name: unit, exact: true });
       await amount.fill(largest);
       await amount.press('Enter');
-      if (subtract) await screen(page).getByLabel(`${unit}: Add`).click();
+      if (subtract) await screen(page).getByLabel(`${unit}: Subtract`).check();
       await screen(page).getByRole('button', { name: 'Calculate date' }).click();
       await closeInterstitial(page);
 
@@ -312,7 +312,7 @@ test.describe('a date shift of the largest 64-bit amount', () => {
       const result = card(page, 'Resulting date');
       await expect(result.getByRole('alert')).toHaveText(en.pages.calculated_date.messages.out_of_range);
       await expect(
-        screen(page).getByText(`Start date: Wednesday, May 15, 2024, 10:00 AM. Changes: ${subtract ? 'minus' : 'plus'} ${largestGrouped} ${unit}.`, { exact: true }),
+        screen(page).getByText(`Start date: Wednesday, May 15, 2024, 10:00 AM. Changes: ${subtract ? 'minus' : 'plus'} ${largestGrouped} ${unit.toLowerCase()}.`, { exact: true }),
       ).toBeVisible();
       const text = await screen(page).innerText();
       expect(text).not.toMatch(/Invalid|NaN|Infinity|undefined/);
@@ -321,7 +321,7 @@ test.describe('a date shift of the largest 64-bit amount', () => {
 
       await page.goBack();
       await expect(amount).toHaveValue(largest);
-      await expect(screen(page).getByLabel(`${unit}: ${subtract ? 'Subtract' : 'Add'}`)).toBeVisible();
+      await expect(screen(page).getByLabel(`${unit}: Subtract`)).toBeChecked({ checked: subtract });
       // one less step in range works again
       await amount.fill('1');
       await screen(page).getByRole('button', { name: 'Calculate date' }).click();
@@ -656,9 +656,9 @@ for (const zone of ['Europe/Berlin', 'America/New_York']) {
         await page.goto('/');
         await homeButtons(page).nth(2).click();
         for (const [unit, amount, summary, wall] of [
-          ['Days', '1', 'plus 1 Day', c.plusDay],
-          ['Hours', '24', 'plus 24 Hours', c.plusDay],
-          ['Months', '1', 'plus 1 Month', c.plusMonth],
+          ['Days', '1', 'plus 1 day', c.plusDay],
+          ['Hours', '24', 'plus 24 hours', c.plusDay],
+          ['Months', '1', 'plus 1 month', c.plusMonth],
         ] as const) {
           const field = screen(page).getByRole('textbox', { name: unit, exact: true });
           await field.fill(amount);

@@ -90,7 +90,7 @@ test.describe('date shift in a zone without summer time', () => {
 
   async function enter(page: Page, unit: string, value: string, subtract = false) {
     await screen(page).getByRole('textbox', { name: unit, exact: true }).fill(value);
-    if (subtract) await screen(page).getByLabel(`${unit}: Add`).click();
+    if (subtract) await screen(page).getByLabel(`${unit}: Subtract`).check();
   }
 
   test('15 May 2024 10:00 +1y -2mo +3w -4d +5h +30min is 1 April 2025 15:30', async ({ page }, info) => {
@@ -107,7 +107,7 @@ test.describe('date shift in a zone without summer time', () => {
     await expect(heading(page)).toHaveText('Calculated date');
     await described(
       page,
-      'Start date: Wednesday 15. May 2024, 10:00. Changes: plus 1 Year, minus 2 Months, plus 3 Weeks, minus 4 Days, plus 5 Hours, plus 30 Minutes.',
+      'Start date: Wednesday 15. May 2024, 10:00. Changes: plus 1 year, minus 2 months, plus 3 weeks, minus 4 days, plus 5 hours, plus 30 minutes.',
     );
     expect(await cardTexts(card(page, 'Resulting date'))).toEqual([
       'Tuesday 1. April 2025, 15:30', 'Day of the year', '91', 'Days left in the year', '274',
@@ -117,7 +117,7 @@ test.describe('date shift in a zone without summer time', () => {
 
     await page.goBack();
     await expect(screen(page).getByRole('textbox', { name: 'Months', exact: true })).toHaveValue('2');
-    await expect(screen(page).getByLabel('Months: Subtract')).not.toBeChecked();
+    await expect(screen(page).getByLabel('Months: Subtract')).toBeChecked();
   });
 
   test('an amount past the range of dates shows the message in place of the cards', async ({ page }, info) => {
@@ -129,7 +129,7 @@ test.describe('date shift in a zone without summer time', () => {
     await expect(screen(page).getByRole('alert')).toHaveText(
       'The resulting date is outside the range of dates that can be calculated. Please enter smaller amounts.',
     );
-    await described(page, 'Start date: Wednesday 15. May 2024, 10:00. Changes: plus 9,223,372,036,854,775,807 Years.');
+    await described(page, 'Start date: Wednesday 15. May 2024, 10:00. Changes: plus 9,223,372,036,854,775,807 years.');
     await expect(screen(page)).not.toContainText(/Invalid|NaN|Day of the year/);
     await shoot(page, info, 'date-out-of-range', { scrolled: true });
   });

@@ -36,7 +36,6 @@ const joinedNames: Record<string, readonly string[]> = {
   'units.weekdays.*': Array.from({ length: 7 }, (_, i) => String(weekday(dateTime(2024, 5, 13 + i)))),
   'pages.add_update.title.*': ['add', 'update'],
   'pages.add_update.card.title.*': ['add', 'update'],
-  'pages.date_calculator.add_subtract.card.operations.*': ['true', 'false'],
   'pages.calculated_date.cards.leap_year.*': ['true', 'false'],
   'pages.calculated_period.cards.leap_years.*': ['true', 'false'],
   'reminders.milestone.what.*': MILESTONE_UNITS,

@@ -27,12 +27,12 @@ describe('operations summary', () => {
 
   it.each([
     ['every unit, both directions', options(['+', 1n], ['-', 2n], ['+', 3n], ['-', 4n], ['+', 5n], ['+', 30n]),
-      'plus 1 Year, minus 2 Months, plus 3 Weeks, minus 4 Days, plus 5 Hours, plus 30 Minutes'],
-    ['only minutes: one operation, no trailing comma', options(0n, 0n, 0n, 0n, 0n, 90n), 'plus 90 Minutes'],
-    ['zero amounts say nothing, whatever the direction', options(['-', 0n], 1n, ['-', 0n], ['-', 2n]), 'plus 1 Month, minus 2 Days'],
+      'plus 1 year, minus 2 months, plus 3 weeks, minus 4 days, plus 5 hours, plus 30 minutes'],
+    ['only minutes: one operation, no trailing comma', options(0n, 0n, 0n, 0n, 0n, 90n), 'plus 90 minutes'],
+    ['zero amounts say nothing, whatever the direction', options(['-', 0n], 1n, ['-', 0n], ['-', 2n]), 'plus 1 month, minus 2 days'],
     ['all zero', options(), 'none'],
     ['subtract switched on, all zero', options(['-', 0n], ['-', 0n], ['-', 0n], ['-', 0n], ['-', 0n], ['-', 0n]), 'none'],
-    ['the largest amount digit for digit, grouped', options(9223372036854775807n), 'plus 9,223,372,036,854,775,807 Years'],
+    ['the largest amount digit for digit, grouped', options(9223372036854775807n), 'plus 9,223,372,036,854,775,807 years'],
   ])('en: %s', (_, opts, expected) => {
     expect(_operations(opts, texts('en'))).toBe(expected);
   });
@@ -54,7 +54,7 @@ describe('operations summary', () => {
 describe('operations summary with the days in working days', () => {
   it.each([
     ['en', options(0n, 0n, 0n, 10n), 'plus 10 working days'],
-    ['en', options(0n, 1n, 0n, ['-', 1n]), 'plus 1 Month, minus 1 working day'],
+    ['en', options(0n, 1n, 0n, ['-', 1n]), 'plus 1 month, minus 1 working day'],
     ['de', options(0n, 0n, 2n, 3n), 'plus 2 Wochen, plus 3 Arbeitstage'],
     ['ru', options(0n, 0n, 0n, 21n), 'плюс 21 рабочий день'],
     ['ru', options(0n, 0n, 0n, ['-', 3n]), 'минус 3 рабочих дня'],
@@ -148,7 +148,7 @@ describe('CalculatedDatePage', () => {
     view = await render(<CalculatedDatePage date={dateTime(2024, 5, 15, 10, 0)} options={opts} />);
     const { container } = view;
     expect(container.textContent).toContain(
-      'Start date: Wednesday 15. May 2024, 10:00. Changes: plus 1 Year, minus 2 Months, plus 3 Weeks, minus 4 Days, plus 5 Hours, plus 30 Minutes.',
+      'Start date: Wednesday 15. May 2024, 10:00. Changes: plus 1 year, minus 2 months, plus 3 weeks, minus 4 days, plus 5 hours, plus 30 minutes.',
     );
     expect(cardTexts(container, 'Resulting date')).toEqual([
       'Tuesday 1. April 2025, 15:30', 'Day of the year', '91', 'Days left in the year', '274',

@@ -23,7 +23,7 @@ import { space } from '../services/app_theme';
 type TextLookup = Pick<ReturnType<typeof useTexts>, 't' | 'plural' | 'language'>;
 
 /**
- * The operations in words, in map order: "plus 1 Year, minus 2 Days"; zero amounts say nothing.
+ * The operations in words, in map order: "plus 1 year, minus 2 days"; zero amounts say nothing.
  * With working days the days amount is named so.
  */
 export function _operations(options: ReadonlyMap<string, ShiftOption>, { t, plural, language }: TextLookup, workingDays = false): string {
@@ -32,8 +32,8 @@ export function _operations(options: ReadonlyMap<string, ShiftOption>, { t, plur
     if (value === 0n) continue;
     // working days have a lower-case name of their own mid-sentence
     let unitText = workingDays && unit === 'days' ? plural('pages.calculated_date.operations.working_days', value) : plural(`units.${unit}`, value);
-    // Russian unit names are capitalised for the cards but sit mid-sentence here.
-    if (language === 'ru') unitText = unitText.toLocaleLowerCase('ru');
+    // unit names are capitalised for the cards but sit mid-sentence here; German nouns keep theirs
+    if (language !== 'de') unitText = unitText.toLocaleLowerCase(language);
     const word = t(`pages.calculated_date.operations.${is_add ? 'add' : 'subtract'}`);
     parts.push(`${word} ${amountText(value, language)} ${unitText}`);
   }

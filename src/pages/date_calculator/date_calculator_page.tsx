@@ -105,18 +105,20 @@ function DateForm() {
 
 function UnitRow({ unit, amount, label, onTyped, dispatch }: { unit: UnitKey; amount: UnitAmount; label: string; onTyped: (text: string) => void; dispatch: (action: DateFormAction) => void }) {
   const { t } = useTexts();
-  const caption = t(`pages.date_calculator.add_subtract.card.operations.${amount.isAdd}`);
+  // the caption says what "on" means and never changes, so switch and caption cannot disagree
+  const caption = t('pages.date_calculator.add_subtract.card.subtract');
+  const switchId = `subtract-${unit}`;
   const done = () => dispatch({ type: 'amount_done', unit });
   return (
     <Box sx={{ ...space.inset, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Switch
-        checked={amount.isAdd}
-        onChange={(_, isAdd) => dispatch({ type: 'direction', unit, isAdd })}
-        slotProps={{ input: { 'aria-label': `${label}: ${caption}` } }}
+        checked={!amount.isAdd}
+        onChange={(_, subtract) => dispatch({ type: 'direction', unit, isAdd: !subtract })}
+        slotProps={{ input: { id: switchId, 'aria-label': `${label}: ${caption}` } }}
         sx={{ flexShrink: 0 }}
       />
       <Spacer width={2} />
-      <Typography component="span" sx={{ flex: 3, minWidth: 'min-content' }}>
+      <Typography component="label" htmlFor={switchId} sx={{ flex: 3, minWidth: 'min-content', cursor: 'pointer' }}>
         {caption}
       </Typography>
       <Spacer width={2} />
