@@ -43,8 +43,10 @@ async function openBook(page: Page): Promise<void> {
 test('a lunar birthday in the list, on the person\'s screen and in the form', async ({ page }) => {
   await openBook(page);
   // sorted by the next birthday the lunar one comes before the Gregorian birthday of 15 May
-  // the rows count the days to the next birthday that each one's calendar gives (13 February, 23 March)
+  // the rows give the Gregorian day of the next birthday that each one's calendar gives, and the days to it
+  await expect(row(page, 'Li').locator('[data-row-part="next"]')).toHaveText('February 13, 2027');
   await expect(row(page, 'Li')).toContainText('In 3 days');
+  await expect(row(page, 'Dov').locator('[data-row-part="next"]')).toHaveText('March 23, 2027');
   await expect(row(page, 'Dov')).toContainText('In 41 days');
 
   await row(page, 'Li').click();

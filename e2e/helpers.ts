@@ -21,7 +21,7 @@ export function cardTexts(region: Locator): Promise<string[]> {
   );
 }
 
-/** The leaf texts of a saved-list row: name, when and the birth date. */
+/** The leaf texts of a saved-list row: name, the next birthday's date, when, and the birth date. */
 export function rowTexts(item: Locator): Promise<string[]> {
   return item.evaluate((el) =>
     [...el.querySelectorAll('h3, span')].filter((e) => e.children.length === 0 && e.textContent).map((e) => e.textContent ?? ''),

@@ -368,7 +368,7 @@ test('names with quotes, emoji, right-to-left text and 10,000 characters survive
     for (const [i, name] of names.entries()) {
       const [y, m, d] = hardNames[i]!.born;
       // the names are the point here, and the birth date under them
-      const [shownName, , born] = await rowTexts(rows(page).nth(i));
+      const [shownName, , , born] = await rowTexts(rows(page).nth(i));
       expect([shownName, born]).toEqual([name, `Born ${dayText(y, m, d)}`]);
     }
   };

@@ -65,8 +65,8 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   await openSavedList(page);
   await expect(rows(page)).toHaveCount(2);
   // 10:00 on Anna's birthday: the row says so, though the 00:00 birthday has passed
-  await expect.poll(() => rowTexts(row(page, 'Anna'))).toEqual(['Anna', 'Today · turns 34', 'Born May 15, 1990']);
-  await expect.poll(() => rowTexts(rows(page).nth(1))).toEqual(['Ben; "the 2nd", Jr.', 'In 231 days · turns 25', 'Born January 1, 2000']);
+  await expect.poll(() => rowTexts(row(page, 'Anna'))).toEqual(['Anna', 'May 15, 2024', 'Today · turns 34', 'Born May 15, 1990']);
+  await expect.poll(() => rowTexts(rows(page).nth(1))).toEqual(['Ben; "the 2nd", Jr.', 'January 1, 2025', 'In 231 days · turns 25', 'Born January 1, 2000']);
   const nextValue = row(page, 'Anna').getByText('Today · turns 34');
   expect(await nextValue.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
   await shoot(page, info, 'list');
@@ -98,7 +98,7 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   await expect(screen(page).getByText('Born: Wednesday, May 16, 1990, 2:30 PM. Age as of: Wednesday, May 15, 2024, 10:00 AM.', { exact: true })).toBeVisible();
   await page.goBack();
   await expect(heading(page)).toHaveText('Saved birthdays');
-  await expect.poll(() => rowTexts(rows(page).first())).toEqual(['Anna Maria', 'Tomorrow · turns 34', 'Born May 16, 1990']);
+  await expect.poll(() => rowTexts(rows(page).first())).toEqual(['Anna Maria', 'May 16, 2024', 'Tomorrow · turns 34', 'Born May 16, 1990']);
   await expect(rows(page)).toHaveCount(2);
 
   // export with a time: slide the row to the start side with a touch drag

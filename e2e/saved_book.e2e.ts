@@ -51,10 +51,10 @@ async function chooseOrder(page: Page, order: string): Promise<void> {
 
 test("a birthday today is marked and says so; yesterday's is a year on", async ({ page }) => {
   await openBook(page);
-  await expect.poll(() => rowTexts(row(page, 'Anna Müller'))).toEqual(['Anna Müller', 'Today · turns 34', 'Born May 15, 1990']);
+  await expect.poll(() => rowTexts(row(page, 'Anna Müller'))).toEqual(['Anna Müller', 'May 15, 2024', 'Today · turns 34', 'Born May 15, 1990']);
   // yesterday's birthday and the others carry no mark
   await expect(screen(page).locator('[data-today-mark]')).toHaveCount(1);
-  await expect.poll(() => rowTexts(row(page, 'Ben'))).toEqual(['Ben', 'In 364 days · turns 55', 'Born May 14, 1970']);
+  await expect.poll(() => rowTexts(row(page, 'Ben'))).toEqual(['Ben', 'May 14, 2025', 'In 364 days · turns 55', 'Born May 14, 1970']);
 });
 
 test('delete is at once; Undo puts the same person back in the same place, for good', async ({ page }, info) => {
@@ -161,7 +161,7 @@ for (const language of ['en', 'de', 'ru'] as const) {
     await expect(heading(page)).toHaveText(t.title);
     for (const item of await rows(page).all()) {
       const card = (await item.locator('[data-slide]').boundingBox())!;
-      for (const part of ['when', 'birth']) {
+      for (const part of ['next', 'when', 'birth']) {
         const text = item.locator(`[data-row-part="${part}"] > span`).first();
         const shown = await lines(text);
         expect(shown.join(''), `${part}: the whole text`).toBe(await text.textContent());

@@ -53,11 +53,11 @@ test('each row says when and what, under the heading of its month; on the day th
   await expect(monthHeadings(page)).toHaveText(['May 2024', 'June 2024', 'May 2025']);
   const shown = await Promise.all((await rows(page).all()).map((r) => rowTexts(r)));
   expect(shown).toEqual([
-    ['Anna', 'Today · turns 48', 'Born May 15, 1976'],
-    ['Ben', 'Tomorrow · turns 37', 'Born May 16, 1987'],
-    ['Carla', 'In 12 days · turns 40', 'Born May 27, 1984'],
-    ['Dora', 'In 17 days · turns 34', 'Born June 1, 1990'],
-    ['Eve', 'In 359 days', 'Birthday May 9'],
+    ['Anna', 'May 15, 2024', 'Today · turns 48', 'Born May 15, 1976'],
+    ['Ben', 'May 16, 2024', 'Tomorrow · turns 37', 'Born May 16, 1987'],
+    ['Carla', 'May 27, 2024', 'In 12 days · turns 40', 'Born May 27, 1984'],
+    ['Dora', 'June 1, 2024', 'In 17 days · turns 34', 'Born June 1, 1990'],
+    ['Eve', 'May 9, 2025', 'In 359 days', 'Birthday May 9'],
   ]);
 
   // Anna's birthday is today, past her birth time: her screen is about today, not next year
@@ -82,12 +82,12 @@ test('each row says when and what, under the heading of its month; on the day th
 
 test.describe('in German and Russian', () => {
   for (const [language, texts] of [
-    ['de', [['Anna', 'Heute · wird 48'], ['Ben', 'Morgen · wird 37'], ['Carla', 'In 12 Tagen · wird 40'], ['Dora', 'In 17 Tagen · wird 34'], ['Eve', 'In 359 Tagen']]],
-    ['ru', [['Anna', 'Сегодня · исполняется 48 лет'], ['Ben', 'Завтра · исполнится 37 лет'], ['Carla', 'Через 12 дней · исполнится 40 лет'], ['Dora', 'Через 17 дней · исполнится 34 года'], ['Eve', 'Через 359 дней']]],
+    ['de', [['Anna', '15. Mai 2024', 'Heute · wird 48'], ['Ben', '16. Mai 2024', 'Morgen · wird 37'], ['Carla', '27. Mai 2024', 'In 12 Tagen · wird 40'], ['Dora', '1. Juni 2024', 'In 17 Tagen · wird 34'], ['Eve', '9. Mai 2025', 'In 359 Tagen']]],
+    ['ru', [['Anna', '15. мая 2024', 'Сегодня · исполняется 48 лет'], ['Ben', '16. мая 2024', 'Завтра · исполнится 37 лет'], ['Carla', '27. мая 2024', 'Через 12 дней · исполнится 40 лет'], ['Dora', '1. июня 2024', 'Через 17 дней · исполнится 34 года'], ['Eve', '9. мая 2025', 'Через 359 дней']]],
   ] as const) {
     test(`${language}: the rows' words and the month headings`, async ({ page }) => {
       await openBook(page, book, language);
-      const shown = await Promise.all((await rows(page).all()).map(async (r) => (await rowTexts(r)).slice(0, 2)));
+      const shown = await Promise.all((await rows(page).all()).map(async (r) => (await rowTexts(r)).slice(0, 3)));
       expect(shown).toEqual(texts.map((t) => [...t]));
       await expect(monthHeadings(page)).toHaveText(language === 'de' ? ['Mai 2024', 'Juni 2024', 'Mai 2025'] : ['Май 2024 г.', 'Июнь 2024 г.', 'Май 2025 г.']);
     });
@@ -136,7 +136,7 @@ test('a birthday saved without a year from the list shows "May 9" and no age', a
   await expect(heading(page)).toHaveText('Mia');
   await expect(screen(page).getByRole('region', { name: 'Year of birth unknown' })).toBeVisible();
   await page.goBack();
-  await expect.poll(() => rowTexts(row(page, 'Mia'))).toEqual(['Mia', 'In 359 days', 'Birthday May 9']);
+  await expect.poll(() => rowTexts(row(page, 'Mia'))).toEqual(['Mia', 'May 9, 2025', 'In 359 days', 'Birthday May 9']);
 });
 
 test('back on the list clears the search, then closes the slid row, one at a time, then leaves', async ({ page }) => {
@@ -194,15 +194,16 @@ function rowBoxes(page: Page) {
     return items.map((item) => {
       const card = item.querySelector('[data-slide]');
       const line = (part: string) => item.querySelector(`[data-row-part="${part}"] > span`);
-      const texts = ['when', 'birth'].map(line);
+      const texts = ['next', 'when', 'birth'].map(line);
       return {
         item: box(item),
         heading: item.hasAttribute('data-month-heading') ? box(item.querySelector('h2')) : null,
         card: box(card),
         avatar: box(card?.querySelector('[aria-hidden="true"]') ?? null),
         name: box(item.querySelector('[data-row-part="name"]')),
-        when: box(texts[0]!),
-        birth: box(texts[1]!),
+        next: box(texts[0]!),
+        when: box(texts[1]!),
+        birth: box(texts[2]!),
         more: box(item.querySelector('button[aria-haspopup="menu"]')),
         cut: texts.some((t) => !!t && t.scrollWidth > t.clientWidth + 1),
       };
@@ -220,7 +221,7 @@ for (const width of [320, 390, 430]) {
       const persons = all.filter((r) => r.card);
       expect(persons.length).toBe(crowded.length);
       for (const r of persons) {
-        const parts = { avatar: r.avatar!, name: r.name!, when: r.when!, birth: r.birth!, more: r.more! };
+        const parts = { avatar: r.avatar!, name: r.name!, next: r.next!, when: r.when!, birth: r.birth!, more: r.more! };
         for (const [name, part] of Object.entries(parts)) expect(inside(part, r.card!), `${name} inside its card`).toBe(true);
         const names = Object.keys(parts) as (keyof typeof parts)[];
         for (let i = 0; i < names.length; i++) {
@@ -235,6 +236,9 @@ for (const width of [320, 390, 430]) {
       for (const h of all.filter((r) => r.heading)) expect(h.heading!.width).toBeGreaterThan(0);
       // the headings and the rows' lines readable on their colours
       if (width === 390) expect(await seriousViolations(page)).toEqual([]);
+      // the rows below, the one without a year among them, to look at
+      await screen(page).getByRole('list').locator('xpath=..').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.screenshot({ path: info.outputPath(`rows-${language}-${width}-end.png`), scale: 'css' });
     });
   }
 }

@@ -390,7 +390,7 @@ test.describe('rows whose birth date cannot be read', () => {
     await screen(page).getByRole('button', { name: en.pages.calculated_birthday.unreadable.delete }).click();
     await expect(heading(page)).toHaveText('Saved birthdays');
     await expect(rows(page).getByRole('heading')).toHaveText(['Huge', 'Text', 'Far past', 'Year 2100', 'Plain']);
-    expect(await rowTexts(rows(page).nth(1))).toEqual(['Text', 'In 230 days · turns 25', 'Born December 31, 1999']);
+    expect(await rowTexts(rows(page).nth(1))).toEqual(['Text', 'December 31, 2024', 'In 230 days · turns 25', 'Born December 31, 1999']);
   });
 });
 

@@ -24,6 +24,7 @@ import { space } from '../../services/app_theme';
 
 /** Texts a row may show, all drawn in one place so that the row takes the height of the tallest (the list's sample row). */
 export interface RowCandidates {
+  readonly next: readonly string[];
   readonly when: readonly string[];
   readonly birth: readonly string[];
 }
@@ -46,7 +47,7 @@ export function PersonRow(props: {
 }) {
   const { t, plural } = useTexts();
   const { person, open } = props;
-  const { birth, when, today } = rowDates(person, props.now, useDateFormat(), plural, t, useContext(CalendarNextContext));
+  const { birth, next, when, today } = rowDates(person, props.now, useDateFormat(), plural, t, useContext(CalendarNextContext));
   const { frame, handlers, dragX, takeSlideClick } = useRowSlide(open, props.onOpenChange, props.onDragStart);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
@@ -136,7 +137,8 @@ export function PersonRow(props: {
               >
                 {name}
               </Typography>
-              <RowLine part="when" texts={props.candidates?.when ?? [when]} bold />
+              <RowLine part="next" texts={props.candidates?.next ?? [next]} bold />
+              <RowLine part="when" texts={props.candidates?.when ?? [when]} />
               <RowLine part="birth" texts={props.candidates?.birth ?? [birth]} />
             </Box>
           </CardActionArea>

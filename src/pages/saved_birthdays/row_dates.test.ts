@@ -17,17 +17,17 @@ const person = (birthDate: Date, yearUnknown = false) => new Person({ id: 1, nam
 
 describe('rowDates', () => {
   it.each([
-    ['the birthday itself, after its time: today, not a year on', person(dateTime(1976, 5, 15)), 'Born May 15, 1976', 'Today · turns 48', true],
-    ['the birthday itself, before the birth time', person(dateTime(1976, 5, 15, 18, 0)), 'Born May 15, 1976', 'Today · turns 48', true],
-    ['tomorrow', person(dateTime(1987, 5, 16)), 'Born May 16, 1987', 'Tomorrow · turns 37', false],
-    ['yesterday: a year on', person(dateTime(1990, 5, 14, 23, 59)), 'Born May 14, 1990', 'In 364 days · turns 35', false],
-    ['29 February in a common year', person(dateTime(2000, 2, 29)), 'Born February 29, 2000', 'In 289 days · turns 25', false],
-    ['born today: no age of 0', person(dateTime(2024, 5, 15)), 'Born May 15, 2024', 'Today', true],
-    ['the year unknown: day and month, no age', person(dateTime(1604, 5, 27), true), 'Birthday May 27', 'In 12 days', false],
-    ['an invalid stored date', person(new Date(Number.NaN)), '–', '–', false],
-  ])('%s', async (_, p, birth, when, today) => {
+    ['the birthday itself, after its time: today, not a year on', person(dateTime(1976, 5, 15)), 'Born May 15, 1976', 'May 15, 2024', 'Today · turns 48', true],
+    ['the birthday itself, before the birth time', person(dateTime(1976, 5, 15, 18, 0)), 'Born May 15, 1976', 'May 15, 2024', 'Today · turns 48', true],
+    ['tomorrow', person(dateTime(1987, 5, 16)), 'Born May 16, 1987', 'May 16, 2024', 'Tomorrow · turns 37', false],
+    ['yesterday: a year on', person(dateTime(1990, 5, 14, 23, 59)), 'Born May 14, 1990', 'May 14, 2025', 'In 364 days · turns 35', false],
+    ['29 February in a common year', person(dateTime(2000, 2, 29)), 'Born February 29, 2000', 'February 28, 2025', 'In 289 days · turns 25', false],
+    ['born today: no age of 0', person(dateTime(2024, 5, 15)), 'Born May 15, 2024', 'May 15, 2024', 'Today', true],
+    ['the year unknown: day and month, no age', person(dateTime(1604, 5, 27), true), 'Birthday May 27', 'May 27, 2024', 'In 12 days', false],
+    ['an invalid stored date', person(new Date(Number.NaN)), '–', '–', '–', false],
+  ])('%s', async (_, p, birth, next, when, today) => {
     await Texts.changeLanguage('en');
-    expect(rowDates(p, now, { language: 'en', timeFormat24: false }, Texts.plural, Texts.translate)).toEqual({ birth, when, today });
+    expect(rowDates(p, now, { language: 'en', timeFormat24: false }, Texts.plural, Texts.translate)).toEqual({ birth, next, when, today });
   });
 
   it.each([
@@ -47,14 +47,19 @@ describe('rowDates', () => {
     expect(rowDates(person(birthday), now, { language, timeFormat24: true }, Texts.plural, Texts.translate).when).toBe(when);
   });
 
-  it('writes the day and month of a year unknown in each language', async () => {
+  it('writes the day and month of a year unknown, and the next birthday with its year, in each language', async () => {
     const may9 = person(dateTime(1604, 5, 9), true);
     const texts = [];
     for (const language of ['en', 'de', 'ru']) {
       await Texts.changeLanguage(language);
-      texts.push(rowDates(may9, now, { language, timeFormat24: language !== 'en' }, Texts.plural, Texts.translate).birth);
+      const { birth, next } = rowDates(may9, now, { language, timeFormat24: language !== 'en' }, Texts.plural, Texts.translate);
+      texts.push([birth, next]);
     }
-    expect(texts).toEqual(['Birthday May 9', 'Geburtstag am 9. Mai', 'День рождения: 9. мая']);
+    expect(texts).toEqual([
+      ['Birthday May 9', 'May 9, 2025'],
+      ['Geburtstag am 9. Mai', '9. Mai 2025'],
+      ['День рождения: 9. мая', '9. мая 2025'],
+    ]);
   });
 });
 
@@ -64,15 +69,15 @@ describe('rowDates of a birthday kept in another calendar', () => {
   const clock = { language: 'en', timeFormat24: false };
 
   it.each([
-    ['before the lunar birthday, past the Gregorian one', dateTime(2027, 2, 10, 10, 0), 'In 3 days', false],
-    ['on the lunar birthday, after its hour: today', dateTime(2027, 2, 13, 10, 0), 'Today', true],
-  ])('%s', async (_, now, when, today) => {
+    ['before the lunar birthday, past the Gregorian one', dateTime(2027, 2, 10, 10, 0), 'February 13, 2027', 'In 3 days', false],
+    ['on the lunar birthday, after its hour: today', dateTime(2027, 2, 13, 10, 0), 'February 13, 2027', 'Today', true],
+  ])('%s', async (_, now, next, when, today) => {
     await Texts.changeLanguage('en');
-    expect(rowDates(li, now, clock, Texts.plural, Texts.translate, calendarNextBirthday)).toEqual({ birth: 'Born February 3, 1990', when, today });
+    expect(rowDates(li, now, clock, Texts.plural, Texts.translate, calendarNextBirthday)).toEqual({ birth: 'Born February 3, 1990', next, when, today });
   });
 
   it('shows the birth date and no guessed next birthday while the calendars load', async () => {
     await Texts.changeLanguage('en');
-    expect(rowDates(li, dateTime(2027, 2, 10), clock, Texts.plural, Texts.translate)).toEqual({ birth: 'Born February 3, 1990', when: '…', today: false });
+    expect(rowDates(li, dateTime(2027, 2, 10), clock, Texts.plural, Texts.translate)).toEqual({ birth: 'Born February 3, 1990', next: '…', when: '…', today: false });
   });
 });

@@ -10,6 +10,8 @@ const dayOf = (d: Date) => daysFromCivil(d.getFullYear(), d.getMonth() + 1, d.ge
 export interface RowDates {
   /** The birth date; day and month alone where the year is not known. */
   readonly birth: string;
+  /** The date of the coming birthday, today's on the day itself; Gregorian also for another calendar's birthday. */
+  readonly next: string;
   /** When the birthday is and the age turned then: "In 12 days · turns 40"; "–" for a date that cannot be read. */
   readonly when: string;
   /** The birthday is today. */
@@ -36,23 +38,23 @@ export function whenText({ daysLeft, age }: Pick<ComingBirthday, 'daysLeft' | 'a
  * counts the years its own way.
  */
 export function rowDates(person: Person, now: Date, clock: DateFormatSettings, plural: PluralText, translate: Translate, calendarNext?: CalendarNext): RowDates {
-  if (Number.isNaN(person.birthDate.getTime())) return { birth: '–', when: '–', today: false };
+  if (Number.isNaN(person.birthDate.getTime())) return { birth: '–', next: '–', when: '–', today: false };
   const birth = person.yearUnknown
     ? translate('pages.saved_birthdays.born_on_day', { date: DateHelper.formatDayMonth(person.birthDate, clock) })
     : translate('pages.saved_birthdays.born_on', { date: DateHelper.formatDate(person.birthDate, false, clock) });
   if (person.calendar) {
-    if (!calendarNext) return { birth, when: '…', today: false };
+    if (!calendarNext) return { birth, next: '…', when: '…', today: false };
     // from the start of today, so that today's birthday counts whatever its hour
-    const next = calendarNext({ birthDate: person.birthDate, calendar: person.calendar }, new Date(now.getFullYear(), now.getMonth(), now.getDate()));
-    if (!next) return { birth, when: '–', today: false };
-    const daysLeft = dayOf(next) - dayOf(now);
-    return { birth, when: whenText({ daysLeft }, plural), today: daysLeft === 0 };
+    const day = calendarNext({ birthDate: person.birthDate, calendar: person.calendar }, new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    if (!day) return { birth, next: '–', when: '–', today: false };
+    const daysLeft = dayOf(day) - dayOf(now);
+    return { birth, next: DateHelper.formatDate(day, false, clock), when: whenText({ daysLeft }, plural), today: daysLeft === 0 };
   }
   try {
     const coming = comingBirthday(person.birthDate, now, person.yearUnknown);
-    return { birth, when: whenText(coming, plural), today: coming.daysLeft === 0 };
+    return { birth, next: DateHelper.formatDate(coming.date, false, clock), when: whenText(coming, plural), today: coming.daysLeft === 0 };
   } catch (error) {
-    if (isOutOfRange(error)) return { birth, when: '–', today: false };
+    if (isOutOfRange(error)) return { birth, next: '–', when: '–', today: false };
     throw error;
   }
 }

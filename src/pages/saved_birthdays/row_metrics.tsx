@@ -16,7 +16,7 @@ import { whenText, type PluralText, type Translate } from './row_dates';
 // measured the same way.
 
 /** The row and heading heights to assume where nothing can be measured (no layout at all). */
-export const FALLBACK_ROW_HEIGHT = 108;
+export const FALLBACK_ROW_HEIGHT = 128;
 export const FALLBACK_HEADING_HEIGHT = 40;
 
 /** The dates a row can show: every month on a two-digit day, so the longest month name is among them. */
@@ -28,14 +28,14 @@ export function dateCandidates(clock: DateFormatSettings): string[] {
 const candidateDays = [0, 1, 2, 5, 21, 22, 25, 111, 364, 365];
 const candidateAges = [1, 2, 5, 21, 22, 25, 100, 111, 122];
 
-/** Every "when" and birth text a row of this language and clock can show, for the sample row. */
+/** Every next-birthday date, "when" and birth text a row of this language and clock can show, for the sample row. */
 export function rowCandidates(clock: DateFormatSettings, plural: PluralText, t: Translate): RowCandidates {
   const when = candidateDays.flatMap((daysLeft) => [whenText({ daysLeft }, plural), ...candidateAges.map((age) => whenText({ daysLeft, age }, plural))]);
   const birth = [
     ...dateCandidates(clock).map((date) => t('pages.saved_birthdays.born_on', { date })),
     ...Array.from({ length: 12 }, (_, month) => t('pages.saved_birthdays.born_on_day', { date: DateHelper.formatDayMonth(dateTime(2028, month + 1, 28), clock) })),
   ];
-  return { when, birth };
+  return { next: dateCandidates(clock), when, birth };
 }
 
 const sample = new Person({ id: -1, name: 'M', birthDate: dateTime(2000, 9, 28), withTime: false });
