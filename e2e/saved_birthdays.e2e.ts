@@ -67,7 +67,7 @@ test('save from an age result, find it in the list, reload, edit in place, expor
   // 10:00 on Anna's birthday: the row says so, though the 00:00 birthday has passed
   await expect.poll(() => rowTexts(row(page, 'Anna'))).toEqual(['Anna', 'May 15, 2024', 'Today · turns 34', 'Born May 15, 1990']);
   await expect.poll(() => rowTexts(rows(page).nth(1))).toEqual(['Ben; "the 2nd", Jr.', 'January 1, 2025', 'In 231 days · turns 25', 'Born January 1, 2000']);
-  const nextValue = row(page, 'Anna').getByText('Today · turns 34');
+  const nextValue = row(page, 'Anna').getByText('May 15, 2024', { exact: true });
   expect(await nextValue.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
   await shoot(page, info, 'list');
 
