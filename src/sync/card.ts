@@ -119,14 +119,18 @@ function textOf(property: CardProperty | undefined): string {
   return parts.map((p) => (Array.isArray(p) ? p.join(' ') : String(p ?? '')).replace(/\\;/g, ';')).join(',');
 }
 
-function nameOf(card: readonly CardProperty[]): string {
-  const full = textOf(card.find((p) => p[0] === 'fn')).trim();
+/** How the book keeps a name that comes in; the card itself keeps its own. */
+export type KeptName = (name: string) => string;
+const asItStands: KeptName = (name) => name;
+
+function nameOf(card: readonly CardProperty[], kept: KeptName): string {
+  const full = kept(textOf(card.find((p) => p[0] === 'fn'))).trim();
   if (full) return full;
   const n = card.find((p) => p[0] === 'n');
   const values = n?.[3];
   if (!Array.isArray(values)) return '';
   const [family = '', given = '', additional = '', prefix = '', suffix = ''] = values.map((v) => (Array.isArray(v) ? v.join(' ') : String(v ?? '')));
-  return [prefix, given, additional, family, suffix].map((p) => p.trim()).filter(Boolean).join(' ');
+  return [prefix, given, additional, family, suffix].map((p) => kept(p).trim()).filter(Boolean).join(' ');
 }
 
 function offsetSeconds(time: ICAL.Time): number | undefined {
@@ -168,8 +172,11 @@ function versionOf(lines: readonly RawLine[]): string {
   return value === '3.0' || value === '2.1' ? '3.0' : '4.0';
 }
 
-/** Reads what the app keeps of a card; never throws on a card it cannot read, it reads less. */
-export function readCard(text: string): ReadCard {
+/**
+ * Reads what the app keeps of a card, the name as `kept` makes it; never throws on a card it
+ * cannot read, it reads less.
+ */
+export function readCard(text: string, kept: KeptName = asItStands): ReadCard {
   const lines = rawLines(text);
   const version = versionOf(lines);
   const wanted = lines.filter((l) => owned.has(l.name) || l.name === 'N');
@@ -197,7 +204,7 @@ export function readCard(text: string): ReadCard {
   const revised = rev && typeof rev[3] === 'string' ? revisionDate(rev[3]) : undefined;
   return {
     ...(uid ? { uid } : {}),
-    ...(birthday ? { fields: { name: nameOf(properties), birthday, reminder: reminderText !== 'FALSE', ...(calendar ? { calendar } : {}) } } : {}),
+    ...(birthday ? { fields: { name: nameOf(properties, kept), birthday, reminder: reminderText !== 'FALSE', ...(calendar ? { calendar } : {}) } } : {}),
     ...(revised ? { revised } : {}),
   };
 }
@@ -261,9 +268,10 @@ function revisionLine(at: Date, version: string): string {
 /**
  * The card for these fields. With `previous` (the card as the server last gave it) only the owned
  * lines whose value changed are written anew, in their places; all other lines stay as they were.
- * Without it a new vCard 4.0 is made.
+ * Without it a new vCard 4.0 is made. `kept`: as in `readCard`, so a name the book keeps in its
+ * own form leaves the card's line as it was.
  */
-export function writeCard(uid: string, fields: CardFields, previous: string | undefined, now: Date): string {
+export function writeCard(uid: string, fields: CardFields, previous: string | undefined, now: Date, kept: KeptName = asItStands): string {
   if (previous === undefined) {
     const lines = ['BEGIN:VCARD', 'VERSION:4.0', `UID:${escaped(uid)}`, `FN:${escaped(fields.name)}`, birthdayLine(fields.birthday, '4.0')];
     if (!fields.reminder) lines.push(`${reminderProperty}:FALSE`);
@@ -273,7 +281,7 @@ export function writeCard(uid: string, fields: CardFields, previous: string | un
   }
   const lines = rawLines(previous);
   const version = versionOf(lines);
-  const before = readCard(previous);
+  const before = readCard(previous, kept);
   const old = before.fields;
   const replacement = new Map<string, string | undefined>();
   if (before.uid !== uid) replacement.set('UID', `UID:${escaped(uid)}`);

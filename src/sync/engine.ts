@@ -6,7 +6,7 @@
 // is a deletion still to be sent (the card's entry is its tombstone until the server confirms).
 // First the server's changes come in (sync-collection from the stored token, or a full listing
 // when the server refuses the token), then the device's go out, each guarded by its ETag.
-import { fieldNames, readCard, sameField, writeCard, type CardFields } from './card';
+import { fieldNames, readCard, sameField, writeCard, type CardFields, type KeptName } from './card';
 import type { CardDavClient, CardRef, RemoteCard } from './carddav';
 import { SyncError } from './errors';
 import { mergeFields, type FieldConflict } from './merge';
@@ -36,6 +36,8 @@ export interface LocalBook {
   read(): Promise<readonly BookPerson[]>;
   /** In one transaction; answers the UIDs it left alone because they changed after they were read. */
   apply(upserts: readonly BookUpsert[], removals: readonly BookRemoval[]): Promise<ReadonlySet<string>>;
+  /** How the book keeps a name from a card (the card keeps its own); as it stands when absent. */
+  readonly keptName?: KeptName;
 }
 
 /** A card as the device and the server last agreed on it. */
@@ -47,8 +49,8 @@ export interface AgreedCard {
   readonly fields?: CardFields;
 }
 
-function agreedFields(card: AgreedCard): CardFields | undefined {
-  return card.fields ?? readCard(card.text).fields;
+function agreedFields(card: AgreedCard, kept?: KeptName): CardFields | undefined {
+  return card.fields ?? readCard(card.text, kept).fields;
 }
 
 /** A conflict the sync settled, kept so that the person can take the losing value back. */
@@ -101,21 +103,21 @@ const pushesAtOnce = 4;
 /** A 412 is answered by fetching, merging and sending again, at most this many times. */
 const retries = 3;
 
-const withFields = (text: string) => {
-  const fields = readCard(text).fields;
+const withFields = (text: string, kept: KeptName | undefined) => {
+  const fields = readCard(text, kept).fields;
   return fields ? { fields } : {};
 };
 const sameFields = (a: CardFields, b: CardFields) => fieldNames.every((f) => sameField(f, a[f], b[f]));
 const pathKey = (href: string) => decodeURIComponent(new URL(href, 'http://x').pathname);
 
 /** How many of the device's changes have not reached the server. */
-export function waitingChanges(state: SyncState, persons: readonly BookPerson[]): number {
+export function waitingChanges(state: SyncState, persons: readonly BookPerson[], kept?: KeptName): number {
   const here = new Set<string>();
   let waiting = 0;
   for (const p of persons) {
     here.add(p.uid);
     const agreed = state.cards[p.uid];
-    const base = agreed && agreedFields(agreed);
+    const base = agreed && agreedFields(agreed, kept);
     if (!base || !sameFields(base, p.fields)) waiting++;
   }
   for (const uid of Object.keys(state.cards)) if (!here.has(uid)) waiting++;
@@ -136,6 +138,7 @@ class Sync {
   private readonly conflicts: SettledConflict[] = [];
   private token: string | undefined;
   private readonly now: () => number;
+  private readonly kept: KeptName | undefined;
   private received = 0;
   private removedHere = 0;
   private sent = 0;
@@ -144,6 +147,7 @@ class Sync {
     this.cards = new Map(Object.entries(o.state.cards));
     this.token = o.state.token;
     this.now = o.now ?? Date.now;
+    this.kept = o.book.keptName;
   }
 
   async run(): Promise<SyncReport> {
@@ -235,7 +239,7 @@ class Sync {
     };
 
     for (const card of fetched) {
-      const read = readCard(card.text);
+      const read = readCard(card.text, this.kept);
       const knownUid = uidByHref.get(pathKey(card.href));
       const uid = read.uid ?? knownUid;
       if (knownUid && knownUid !== uid) serverRemoved(knownUid);
@@ -278,7 +282,7 @@ class Sync {
 
   private baseOf(uid: string): CardFields | undefined {
     const card = this.cards.get(uid);
-    return card && agreedFields(card);
+    return card && agreedFields(card, this.kept);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -290,7 +294,7 @@ class Sync {
     const tasks: (() => Promise<void>)[] = [];
     for (const person of persons) {
       const card = this.cards.get(person.uid);
-      const base = card && agreedFields(card);
+      const base = card && agreedFields(card, this.kept);
       if (!card) tasks.push(() => this.create(person));
       else if (!base || !sameFields(base, person.fields)) tasks.push(() => this.update(person, card));
     }
@@ -324,11 +328,11 @@ class Sync {
   private async agreeOn(uid: string, href: string, text: string, etag: string | undefined): Promise<void> {
     this.sent++;
     if (etag) {
-      this.cards.set(uid, { href, etag, text, ...withFields(text) });
+      this.cards.set(uid, { href, etag, text, ...withFields(text, this.kept) });
       return;
     }
     const [card] = await this.o.client.fetchCards(this.o.state.bookUrl, [href]);
-    if (card) this.cards.set(uid, { ...card, ...withFields(card.text) });
+    if (card) this.cards.set(uid, { ...card, ...withFields(card.text, this.kept) });
   }
 
   private async create(person: BookPerson, attempt = 0): Promise<void> {
@@ -362,10 +366,10 @@ class Sync {
     const { client, book } = this.o;
     let current: BookPerson = person;
     let server: AgreedCard = card;
-    let base = unagreed ? undefined : agreedFields(card);
+    let base = unagreed ? undefined : agreedFields(card, this.kept);
     for (let attempt = 0; ; attempt++) {
       if (unagreed || attempt > 0) {
-        const read = readCard(server.text);
+        const read = readCard(server.text, this.kept);
         const serverChangedAt = read.revised?.getTime() ?? this.now();
         const merged = read.fields
           ? mergeFields(base, current, { fields: read.fields, changedAt: serverChangedAt })
@@ -385,7 +389,7 @@ class Sync {
           return;
         }
       }
-      const text = writeCard(current.uid, current.fields, server.text, new Date(current.changedAt));
+      const text = writeCard(current.uid, current.fields, server.text, new Date(current.changedAt), this.kept);
       const outcome = await client.put(server.href, text, server.etag);
       if (outcome.kind === 'stored') return this.agreeOn(current.uid, server.href, text, outcome.etag);
       if (attempt >= retries) throw new SyncError('card_keeps_changing', { url: server.href });
@@ -409,7 +413,7 @@ class Sync {
       return;
     }
     const fresh = (await client.fetchCards(this.o.state.bookUrl, [card.href]))[0];
-    const read = fresh && readCard(fresh.text);
+    const read = fresh && readCard(fresh.text, this.kept);
     if (!fresh || !read?.fields) {
       this.cards.delete(uid);
       return;

@@ -353,6 +353,37 @@ describe('two devices on their stores', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('a name with control characters comes into the store as every way in keeps it, and its card keeps its lines', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sync-names-'));
+    const db = new AppDatabase(openConnection(() => openNodeDriver(join(dir, 'a.sqlite'))));
+    const client = new CardDavClient({ serverUrl: server.url, username: ann.name, password: ann.password }, fetch);
+    const bookUrl = new URL(bookPath, server.url).href;
+    const sync = async () => syncBook({ client, book: new StoreBook(db), state: (await loadSyncState(db)) ?? { bookUrl, cards: {}, conflicts: [] }, saveState: (s) => saveSyncState(db, s) });
+    const path = `${bookPath}hostile.vcf`;
+    try {
+      await dav.put(path, card('hostile-1', ['FN:Eve\u0000 Ad\u0007ams\tJr.', 'N:Ad\u0007ams;Eve;;;', 'TEL:+1 555 0100', 'BDAY:1990-05-15']));
+      const before = (await dav.get(path))!;
+      expect(before).toContain('\u0000');
+      await sync();
+      const stored = () => db.readForSync().then((rows) => rows.map((r) => r.person.name));
+      expect(await stored()).toEqual(['Eve Adams Jr.']);
+      // nothing waits: the card's name and the book's are the same name
+      expect((await sync()).sent).toBe(0);
+      expect(await dav.get(path)).toBe(before);
+
+      const [row] = await db.readForSync();
+      await db.updatePerson(new Person({ ...row!.person, birthDate: new Date(1990, 4, 16) }));
+      await sync();
+      const others = (text: string) => text.split(/\r\n(?! )/).filter((l) => !/^(BDAY|REV)[;:]/.test(l)).sort();
+      const after = (await dav.get(path))!;
+      expect(others(after)).toEqual(others(before));
+      expect(readCard(after).fields?.birthday).toEqual(date(1990, 5, 16));
+    } finally {
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('a large book', () => {

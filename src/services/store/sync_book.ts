@@ -3,8 +3,9 @@
 import { fromWallClock, momentAt, utcOffsetSecondsAt, wallClockOf } from '../../calculators/wall_clock';
 import { birthdayWithoutYear } from '../../calculators/year_unknown';
 import { calendarDateToText, personCalendarFrom, rulesToText } from '../../calendars/stored';
-import type { Birthday, CardFields } from '../../sync/card';
+import type { Birthday, CardFields, KeptName } from '../../sync/card';
 import type { BookPerson, BookRemoval, BookUpsert, LocalBook, SettledConflict, SyncState } from '../../sync/engine';
+import { storedName } from '../../transfer/names';
 import type { AppDatabase } from './app_database';
 import { Person } from './person';
 
@@ -43,10 +44,11 @@ export function personOf(uid: string, fields: CardFields, before?: Person): Pers
   // a calendar text that does not read, or a birthday without a year, is kept as Gregorian
   const [id, date, ...rules] = (fields.calendar ?? '').split(' ');
   const calendar = b.kind === 'yearless' ? undefined : personCalendarFrom(id, date, rules.length ? rules.join(' ') : undefined);
+  const name = storedName(fields.name);
   return new Person({
     ...(before?.id !== undefined ? { id: before.id } : {}),
     uid,
-    ...(fields.name !== '' ? { name: fields.name } : {}),
+    ...(name !== '' ? { name } : {}),
     birthDate,
     withTime: b.kind === 'time',
     reminder: fields.reminder,
@@ -57,6 +59,8 @@ export function personOf(uid: string, fields: CardFields, before?: Person): Pers
 
 export class StoreBook implements LocalBook {
   private readonly byUid = new Map<string, Person>();
+  // as the form and every import keep it, so the book's own files read every name back
+  readonly keptName: KeptName = storedName;
 
   constructor(private readonly db: AppDatabase) {}
 

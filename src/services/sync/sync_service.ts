@@ -8,6 +8,7 @@ import { obtainSecretStore } from '../../platform/secure_storage';
 import { CardDavClient, type AddressBookInfo } from '../../sync/carddav';
 import { syncBook, takeBack, waitingChanges, type SettledConflict, type SyncState } from '../../sync/engine';
 import { SyncError } from '../../sync/errors';
+import { storedName } from '../../transfer/names';
 import type { AppDatabase } from '../store/app_database';
 import { loadSyncAccount, loadSyncState, saveSyncState, StoreBook, type SyncAccount } from '../store/sync_book';
 import { publish, syncStatus, type SyncProblem } from './sync_status';
@@ -55,7 +56,7 @@ async function refresh(db: AppDatabase, state: SyncState | undefined): Promise<v
     on: state !== undefined && account !== undefined,
     ...(account ? { account } : { account: undefined }),
     lastSync: state?.lastSync,
-    waiting: state ? waitingChanges(state, persons) : 0,
+    waiting: state ? waitingChanges(state, persons, storedName) : 0,
     conflicts: state?.conflicts ?? [],
   });
 }
@@ -87,7 +88,7 @@ export function startSyncService(database: () => Promise<AppDatabase>, { screen 
         if (!state || syncStatus().running) return;
         void new StoreBook(db).read().then((persons) => {
           if (known !== state) return;
-          const waiting = waitingChanges(state, persons);
+          const waiting = waitingChanges(state, persons, storedName);
           publish({ waiting });
           if (waiting > 0) scheduleSync(afterChangeMs);
         }, () => undefined);
