@@ -828,10 +828,15 @@ test.describe('files shared to the installed app', () => {
   const kept = (page: Page) =>
     page.evaluate(async () => {
       const cache = await caches.open('shared-files');
-      let bytes = 0;
-      const keys = await cache.keys();
-      for (const key of keys) bytes += (await (await cache.match(key))!.arrayBuffer()).byteLength;
-      return { entries: keys.length, bytes };
+      let [entries, bytes] = [0, 0];
+      // the app's sweep may take an entry between the listing and its reading
+      for (const key of await cache.keys()) {
+        const entry = await cache.match(key);
+        if (!entry) continue;
+        entries += 1;
+        bytes += (await entry.arrayBuffer()).byteLength;
+      }
+      return { entries, bytes };
     });
   const MiB = 1024 * 1024;
 
