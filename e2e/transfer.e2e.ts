@@ -135,6 +135,16 @@ test('a backup from the empty list, then contacts: the preview, a year given, on
   await expect(previewRow(page, 'Ben')).toHaveAttribute('data-status', 'new');
   await expect(previewRow(page, 'Ben').getByRole('checkbox')).toBeChecked();
   await expect(previewRow(page, 'Ben')).toContainText('July 4, 1975');
+  // a text with other characters than digits keeps the year before and says so: stripped,
+  // "07/04/1975" would be the year 704 and "1.9" the year 19
+  for (const text of ['07/04/1975', '1.9', "'75"]) {
+    await year.fill(text);
+    await expect(year).toHaveValue('1975');
+    await expect(year).toHaveAccessibleDescription(/Digits only/);
+  }
+  await year.fill('1976');
+  await expect(year).not.toHaveAccessibleDescription(/Digits only/);
+  await expect(previewRow(page, 'Ben')).toContainText('July 4, 1976');
   await shoot(page, info, 'preview');
 
   // select all takes the already saved person too; again, nothing; ticks by hand bring back the three

@@ -210,6 +210,8 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
   const navigator = useNavigator();
   const getDatabase = useAppDatabase();
   const [yearTexts, setYearTexts] = useState<ReadonlyMap<number, string>>(new Map());
+  // the row whose year field last refused a text with other characters than digits
+  const [yearRefused, setYearRefused] = useState<number>();
   // the user's ticks and unticks; every other row keeps its default (chosen when new)
   const [picks, setPicks] = useState<ReadonlyMap<number, boolean>>(new Map());
   const [phase, setPhase] = useState<Phase>({ kind: 'choosing' });
@@ -308,7 +310,13 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
         disabled={phase.kind === 'writing'}
         onChosen={(index, on) => setPicks((p) => new Map(p).set(index, on))}
         yearTexts={yearTexts}
-        onYearText={(index, text) => setYearTexts((y) => new Map(y).set(index, text.replace(/\D/g, '').slice(0, 4)))}
+        yearRefused={yearRefused}
+        onYearText={(index, text) => {
+          // a text with other characters is refused whole: stripped, "07/04/1975" would become the year 704
+          const digits = /^\d{0,4}$/.test(text);
+          setYearRefused(digits ? undefined : index);
+          if (digits) setYearTexts((y) => new Map(y).set(index, text));
+        }}
         clock={clock}
       />
       <Box sx={{ flexShrink: 0, pb: '8px' }}>
@@ -332,6 +340,7 @@ function PreviewList(props: {
   disabled: boolean;
   onChosen: (index: number, on: boolean) => void;
   yearTexts: ReadonlyMap<number, string>;
+  yearRefused: number | undefined;
   onYearText: (index: number, text: string) => void;
   clock: ReturnType<typeof useDateFormat>;
 }) {
@@ -366,6 +375,7 @@ function PreviewList(props: {
                 chosen={props.chosen.has(row.index)}
                 onChosen={(on) => props.onChosen(row.index, on)}
                 yearText={props.yearTexts.get(row.index) ?? ''}
+                yearRefused={props.yearRefused === row.index}
                 onYearText={(text) => props.onYearText(row.index, text)}
                 clock={props.clock}
               />

@@ -24,6 +24,8 @@ export function PreviewRow(props: {
   onChosen: (chosen: boolean) => void;
   /** The text in the year field of a birthday without a year. */
   yearText: string;
+  /** The field's last change held other characters than digits and was not taken. */
+  yearRefused: boolean;
   onYearText: (text: string) => void;
   clock: DateFormatSettings;
 }) {
@@ -92,8 +94,10 @@ export function PreviewRow(props: {
               label={t('pages.import.year')}
               value={props.yearText}
               onChange={(e) => props.onYearText(e.target.value)}
-              error={row.givenYear !== undefined && row.problem !== undefined}
-              slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4, 'aria-describedby': nameId } }}
+              error={props.yearRefused || (row.givenYear !== undefined && row.problem !== undefined)}
+              helperText={props.yearRefused ? t('pages.import.year_digits') : undefined}
+              id={`${nameId}-year`}
+              slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4, 'aria-describedby': props.yearRefused ? `${nameId} ${nameId}-year-helper-text` : nameId } }}
               sx={{ width: 96, flexShrink: 0 }}
             />
           </Box>
