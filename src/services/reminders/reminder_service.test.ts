@@ -246,10 +246,19 @@ describe('what is due now', () => {
     expect(reminderState.get().card?.lines).toEqual([{ personId: 1, text: 'Anna turns 35 tomorrow' }]);
     await settle();
     expect(reminderState.get().card?.lines).toHaveLength(1);
+    // a reload right after the card went must not bring it back: it goes once the record is stored
+    const recorded = () => [...memory.state.shown.keys()].some((k) => k.startsWith('1/'));
+    const storedAsItWent: boolean[] = [];
+    let shown = true;
+    const stop = reminderState.subscribe(() => {
+      if (shown && !reminderState.get().card) storedAsItWent.push(recorded());
+      shown = reminderState.get().card !== undefined;
+    });
     reminderState.actions.dismissCard();
     await settle();
+    stop();
     expect(reminderState.get().card).toBeUndefined();
-    expect([...memory.state.shown.keys()].some((k) => k.startsWith('1/'))).toBe(true);
+    expect(storedAsItWent).toEqual([true]);
   });
 });
 

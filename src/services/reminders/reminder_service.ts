@@ -286,9 +286,11 @@ export class ReminderService {
   private async dismissCard(): Promise<void> {
     const card = this.card;
     if (!card) return;
+    // the card goes once its dismissal is stored, so that a reload right after cannot bring it back
+    await this.deps.mirror.recordShown(card.keys, this.now().getTime()).catch(() => {});
+    if (this.card !== card) return;
     this.card = undefined;
     reminderState.set({ card: undefined });
-    await this.deps.mirror.recordShown(card.keys, this.now().getTime()).catch(() => {});
   }
 
   private async open(personIds: readonly number[]): Promise<void> {
