@@ -31,7 +31,8 @@ export function AppBarTitle({ title }: { title: string }) {
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    // an empty title (the home screen's) fits at any size: measuring it would only force a layout
+    if (!el || !title) return;
     fitTitle(el);
     // the room changes with the window and with what else the bar holds
     if (typeof ResizeObserver === 'undefined') return;
