@@ -125,6 +125,44 @@ test('a person added on one device appears on the other, and an edit there comes
   await other.context.close();
 });
 
+test("the installed app's periodic sync wakes an open page, which brings in another device's person", async ({ page, browser }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  // the permission the browser gives an installed app
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', { permission: { name: 'periodic-background-sync' }, setting: 'granted', origin, browserContextId: targetInfo.browserContextId });
+  const tags = () => page.evaluate(async () => ((await navigator.serviceWorker.ready) as ServiceWorkerRegistration & { periodicSync: { getTags(): Promise<string[]> } }).periodicSync.getTags());
+  await switchOn(page);
+  await expect.poll(tags).toEqual(['birthday-book-sync']);
+  await openSavedList(page);
+
+  const other = await device(browser);
+  await homeButtons(other.page).nth(0).click();
+  await saveFromAgeResult(other.page, 'Bea Woken', [1985, 'March', 3]);
+  await switchOn(other.page);
+  await expect(screen(other.page).getByTestId('sync-waiting')).toHaveText('Nothing waiting to go out');
+  await other.context.close();
+
+  const registrations: { registrationId: string }[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => registrations.push(...e.registrations));
+  await cdp.send('ServiceWorker.enable');
+  await expect.poll(() => registrations.length).toBeGreaterThan(0);
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId: registrations[0]!.registrationId, tag: 'birthday-book-sync' });
+
+  await expect(rows(page).filter({ hasText: 'Bea Woken' })).toHaveCount(1, { timeout: 20_000 });
+  // before the minute's own sync of a page left open could have brought it
+  expect(await page.evaluate(() => performance.now())).toBeLessThan(60_000);
+  const wake = await page.evaluate(async () => (await (await caches.open('book-sync-wake')).match('/__book-sync-wake'))?.json());
+  expect(wake).toEqual({ at: expect.any(Number), pages: 1 });
+
+  // switched off, the browser wakes the app for its book no more
+  await openSync(page);
+  await screen(page).getByRole('button', { name: 'Switch sync off' }).click();
+  await expect.poll(tags).toEqual([]);
+});
+
 async function rename(page: Page, from: string, to: string): Promise<void> {
   await openSavedList(page);
   await rows(page).filter({ hasText: from }).getByRole('heading').click();

@@ -1,8 +1,10 @@
 /// <reference lib="webworker" />
 // The app's service worker, one section per concern. The build injects the list of the app's
 // files at `self.__WB_MANIFEST`; everything else here is ours.
+import { recordBookWake } from '../platform/book_wake';
 import { claimShown, recordBackgroundRun } from '../platform/reminder_mirror';
 import { isShare, receiveShare } from '../platform/shared_files/share_target';
+import { handleBookSync } from './book_sync';
 import { handleReminders } from './reminders';
 
 interface PrecacheEntry {
@@ -188,3 +190,9 @@ handleReminders(self, {
   claimShown,
   recordRun: recordBackgroundRun,
 });
+
+// ---------------------------------------------------------------------------------------------
+// The book's sync: its periodic background sync asks the open pages to sync, as only a page can
+// open the book's file.
+
+handleBookSync(self, { clients: self.clients, recordWake: recordBookWake });

@@ -1,7 +1,9 @@
 // The address-book sync of the running app: when it syncs (at start, on return to the app, a few
-// seconds after each change of the book, when the device is online again), what the screens show
-// of it, and switching it on and off. The account lives in the book's file, the password in the
-// secret store; switching off forgets both and leaves the book as it is.
+// seconds after each change of the book, when the device is online again, when the installed
+// app's periodic background sync asks an open page to), what the screens show of it, and
+// switching it on and off. The account lives in the book's file, the password in the secret
+// store; switching off forgets both and leaves the book as it is.
+import { keepBookWake, onBookWake } from '../../platform/book_wake';
 import { davFetch } from '../../platform/dav_http';
 import { obtainPreferences } from '../../platform/preferences';
 import { obtainSecretStore } from '../../platform/secure_storage';
@@ -32,6 +34,15 @@ const pollMs = 60_000;
 let getDatabase: (() => Promise<AppDatabase>) | undefined;
 let again = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
+/** Whether the book's periodic background sync was last asked to be kept or dropped. */
+let wakeKept: boolean | undefined;
+
+/** The installed app's periodic background sync wakes the book while sync is on, where the browser allows it. */
+function keepWake(on: boolean): void {
+  if (wakeKept === on) return;
+  wakeKept = on;
+  void keepBookWake(on);
+}
 
 /** A reason of this device's own, not the server's. */
 class DeviceProblem extends Error {
@@ -52,8 +63,10 @@ async function refresh(db: AppDatabase, state: SyncState | undefined): Promise<v
   known = state;
   const account = await loadSyncAccount(db);
   const persons = state ? await new StoreBook(db).read() : [];
+  const on = state !== undefined && account !== undefined;
+  keepWake(on);
   publish({
-    on: state !== undefined && account !== undefined,
+    on,
     ...(account ? { account } : { account: undefined }),
     lastSync: state?.lastSync,
     waiting: state ? waitingChanges(state, persons, storedName) : 0,
@@ -102,11 +115,14 @@ export function startSyncService(database: () => Promise<AppDatabase>, { screen 
   const onOnline = () => scheduleSync(0);
   document.addEventListener('visibilitychange', onVisible);
   window.addEventListener('online', onOnline);
+  // the service worker's periodic sync asks an open page, shown or not, to sync for it
+  const stopWake = onBookWake(() => scheduleSync(0));
   // another device's change reaches an app left open within a minute
   const poll = setInterval(() => document.visibilityState === 'visible' && scheduleSync(0), pollMs);
   return () => {
     stopped = true;
     clearInterval(poll);
+    stopWake();
     stopWatching?.();
     document.removeEventListener('visibilitychange', onVisible);
     window.removeEventListener('online', onOnline);
@@ -206,6 +222,7 @@ export async function switchOff(): Promise<void> {
   const db = await getDatabase();
   await saveSyncState(db, undefined);
   await markSwitchedOn(false);
+  keepWake(false);
   await obtainSecretStore().then((s) => s.remove(passwordName)).catch(() => undefined);
   publish({ on: false, account: undefined, lastSync: undefined, waiting: 0, problem: undefined, conflicts: [] });
 }
