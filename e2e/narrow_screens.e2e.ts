@@ -34,4 +34,36 @@ for (const language of ['de', 'ru'] as const) {
     );
     expect(cut).toEqual([]);
   });
+
+  test(`${language}: a long name in the import preview shows whole, and its words whole, beside a long status`, async ({ page }, info) => {
+    await seedPreferences(page, { language });
+    await page.goto('/');
+    await homeButtons(page).nth(3).click();
+    const chooser = page.waitForEvent('filechooser');
+    await screen(page).getByRole('button', { name: t.pages.saved_birthdays.transfer.import_button }).click();
+    // a birth date after today: the row's status is the longest one
+    const vcard = ['BEGIN:VCARD', 'VERSION:3.0', `FN:${longName}`, 'BDAY:2999-01-14', 'END:VCARD'].join('\r\n') + '\r\n';
+    await (await chooser).setFiles({ name: 'contacts.vcf', mimeType: 'text/vcard', buffer: Buffer.from(vcard) });
+    const name = screen(page).getByRole('listitem').getByRole('heading', { name: longName });
+    await expect(name).toBeVisible();
+    await shoot(page, info, `${language}-import-long-name`);
+    // neither cut by the line limit nor broken inside a word: each line ends at a space or a hyphen
+    const lines = await name.evaluate((el) => {
+      const text = el.firstChild!;
+      const ends: string[] = [];
+      let top: number | undefined;
+      for (let i = 0; i < text.textContent!.length; i++) {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const y = range.getBoundingClientRect().top;
+        if (top !== undefined && y > top + 2 && !/[\s-]/.test(text.textContent![i - 1]!)) ends.push(text.textContent!.slice(0, i));
+        top = y;
+      }
+      return { clamped: el.scrollHeight > el.clientHeight + 1, brokenAfter: ends };
+    });
+    expect(lines).toEqual({ clamped: false, brokenAfter: [] });
+  });
 }
+
+const longName = 'Clara Konstantinopolskaja-Wasserfall';

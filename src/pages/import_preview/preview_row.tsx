@@ -61,16 +61,17 @@ export function PreviewRow(props: {
         sx={{ p: '4px', color: 'secondary.main', '&.Mui-checked': { color: 'secondary.main' } }}
       />
       <Box sx={{ flex: 1, minWidth: 0, pt: '4px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+        {/* a name too long for the line beside the status takes the line and puts the status under it, rather than breaking inside its words */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
           <Typography
             id={nameId}
             variant="body1"
             component="h2"
-            sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{ flex: '1 1 auto', minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
           >
             {row.name.trim() === '' ? '—' : row.name}
           </Typography>
-          <Typography variant="subtitle2" component="span" sx={{ flexShrink: 0, color: 'secondary.main' }}>
+          <Typography variant="subtitle2" component="span" sx={{ flexShrink: 0, ml: 'auto', color: 'secondary.main' }}>
             {t(statusKeys[row.status])}
           </Typography>
         </Box>
