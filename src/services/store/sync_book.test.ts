@@ -30,6 +30,14 @@ describe('a person as card fields and back', () => {
     expect(personOf('u', fields).equals(person)).toBe(true);
   });
 
+  it('keeps a name from a card as the form would: clean and within the length limit', () => {
+    const fields = cardFieldsOf(new Person({ name: 'Ann', birthDate: new Date(1990, 4, 15), withTime: false }));
+    expect(personOf('u', { ...fields, name: 'Eve\u0000 Ad\u0007ams' }).name).toBe('Eve Adams');
+    const long = personOf('u', { ...fields, name: 'x'.repeat(5_000) }).name ?? '';
+    expect(long.length).toBeLessThan(5_000);
+    expect(personOf('u', { ...fields, name: long }).name).toBe(long);
+  });
+
   it('carries another calendar with its date and rules, and drops one that does not read', () => {
     const hebrew = new Person({ id: 4, uid: 'u', name: 'Dov', birthDate: new Date(2024, 2, 9), withTime: false, calendar: { id: 'hebrew', date: { year: 5784, month: 6, leap: true, day: 29 }, rules: { missingDay: 'last_day' } } });
     const fields = cardFieldsOf(hebrew);

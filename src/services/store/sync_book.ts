@@ -5,7 +5,7 @@ import { birthdayWithoutYear } from '../../calculators/year_unknown';
 import { calendarDateToText, personCalendarFrom, rulesToText } from '../../calendars/stored';
 import type { Birthday, CardFields, KeptName } from '../../sync/card';
 import type { BookPerson, BookRemoval, BookUpsert, LocalBook, SettledConflict, SyncState } from '../../sync/engine';
-import { storedName } from '../../transfer/names';
+import { cutName, storedName } from '../../transfer/names';
 import type { AppDatabase } from './app_database';
 import { Person } from './person';
 
@@ -44,7 +44,7 @@ export function personOf(uid: string, fields: CardFields, before?: Person): Pers
   // a calendar text that does not read, or a birthday without a year, is kept as Gregorian
   const [id, date, ...rules] = (fields.calendar ?? '').split(' ');
   const calendar = b.kind === 'yearless' ? undefined : personCalendarFrom(id, date, rules.length ? rules.join(' ') : undefined);
-  const name = storedName(fields.name);
+  const name = keptName(fields.name);
   return new Person({
     ...(before?.id !== undefined ? { id: before.id } : {}),
     uid,
@@ -57,10 +57,13 @@ export function personOf(uid: string, fields: CardFields, before?: Person): Pers
   });
 }
 
+/** A name from a card as the form and every import keep it: clean, and within the length limit. */
+const keptName: KeptName = (name) => cutName(storedName(name)).name;
+
 export class StoreBook implements LocalBook {
   private readonly byUid = new Map<string, Person>();
   // as the form and every import keep it, so the book's own files read every name back
-  readonly keptName: KeptName = storedName;
+  readonly keptName: KeptName = keptName;
 
   constructor(private readonly db: AppDatabase) {}
 
