@@ -66,6 +66,11 @@ test('Germany and Berlin chosen in settings: the period card counts Berlin’s w
   await expect(heading(page)).toHaveText('Public holidays');
   await expect(placeRows(page).first()).toHaveText('None');
   await expect(screen(page).getByRole('option', { name: 'United States', selected: true })).toBeVisible();
+  // back clears a typed search first, and leaves the list only after that
+  await screen(page).getByRole('searchbox', { name: 'Search countries' }).fill('fra');
+  await page.goBack();
+  await expect(heading(page)).toHaveText('Public holidays');
+  await expect(screen(page).getByRole('searchbox')).toHaveValue('');
   await screen(page).getByRole('searchbox', { name: 'Search countries' }).fill('deuts');
   // found by its English name too
   await expect(placeRows(page)).toHaveText(['Germany']);

@@ -13,7 +13,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { HolidayData, NamedPlace } from '../holidays/holiday_data';
 import type { HolidayPlace } from '../holidays/place';
 import { Base } from '../widgets/base';
-import { useNavigator, type HolidayPlacePageProps } from '../services/navigation';
+import { useBackLayer, useNavigator, type HolidayPlacePageProps } from '../services/navigation';
 import { languages, setSetting, useSetting } from '../services/settings';
 import { useTexts } from '../services/texts';
 import { GradientContainer } from '../widgets/gradient_container';
@@ -131,6 +131,8 @@ function Lists({ data, country }: { data: HolidayData; country?: string }) {
   const current = useMemo(() => (stored === null ? null : resolvePlace(data, stored)), [data, stored]);
   const entries = useEntries(data, country, current);
   const [search, setSearch] = useState('');
+  // back clears a typed search before it leaves the list, as on the saved list
+  useBackLayer(search !== '', () => setSearch(''));
   const listRef = useRef<HTMLDivElement>(null);
   // the current choice in view at once, the search field above it
   useEffect(() => {

@@ -106,6 +106,7 @@ function SwitchOnCard() {
       })}
       {field(t('pages.sync.password'), password, setPassword, {
         type: 'password',
+        helperText: t('pages.sync.password_hint'),
         slotProps: { htmlInput: { autoComplete: 'current-password', 'data-testid': 'sync-password' } },
       })}
       {problem && <ProblemText problem={problem} />}
