@@ -554,6 +554,36 @@ describe('the live list', () => {
   });
 });
 
+/** A driver over the file whose statement that records the new version fails, after every other step ran. */
+function failingAtVersionStamp(file: string): SqlDriverFactory {
+  return async () => {
+    const driver = await openNodeDriver(file);
+    return {
+      exec: (sql) => (sql.startsWith('PRAGMA user_version = ') ? Promise.reject(new Error('disk I/O error')) : driver.exec(sql)),
+      run: (sql, params) => driver.run(sql, params),
+      all: (sql, params) => driver.all(sql, params),
+      close: () => driver.close(),
+    };
+  };
+}
+
+describe('every upgrade runs in one transaction', () => {
+  it.each([1, 2, 3, 4])('from version %i: a failure at its last statement leaves the file as it was', async (version) => {
+    copyFileSync(new URL(`./fixtures/version${version}.sqlite`, import.meta.url), path);
+    const before = readFileSync(path);
+    const db = storeAt(path, failingAtVersionStamp(path));
+    await expect(db.insertPerson(ann)).rejects.toThrow('disk I/O error');
+    await db.close();
+    expect(readFileSync(path).equals(before)).toBe(true);
+    const raw = new Database(path, { readonly: true });
+    try {
+      expect(raw.pragma('user_version', { simple: true })).toBe(version);
+    } finally {
+      raw.close();
+    }
+  });
+});
+
 describe('the upgrade from version 1', () => {
   const fixture = new URL('./fixtures/version1.sqlite', import.meta.url);
 
@@ -586,32 +616,6 @@ describe('the upgrade from version 1', () => {
         if (name === undefined) expect(row.bytes).toBeNull();
         else expect(row.bytes?.equals(Buffer.from(name, 'utf8'))).toBe(true);
       });
-    } finally {
-      raw.close();
-    }
-  });
-
-  it('runs in one transaction: a failure at its last statement leaves the file as it was', async () => {
-    copyFileSync(fixture, path);
-    const before = readFileSync(path);
-    // fails the statement that records the new version, after the column was added
-    const failing: SqlDriverFactory = async () => {
-      const driver = await openNodeDriver(path);
-      return {
-        exec: (sql) => (sql.startsWith('PRAGMA user_version = ') ? Promise.reject(new Error('disk I/O error')) : driver.exec(sql)),
-        run: (sql, params) => driver.run(sql, params),
-        all: (sql, params) => driver.all(sql, params),
-        close: () => driver.close(),
-      };
-    };
-    const db = storeAt(path, failing);
-    await expect(db.insertPerson(ann)).rejects.toThrow('disk I/O error');
-    await db.close();
-    expect(readFileSync(path).equals(before)).toBe(true);
-    const raw = new Database(path, { readonly: true });
-    try {
-      expect(raw.pragma('user_version', { simple: true })).toBe(1);
-      expect(raw.prepare('SELECT * FROM persons WHERE id = 1').get()).not.toHaveProperty('reminder');
     } finally {
       raw.close();
     }
@@ -664,24 +668,6 @@ describe('the upgrade from version 2', () => {
       raw.close();
     }
   });
-
-  it('runs in one transaction: a failure at its last statement leaves the file as it was', async () => {
-    copyFileSync(fixture, path);
-    const before = readFileSync(path);
-    const failing: SqlDriverFactory = async () => {
-      const driver = await openNodeDriver(path);
-      return {
-        exec: (sql) => (sql.startsWith('PRAGMA user_version = ') ? Promise.reject(new Error('disk I/O error')) : driver.exec(sql)),
-        run: (sql, params) => driver.run(sql, params),
-        all: (sql, params) => driver.all(sql, params),
-        close: () => driver.close(),
-      };
-    };
-    const db = storeAt(path, failing);
-    await expect(db.insertPerson(ann)).rejects.toThrow('disk I/O error');
-    await db.close();
-    expect(readFileSync(path).equals(before)).toBe(true);
-  });
 });
 
 describe('the upgrade from version 3', () => {
@@ -730,24 +716,6 @@ describe('the upgrade from version 3', () => {
       raw.close();
     }
   });
-
-  it('runs in one transaction: a failure at its last statement leaves the file as it was', async () => {
-    copyFileSync(fixture, path);
-    const before = readFileSync(path);
-    const failing: SqlDriverFactory = async () => {
-      const driver = await openNodeDriver(path);
-      return {
-        exec: (sql) => (sql.startsWith('PRAGMA user_version = ') ? Promise.reject(new Error('disk I/O error')) : driver.exec(sql)),
-        run: (sql, params) => driver.run(sql, params),
-        all: (sql, params) => driver.all(sql, params),
-        close: () => driver.close(),
-      };
-    };
-    const db = storeAt(path, failing);
-    await expect(db.insertPerson(ann)).rejects.toThrow('disk I/O error');
-    await db.close();
-    expect(readFileSync(path).equals(before)).toBe(true);
-  });
 });
 
 describe('the upgrade from version 4', () => {
@@ -779,24 +747,6 @@ describe('the upgrade from version 4', () => {
     } finally {
       raw.close();
     }
-  });
-
-  it('runs in one transaction: a failure at its last statement leaves the file as it was', async () => {
-    copyFileSync(fixture, path);
-    const before = readFileSync(path);
-    const failing: SqlDriverFactory = async () => {
-      const driver = await openNodeDriver(path);
-      return {
-        exec: (sql) => (sql.startsWith('PRAGMA user_version = ') ? Promise.reject(new Error('disk I/O error')) : driver.exec(sql)),
-        run: (sql, params) => driver.run(sql, params),
-        all: (sql, params) => driver.all(sql, params),
-        close: () => driver.close(),
-      };
-    };
-    const db = storeAt(path, failing);
-    await expect(db.insertPerson(ann)).rejects.toThrow('disk I/O error');
-    await db.close();
-    expect(readFileSync(path).equals(before)).toBe(true);
   });
 });
 
