@@ -130,7 +130,8 @@ test('a backup from the empty list, then contacts: the preview, a year given, on
   const year = previewRow(page, 'Ben').getByRole('textbox', { name: 'Year' });
   await year.fill('2025');
   await expect(previewRow(page, 'Ben')).toHaveAttribute('data-status', 'refused');
-  await expect(previewRow(page, 'Ben')).toContainText('The date lies after today or before the year 0.');
+  await expect(previewRow(page, 'Ben')).toContainText('Year 2025 refused: a birth date cannot be after today.');
+  await expect(previewRow(page, 'Ben')).not.toContainText('without a year');
   await year.fill('1975');
   await expect(previewRow(page, 'Ben')).toHaveAttribute('data-status', 'new');
   await expect(previewRow(page, 'Ben').getByRole('checkbox')).toBeChecked();
@@ -445,7 +446,7 @@ for (const [language, texts] of languages) {
     );
     await expect(heading(page)).toHaveText(texts.pages.import.title);
     await previewRow(page, 'Бен Окафор').getByRole('textbox', { name: texts.pages.import.year }).fill('2001');
-    await expect(previewRow(page, 'Бен Окафор')).toContainText(texts.pages.import.entry_problems.no_such_day);
+    await expect(previewRow(page, 'Бен Окафор')).toContainText(texts.pages.import.year_refused.no_such_day.replace('{year}', '2001').split('{date}')[0]!);
     await shoot(page, info, `preview-${language}`);
     faults.preview = await seriousViolations(page);
     await previewRow(page, 'Бен Окафор').getByRole('textbox', { name: texts.pages.import.year }).fill('2000');

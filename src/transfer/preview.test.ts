@@ -109,15 +109,17 @@ describe('buildPreview', () => {
 
   it('turns a birthday without a year into a person once the user gives it one', () => {
     const list = entries(['Cy', { kind: 'yearless', month: 2, day: 29 }], ['Di', { kind: 'yearless', month: 5, day: 15 }], ['Anna', { kind: 'yearless', month: 5, day: 15 }]);
-    const cases: [number[], string[], (string | undefined)[]][] = [
+    const cases: [(number | 'incomplete')[], string[], (string | undefined)[]][] = [
       [[2004, 1990, 1990], ['new', 'new', 'saved'], [undefined, undefined, undefined]],
       [[2001, 2025, 1990], ['refused', 'refused', 'saved'], ['no_such_day', 'out_of_range', undefined]],
+      // fewer than four digits is no year yet; the years 15 and 0 written out are years like any other
+      [['incomplete', 15, 0], ['refused', 'new', 'new'], ['year_incomplete', undefined, undefined]],
     ];
     for (const [years, statuses, problems] of cases) {
       const preview = buildPreview(list, saved, { now, years: new Map(years.map((y, i) => [i, y])) });
       expect(preview.rows.map((r) => r.status)).toEqual(statuses);
       expect(preview.rows.map((r) => r.problem)).toEqual(problems);
-      expect(preview.rows.map((r) => r.givenYear)).toEqual(years);
+      expect(preview.rows.map((r) => r.givenYear)).toEqual(years.map((y) => (y === 'incomplete' ? undefined : y)));
       expect(preview.rows[0]!.yearless).toEqual({ month: 2, day: 29 });
     }
     const given = buildPreview(list, [], { now, years: new Map([[0, 2004]]) });

@@ -20,7 +20,9 @@ export type EntryProblem =
   /** The year given to a day and month has no such day (29 February in a common year). */
   | 'no_such_day'
   /** Before 1 January of the year 0 or after the current moment, as the calculators refuse. */
-  | 'out_of_range';
+  | 'out_of_range'
+  /** The year given to a day and month has fewer than four digits: "15" may mean 0015 or 2015. */
+  | 'year_incomplete';
 
 export interface PreviewRow {
   /** Index of the entry in the list the preview was built from. */
@@ -53,8 +55,8 @@ export type SavedPerson = Pick<TransferPerson, 'name' | 'birthDate' | 'withTime'
 export interface PreviewOptions {
   /** The current moment: no birth after it is accepted. */
   readonly now: Date;
-  /** Years given to birthdays without one, by entry index. */
-  readonly years?: ReadonlyMap<number, number>;
+  /** Years given to birthdays without one, by entry index; 'incomplete' for fewer than four digits. */
+  readonly years?: ReadonlyMap<number, number | 'incomplete'>;
 }
 
 // The same person: the same name as the store keeps it and the same birth date-time to the minute
@@ -70,7 +72,7 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 const refusal = (problem: EntryProblem): Dated => ({ ok: false, problem });
 
-function birthDate(birth: Birth, givenYear: number | undefined, earliest: Date, now: Date): Dated {
+function birthDate(birth: Birth, givenYear: number | 'incomplete' | undefined, earliest: Date, now: Date): Dated {
   let wall: WallClock;
   let withTime = false;
   switch (birth.kind) {
@@ -80,6 +82,7 @@ function birthDate(birth: Birth, givenYear: number | undefined, earliest: Date, 
       return { ok: false, problem: 'unreadable_date' };
     case 'yearless':
       if (givenYear === undefined) return { ok: true, date: birthdayWithoutYear(birth.month, birth.day), withTime: false, yearUnknown: true };
+      if (givenYear === 'incomplete') return { ok: false, problem: 'year_incomplete' };
       if (!isCalendarDay(givenYear, birth.month, birth.day)) return { ok: false, problem: 'no_such_day' };
       wall = { year: givenYear, month: birth.month, day: birth.day, hour: 0, minute: 0, second: 0 };
       break;
@@ -114,7 +117,7 @@ export function buildPreview(entries: readonly ImportEntry[], saved: readonly Sa
     const givenYear = birth.kind === 'yearless' ? options.years?.get(index) : undefined;
     const row: Mutable<PreviewRow> = { index, position: entry.position, name, nameCut: cut, status: 'refused' };
     if (birth.kind === 'yearless') row.yearless = { month: birth.month, day: birth.day };
-    if (givenYear !== undefined) row.givenYear = givenYear;
+    if (typeof givenYear === 'number') row.givenYear = givenYear;
     const dated = entry.damaged
       ? refusal('damaged')
       : isBlankName(name)

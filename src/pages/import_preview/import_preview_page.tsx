@@ -220,11 +220,16 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
   // the book at the moment of the write stays the book the summary speaks of
   const [now] = useState(() => new Date());
 
+  // the row whose year is being typed: "198" on its way to 1987 is refused only once the field is left
+  const [typingYear, setTypingYear] = useState<number>();
   const years = useMemo(() => {
-    const given = new Map<number, number>();
-    for (const [index, text] of yearTexts) if (/^\d{1,4}$/.test(text)) given.set(index, Number(text));
+    const given = new Map<number, number | 'incomplete'>();
+    for (const [index, text] of yearTexts) {
+      if (/^\d{4}$/.test(text)) given.set(index, Number(text));
+      else if (text !== '' && index !== typingYear) given.set(index, 'incomplete');
+    }
     return given;
-  }, [yearTexts]);
+  }, [yearTexts, typingYear]);
   const preview: ImportPreview = useMemo(() => buildPreview(read.entries, book, { now, years }), [read.entries, book, now, years]);
   const chosen = useMemo(() => {
     const set = new Set<number>();
@@ -316,7 +321,9 @@ function Preview({ read, book }: { read: Extract<SourceRead, { ok: true }>; book
           const digits = /^\d{0,4}$/.test(text);
           setYearRefused(digits ? undefined : index);
           if (digits) setYearTexts((y) => new Map(y).set(index, text));
+          setTypingYear(index);
         }}
+        onYearLeft={(index) => setTypingYear((typing) => (typing === index ? undefined : typing))}
         clock={clock}
       />
       <Box sx={{ flexShrink: 0, pb: '8px' }}>
@@ -342,6 +349,7 @@ function PreviewList(props: {
   yearTexts: ReadonlyMap<number, string>;
   yearRefused: number | undefined;
   onYearText: (index: number, text: string) => void;
+  onYearLeft: (index: number) => void;
   clock: ReturnType<typeof useDateFormat>;
 }) {
   const { t } = useTexts();
@@ -377,6 +385,7 @@ function PreviewList(props: {
                 yearText={props.yearTexts.get(row.index) ?? ''}
                 yearRefused={props.yearRefused === row.index}
                 onYearText={(text) => props.onYearText(row.index, text)}
+                onYearLeft={() => props.onYearLeft(row.index)}
                 clock={props.clock}
               />
             </Box>

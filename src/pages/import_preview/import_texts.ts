@@ -19,6 +19,7 @@ export const entryProblemKeys: Readonly<Record<EntryProblem, string>> = {
   no_year: 'pages.import.entry_problems.no_year',
   no_such_day: 'pages.import.entry_problems.no_such_day',
   out_of_range: 'pages.import.entry_problems.out_of_range',
+  year_incomplete: 'pages.import.year_refused.incomplete',
 };
 
 const fileProblemKeys: Readonly<Record<FileProblem, string>> = {
