@@ -158,3 +158,13 @@ test.describe('result screens, pickers, the form and the saved list', () => {
     });
   }
 });
+
+test('the notice in place of code that could not be loaded passes the accessibility checks', async ({ page, context, consoleErrors }) => {
+  await context.route(/\/assets\/age_calculator_page-[^/]+\.js(\?[^/]*)?$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/?ahead=off');
+  await homeButtons(page).first().click();
+  await expect(page.getByTestId('missing-code')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  // the browser reports the refused download itself
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/Failed to load resource/.test(e)));
+});

@@ -1,10 +1,9 @@
 import { lazy, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { FullScreenNotice } from './full_screen_notice';
 import { useTexts } from './texts';
 
 // Parts of the app load their code on first use. That load can fail: no network on a page the
@@ -58,49 +57,30 @@ export function MissingCode({ onBack, onRetry, failedOffline = false }: { onBack
   // back online, but tried again in vain: a module that failed offline stays failed until a reload
   const text = reason === 'back_online' && !onRetry ? 'code_loading.back_online.reload_text' : reasons[reason].text;
   return (
-    <Box
-      role="alertdialog"
-      aria-labelledby="missing-code-title"
-      aria-describedby="missing-code-text"
-      data-testid="missing-code"
-      data-reason={reason}
-      sx={(theme) => ({
-        position: 'fixed',
-        inset: 0,
-        zIndex: theme.zIndex.modal + 1,
-        bgcolor: 'primary.main',
-        color: 'secondary.main',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 4,
-        textAlign: 'center',
-      })}
-    >
-      <Icon sx={{ fontSize: 56 }} />
-      <Typography id="missing-code-title" variant="h2" component="h2">
-        {t(title)}
-      </Typography>
-      <Typography id="missing-code-text" variant="body1">
-        {t(text)}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
-        <Button variant="outlined" color="secondary" onClick={onBack}>
-          {t('common.back')}
-        </Button>
-        {retry ? (
-          <Button key="retry" variant="contained" color="secondary" onClick={retry} autoFocus>
-            {t('code_loading.try_again')}
+    <FullScreenNotice
+      name="missing-code"
+      over
+      Icon={Icon}
+      title={t(title)}
+      text={t(text)}
+      data={{ 'data-reason': reason }}
+      actions={
+        <>
+          <Button variant="outlined" color="secondary" onClick={onBack}>
+            {t('common.back')}
           </Button>
-        ) : (
-          <Button key="reload" variant="contained" color="secondary" onClick={() => window.location.reload()} autoFocus>
-            {t('code_loading.reload')}
-          </Button>
-        )}
-      </Box>
-    </Box>
+          {retry ? (
+            <Button key="retry" variant="contained" color="secondary" onClick={retry} autoFocus>
+              {t('code_loading.try_again')}
+            </Button>
+          ) : (
+            <Button key="reload" variant="contained" color="secondary" onClick={() => window.location.reload()} autoFocus>
+              {t('code_loading.reload')}
+            </Button>
+          )}
+        </>
+      }
+    />
   );
 }
 

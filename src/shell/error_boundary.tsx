@@ -1,8 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { FullScreenNotice } from '../services/full_screen_notice';
 import { useTexts } from '../services/texts';
 
 // A fault while a screen is drawn never blanks the app: the screen's boundary shows a notice in
@@ -30,41 +29,24 @@ export class ErrorBoundary extends Component<{ fallback: ReactNode; children: Re
 export function ScreenFailure({ onBack }: { onBack?: () => void }) {
   const { t } = useTexts();
   return (
-    <Box
-      role="alertdialog"
-      aria-labelledby="screen-failure-title"
-      aria-describedby="screen-failure-text"
-      data-testid="screen-failure"
-      sx={{
-        height: '100dvh',
-        bgcolor: 'primary.main',
-        color: 'secondary.main',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 4,
-        textAlign: 'center',
-      }}
-    >
-      <ErrorOutlineIcon sx={{ fontSize: 56 }} />
-      <Typography id="screen-failure-title" variant="h2" component="h1">
-        {t('errors.screen.title')}
-      </Typography>
-      <Typography id="screen-failure-text" variant="body1">
-        {t(onBack ? 'errors.screen.text' : 'errors.screen.text_home')}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
-        {onBack && (
-          <Button variant="outlined" color="secondary" onClick={onBack}>
-            {t('common.back')}
+    <FullScreenNotice
+      name="screen-failure"
+      headingLevel={1}
+      Icon={ErrorOutlineIcon}
+      title={t('errors.screen.title')}
+      text={t(onBack ? 'errors.screen.text' : 'errors.screen.text_home')}
+      actions={
+        <>
+          {onBack && (
+            <Button variant="outlined" color="secondary" onClick={onBack}>
+              {t('common.back')}
+            </Button>
+          )}
+          <Button variant="contained" color="secondary" onClick={() => window.location.reload()} autoFocus>
+            {t('errors.reload')}
           </Button>
-        )}
-        <Button variant="contained" color="secondary" onClick={() => window.location.reload()} autoFocus>
-          {t('errors.reload')}
-        </Button>
-      </Box>
-    </Box>
+        </>
+      }
+    />
   );
 }
