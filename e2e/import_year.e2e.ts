@@ -73,6 +73,22 @@ test('a year after today or without its four digits is refused by the row and le
   await expect.poll(() => rows(page).getByRole('heading').allTextContents()).toEqual(['Ben']);
 });
 
+test('a year half typed in a row scrolled out of the list is judged as left, not written as no year', async ({ page }) => {
+  const others = Array.from({ length: 40 }, (_, i) => ['BEGIN:VCARD', 'VERSION:3.0', `FN:Person ${i + 1}`, `BDAY:1990-01-${String((i % 28) + 1).padStart(2, '0')}`, 'END:VCARD']);
+  const many = { ...contacts, buffer: Buffer.from([...contacts.buffer.toString('utf8').trimEnd().split('\r\n'), ...others.flat()].join('\r\n') + '\r\n') };
+  await page.goto('/');
+  await openSavedList(page);
+  const chooser = page.waitForEvent('filechooser');
+  await screen(page).getByRole('button', { name: en.pages.saved_birthdays.transfer.import_button }).click();
+  await (await chooser).setFiles(many);
+  await mia(page).getByRole('textbox', { name: 'Year' }).pressSequentially('198');
+  await expect(screen(page).getByRole('button', { name: 'Import 42 birthdays' })).toBeVisible();
+  // a scroll moves no focus: the row leaves the list with its field still focused
+  await screen(page).getByRole('list').evaluate((list) => list.parentElement!.scrollTo(0, list.scrollHeight));
+  await expect(mia(page)).toHaveCount(0);
+  await expect(screen(page).getByRole('button', { name: 'Import 41 birthdays' })).toBeVisible();
+});
+
 for (const [language, texts] of [['en', en], ['de', de], ['ru', ru]] as const) {
   for (const width of [320, 390]) {
     test(`in ${language} at ${width} px: a refused year is said beside its field in full`, async ({ page }, info) => {

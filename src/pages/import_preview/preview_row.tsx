@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import TextField from '@mui/material/TextField';
@@ -55,6 +56,10 @@ export function PreviewRow(props: {
   const date =
     row.person && !row.person.yearUnknown ? DateHelper.formatDate(row.person.birthDate, false, { ...clock, withTime: row.person.withTime }) : undefined;
   const nameId = `import-row-${row.index}`;
+  // the list draws only the rows in view: a row scrolled away with its field focused gets no blur
+  const onYearLeft = useRef(props.onYearLeft);
+  onYearLeft.current = props.onYearLeft;
+  useEffect(() => () => onYearLeft.current(), []);
   const yearRefusal = row.yearless && row.problem ? yearRefusalText(row.problem, row.givenYear, row.yearless, clock, t) : undefined;
   // a year entered that still gives no date says why under its field, not as the row's reason
   const problem = row.problem && yearRefusal === undefined && !(row.problem === 'no_year' && row.yearless) ? t(entryProblemKeys[row.problem]) : undefined;
