@@ -105,6 +105,8 @@ for (const [language, texts] of [['en', en], ['de', de], ['ru', ru]] as const) {
       // nothing of the row is cut: the reason ends inside the row
       const [row, said] = await Promise.all([mia(page).boundingBox(), reason.boundingBox()]);
       expect(said!.x + said!.width).toBeLessThanOrEqual(row!.x + row!.width);
+      // the field's label ends its move to the outline first
+      await page.waitForTimeout(350);
       await page.screenshot({ path: info.outputPath(`year-refused-${language}-${width}.png`), scale: 'css' });
     });
   }
