@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useLayoutEffect, use
 import type { ShiftOption } from '../calculators/date';
 import type { ChosenFile } from '../transfer/import_file';
 import type { PersonCalendar } from '../calendars/stored';
+import type { Person } from './store/person';
 
 // What screens and widgets know of the navigator: the routes by name with their arguments, and
 // hooks that reach the stack through a context. The shell's navigator fills the context in, so
@@ -61,6 +62,20 @@ export interface CalculatedBirthdayPageProps {
   calendar?: PersonCalendar;
   /** Only the day and month are known: no age and no totals. */
   yearUnknown?: boolean;
+}
+
+/** The birthday screen's arguments for a saved person, counted from now. */
+export function birthdayPageOf(person: Person, currentDate = new Date()): CalculatedBirthdayPageProps {
+  return {
+    id: person.id,
+    name: person.name ?? '',
+    birthDate: person.birthDate,
+    currentDate,
+    withTime: person.withTime,
+    reminder: person.reminder,
+    ...(person.calendar ? { calendar: person.calendar } : {}),
+    yearUnknown: person.yearUnknown,
+  };
 }
 
 /** Where an import's entries come from: a chosen or shared file, or the phone's address book. */

@@ -9,7 +9,7 @@ import { useCalendarBirthdays } from '../../widgets/calendar_birthday/use_calend
 import { reminderSettingsOf, settings } from '../../services/settings';
 import type { AppDatabase } from '../../services/store/app_database';
 import type { Person } from '../../services/store/person';
-import { useBackLayer, useIsTopScreen, usePreload } from '../../services/navigation';
+import { birthdayPageOf, useBackLayer, useIsTopScreen, usePreload } from '../../services/navigation';
 import { useTexts } from '../../services/texts';
 import { useScreen } from '../../widgets/scaffold';
 import { useOpenResult } from '../../widgets/result_screen';
@@ -126,16 +126,7 @@ export function PersonRows({ items, getDatabase, scrollKey }: {
   usePreload('calculated_birthday');
   const openCalculatedBirthdayPage = (person: Person) => {
     opened.current = person.id;
-    openResult('calculated_birthday', {
-      id: person.id,
-      name: person.name ?? '',
-      birthDate: person.birthDate,
-      currentDate: new Date(),
-      withTime: person.withTime,
-      reminder: person.reminder,
-      ...(person.calendar ? { calendar: person.calendar } : {}),
-      yearUnknown: person.yearUnknown,
-    });
+    openResult('calculated_birthday', birthdayPageOf(person));
   };
 
   const deletePerson = useDeleteWithUndo(getDatabase);

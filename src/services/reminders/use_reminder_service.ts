@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { ScreenStack } from '../navigation';
+import { birthdayPageOf, type ScreenStack } from '../navigation';
 import { settings } from '../settings';
 import type { Person } from '../store/person';
 import { useAppDatabase } from '../store/store_scope';
@@ -17,16 +17,7 @@ function openPersons(navigator: Pick<ScreenStack, 'pushNamed'>, persons: readonl
     navigator.pushNamed('/saved');
     return;
   }
-  navigator.pushNamed('calculated_birthday', {
-    id: person.id,
-    name: person.name ?? '',
-    birthDate: person.birthDate,
-    currentDate: new Date(),
-    withTime: person.withTime,
-    reminder: person.reminder,
-    ...(person.calendar ? { calendar: person.calendar } : {}),
-    yearUnknown: person.yearUnknown,
-  });
+  navigator.pushNamed('calculated_birthday', birthdayPageOf(person));
 }
 
 /**
