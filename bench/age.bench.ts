@@ -13,6 +13,7 @@ import {
 } from 'date-fns';
 import { Age, type AgeResult } from '../src/calculators/age';
 import { seededRandom } from './seeded_random';
+import { median } from './timing';
 
 const PAIRS = 100_000;
 const ROUNDS = 5;
@@ -64,8 +65,6 @@ function time(fn: () => number): [number, number] {
   const sink = fn();
   return [performance.now() - start, sink];
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 function wellFormed(r: AgeResult, b: Date, c: Date): boolean {
   const { age, next_birth_date: next, following_birth_dates: following } = r;

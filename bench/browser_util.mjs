@@ -1,6 +1,8 @@
 // Shared helpers of the browser benchmarks.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { build } from 'vite';
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -83,4 +85,27 @@ export function waitInPage(page, predicate, arg, timeout = 60_000) {
       }),
     [String(predicate), arg, timeout],
   );
+}
+
+/** The served app and its build folder, which `npm run bench` sets; the process ends without them. */
+export function benchServer() {
+  const url = process.env.BENCH_URL;
+  const dist = process.env.BENCH_DIST;
+  if (!url || !dist) {
+    console.error('BENCH_URL and BENCH_DIST are set by `npm run bench`');
+    process.exit(2);
+  }
+  return { url, dist };
+}
+
+/** Builds the same-origin page that fills a book with persons, under `/bench-saved/` of the served app. */
+export function buildSeedPage(dist) {
+  return build({
+    configFile: false,
+    root: resolve('bench/saved_list'),
+    base: '/bench-saved/',
+    logLevel: 'warn',
+    build: { outDir: resolve(dist, 'bench-saved'), emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+  });
 }

@@ -8,6 +8,7 @@ import { calendarBirthday, calendarDateOf, nextCalendarBirthdays, type CalendarB
 import type { CalendarDate } from '../src/calendars/types';
 import type { OtherCalendarId } from '../src/calendars/types';
 import { seededRandom } from './seeded_random';
+import { time, median } from './timing';
 
 const PERSONS = 5_000;
 const ROUNDS = 21;
@@ -50,14 +51,6 @@ function other(data: Born[], now: Date): number {
   }
   return sink;
 }
-
-function time(fn: () => number): number {
-  const start = performance.now();
-  fn();
-  return performance.now() - start;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 test('next birthdays in other calendars vs Gregorian', () => {
   const data = persons();

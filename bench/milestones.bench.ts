@@ -4,6 +4,7 @@
 import { expect, test } from 'vitest';
 import { planReminders, REMINDER_OFFSETS, type ReminderPerson, type ReminderSettings } from '../src/calculators/reminders';
 import { seededRandom } from './seeded_random';
+import { time, median } from './timing';
 
 const PERSONS = 5_000;
 const ROUNDS = 21;
@@ -29,14 +30,6 @@ function plan(data: ReminderPerson[], settings: ReminderSettings, now: Date): nu
   const r = planReminders(data, settings, now, ZONE);
   return r.total + r.digests.length;
 }
-
-function time(fn: () => number): number {
-  const start = performance.now();
-  fn();
-  return performance.now() - start;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 test('milestones planned with the reminders vs the reminders alone', () => {
   const data = persons();

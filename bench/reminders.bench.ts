@@ -5,6 +5,7 @@ import { expect, test } from 'vitest';
 import { DateHelper } from '../src/calculators/date_helper';
 import { planReminders, REMINDER_OFFSETS, SCHEDULE_LIMIT, type ReminderPerson, type ReminderSettings } from '../src/calculators/reminders';
 import { seededRandom } from './seeded_random';
+import { time, median } from './timing';
 
 const PERSONS = 5_000;
 const ROUNDS = 21;
@@ -33,14 +34,6 @@ function plan(data: ReminderPerson[], now: Date): number {
   const r = planReminders(data, settings, now, ZONE);
   return r.total + r.digests.length;
 }
-
-function time(fn: () => number): number {
-  const start = performance.now();
-  fn();
-  return performance.now() - start;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 test('reminder planning vs next birthdays', () => {
   const data = persons();

@@ -4,27 +4,13 @@
 // age calculator) in both, which shows whether the planning that follows the start gets in its way.
 // Run through `npm run bench`, which builds the app, serves it and sets BENCH_URL and BENCH_DIST;
 // the books are filled through the saved-list benchmark's page, built here into the served folder.
-import { resolve } from 'node:path';
-import { build } from 'vite';
-import { launch, median, report } from './browser_util.mjs';
+import { benchServer, buildSeedPage, launch, median, report } from './browser_util.mjs';
 
 const TARGET = 1.05;
 const PERSONS = 5000;
-const url = process.env.BENCH_URL;
-const dist = process.env.BENCH_DIST;
-if (!url || !dist) {
-  console.error('BENCH_URL and BENCH_DIST are set by `npm run bench`');
-  process.exit(2);
-}
+const { url, dist } = benchServer();
 
-await build({
-  configFile: false,
-  root: resolve('bench/saved_list'),
-  base: '/bench-saved/',
-  logLevel: 'warn',
-  build: { outDir: resolve(dist, 'bench-saved'), emptyOutDir: true, target: 'es2022' },
-  worker: { format: 'es' },
-});
+await buildSeedPage(dist);
 
 const browser = await launch();
 

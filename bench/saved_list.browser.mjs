@@ -7,41 +7,17 @@
 // Run through `npm run bench`, which builds the app, serves it and sets BENCH_URL and BENCH_DIST.
 // The store is filled by a bench-only page built here into the served folder: it drives the
 // app's own store module and worker on the same origin, so the app reads the same file.
-import { chromiumPath, settle } from './browser_util.mjs';
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { benchServer, buildSeedPage, launch, median, settle } from './browser_util.mjs';
 
 const TARGET = 2;
 const GROUPED_TARGET = 1.2;
-const url = process.env.BENCH_URL;
-const dist = process.env.BENCH_DIST;
-if (!url || !dist) {
-  console.error('BENCH_URL and BENCH_DIST are set by `npm run bench`');
-  process.exit(2);
-}
+const { url, dist } = benchServer();
 
+await buildSeedPage(dist);
 
-await build({
-  configFile: false,
-  root: resolve('bench/saved_list'),
-  base: '/bench-saved/',
-  logLevel: 'warn',
-  build: { outDir: resolve(dist, 'bench-saved'), emptyOutDir: true, target: 'es2022' },
-  worker: { format: 'es' },
-});
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await launch();
 
 /** Home button tap -> first row in the document and painted (the next frame). */
 function openList(page) {

@@ -5,39 +5,16 @@
 // the store already open. Each book is filled by an import of a contacts file through the app's
 // own readers (the calendar rides in the app's vCard property).
 // Run through `npm run bench`, which builds the app, serves it and sets BENCH_URL and BENCH_DIST.
-import { chromiumPath } from './browser_util.mjs';
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { benchServer, buildSeedPage, launch, median } from './browser_util.mjs';
 
 const TARGET = 1.2;
 const COUNT = 5000;
-const url = process.env.BENCH_URL;
-const dist = process.env.BENCH_DIST;
-if (!url || !dist) {
-  console.error('BENCH_URL and BENCH_DIST are set by `npm run bench`');
-  process.exit(2);
-}
+const { url, dist } = benchServer();
 
-await build({
-  configFile: false,
-  root: resolve('bench/saved_list'),
-  base: '/bench-saved/',
-  logLevel: 'warn',
-  build: { outDir: resolve(dist, 'bench-saved'), emptyOutDir: true, target: 'es2022' },
-  worker: { format: 'es' },
-});
+await buildSeedPage(dist);
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await launch();
 
 /** Home button tap -> rows in the document, none of them waiting for its next birthday ("…"), and painted. */
 function openList(page) {

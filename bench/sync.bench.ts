@@ -19,6 +19,7 @@ import { CardDavClient } from '../src/sync/carddav';
 import { syncBook, type SyncState } from '../src/sync/engine';
 import { MemoryBook } from '../src/sync/memory_book';
 import { Radicale } from '../src/test/radicale';
+import { median } from './timing';
 
 const CARDS = 5_000;
 const ROUNDS = 5;
@@ -85,8 +86,6 @@ function device(prefix: string) {
     sync: () => syncBook({ client, book, state, saveState: async (s) => void (state = s), now: clock }),
   };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();

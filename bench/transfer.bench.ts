@@ -15,6 +15,7 @@ import { openNodeDriver } from '../src/platform/sql_driver_node';
 import type { TransferPerson } from '../src/transfer/entry';
 import { readImportFile } from '../src/transfer/import_file';
 import { buildPreview, chosenPersons, defaultSelection } from '../src/transfer/preview';
+import { median } from './timing';
 
 const CARDS = 5_000;
 const ROUNDS = 15;
@@ -76,8 +77,6 @@ async function insertAll(path: string, persons: readonly TransferPerson[]): Prom
   await driver.exec('COMMIT');
   await driver.close();
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 test('contacts file read and previewed vs direct insert', async () => {
   const file = contactsFile();

@@ -7,6 +7,7 @@ import { workingDays } from '../src/calculators/working_days';
 import type { PlaceCalendar } from '../src/holidays/holiday_data';
 import type { HolidayPlace } from '../src/holidays/place';
 import { seededRandom } from './seeded_random';
+import { time, median } from './timing';
 
 const PERIODS = 2_000;
 const ROUNDS = 5;
@@ -48,14 +49,6 @@ function totals(data: [Date, Date][]): number {
   }
   return sink;
 }
-
-function time(fn: () => number): number {
-  const start = performance.now();
-  fn();
-  return performance.now() - start;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 test('working days of a century vs the period figures', async () => {
   const t0 = performance.now();
